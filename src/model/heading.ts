@@ -1,0 +1,10 @@
+/** The title style every screen's heading line uses. */
+export const Heading = {
+  fontFamily: 'Roboto',
+  fontSize: 24,
+  fontWeight: 600,
+  color: '#000000',
+} as const;
+
+/** Shared page, splash and status-bar background. */
+export const backgroundColor = 0xffa1b2fe;

@@ -1,0 +1,69 @@
+/** Small device facilities: status bar, haptics, clock, single-instance lock. */
+
+export interface StatusBar {
+  /** Colour as 0xAARRGGBB. */
+  setColor(argb: number): void;
+}
+
+export interface Haptics {
+  selectionClick(): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface InstanceLock {
+  /** Resolves true once this page is the only running copy of the app, false if another keeps it. */
+  acquire(timeoutMs: number): Promise<boolean>;
+}
+
+export function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const rgb = argb & 0xffffff;
+  return alpha === 1
+    ? `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`
+    : `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
+}
+
+export const webStatusBar = {
+  setColor(argb: number) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = cssColor(argb);
+  },
+} satisfies StatusBar;
+
+export const webHaptics = {
+  selectionClick() {
+    // Phones with a motor give a short tick; elsewhere this does nothing.
+    try {
+      navigator.vibrate?.(8);
+    } catch {
+      // Some browsers refuse vibration without a user gesture.
+    }
+  },
+} satisfies Haptics;
+
+export const systemClock = { now: () => new Date() } satisfies Clock;
+
+export function webInstanceLock(name: string): InstanceLock {
+  return {
+    acquire(timeoutMs) {
+      if (!navigator.locks) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => {
+        navigator.locks
+          .request(name, { signal: AbortSignal.timeout(timeoutMs) }, () => {
+            resolve(true);
+            // Held for as long as the page lives.
+            return new Promise<never>(() => {});
+          })
+          .catch(() => resolve(false));
+      });
+    },
+  };
+}

@@ -1,0 +1,4 @@
+/** The History tab's page. */
+export function History() {
+  return <p className="tab-placeholder">History</p>;
+}

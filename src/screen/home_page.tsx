@@ -1,0 +1,4 @@
+/** The Home tab's page. */
+export function HomePage() {
+  return <p className="tab-placeholder">Home</p>;
+}
