@@ -1,22 +1,27 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { dbHelper } from './model/DatabaseHelper';
 import { backgroundColor } from './model/heading';
+import { webClipboard } from './platform/clipboard';
 import { webConsole } from './platform/console';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './platform/device';
 import { webDocumentsDirectory } from './platform/documents';
+import { WebFiles } from './platform/files';
+import { fetchHttpClient } from './platform/http';
 import { NavigatorView, StackNavigator } from './platform/navigation';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSqliteAccess } from './platform/sqlite';
+import { ToastCenter, ToastHost } from './platform/toast';
 import { createWebSqliteEngine } from './platform/web/sqliteWeb';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';
 
 /** The root application: sets the status bar and shows the navigation stack. */
-export function MyApp({ navigator }: { navigator: StackNavigator }) {
+export function MyApp({ navigator, toasts }: { navigator: StackNavigator; toasts: ToastCenter }) {
   currentPlatform().statusBar.setColor(backgroundColor);
   return (
     <div className="frame">
       <NavigatorView navigator={navigator} />
+      <ToastHost center={toasts} />
     </div>
   );
 }
@@ -41,8 +46,12 @@ function StartupProblem(props: {
   );
 }
 
-function registerAdapters(): StackNavigator {
+type Shell = { navigator: StackNavigator; toasts: ToastCenter };
+
+function registerAdapters(): Shell {
   const navigator = new StackNavigator(window.history);
+  const toasts = new ToastCenter();
+  const files = new WebFiles();
   registerPlatform({
     console: webConsole,
     documents: webDocumentsDirectory,
@@ -52,16 +61,21 @@ function registerAdapters(): StackNavigator {
     haptics: webHaptics,
     clock: systemClock,
     instanceLock: webInstanceLock('zantolix-app'),
+    toasts,
+    clipboard: webClipboard,
+    files,
+    picker: files,
+    http: fetchHttpClient,
   });
-  return navigator;
+  return { navigator, toasts };
 }
 
 let haveLock = false;
 
-async function start(root: Root, navigator: StackNavigator): Promise<void> {
+async function start(root: Root, shell: Shell): Promise<void> {
   const retry = () => {
     root.render(null);
-    void start(root, navigator);
+    void start(root, shell);
   };
   // The history file allows one writer: a second tab is told so instead of fighting over it.
   haveLock ||= await currentPlatform().instanceLock.acquire(3000);
@@ -88,15 +102,15 @@ async function start(root: Root, navigator: StackNavigator): Promise<void> {
     );
     return;
   }
-  navigator.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
-  root.render(<MyApp navigator={navigator} />);
+  shell.navigator.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
+  root.render(<MyApp navigator={shell.navigator} toasts={shell.toasts} />);
 }
 
 export async function main(): Promise<void> {
-  const navigator = registerAdapters();
+  const shell = registerAdapters();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element.');
-  await start(createRoot(container), navigator);
+  await start(createRoot(container), shell);
 }
 
 void main();

@@ -1,8 +1,12 @@
+import type { Clipboard } from './clipboard';
 import type { Console } from './console';
 import type { Clock, Haptics, InstanceLock, StatusBar } from './device';
 import type { DocumentsDirectory } from './documents';
+import type { FilePicker, FileSystem } from './files';
+import type { HttpClient } from './http';
 import type { Navigator } from './navigation';
 import type { SqliteAccess } from './sqlite';
+import type { Toasts } from './toast';
 
 /** Every platform facility the app uses, handed out from one place. */
 export interface Platform {
@@ -14,6 +18,11 @@ export interface Platform {
   haptics: Haptics;
   clock: Clock;
   instanceLock: InstanceLock;
+  toasts: Toasts;
+  clipboard: Clipboard;
+  files: FileSystem;
+  picker: FilePicker;
+  http: HttpClient;
 }
 
 let registered: Platform | undefined;

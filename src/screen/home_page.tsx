@@ -1,4 +1,205 @@
-/** The Home tab's page. */
-export function HomePage() {
-  return <p className="tab-placeholder">Home</p>;
+import * as Dialog from '@radix-ui/react-dialog';
+import * as Select from '@radix-ui/react-select';
+import { ChevronDown, ChevronUp, ListX, Paperclip } from 'lucide-react';
+import docImage from '../../assets/images/doc_image.svg';
+import errorImage from '../../assets/images/error.png';
+import pdfImage from '../../assets/images/pdf_image.svg';
+import txtImage from '../../assets/images/txt_image.svg';
+import { dbHelper } from '../model/DatabaseHelper';
+import { Heading } from '../model/heading';
+import { requestParaphrase } from '../model/paraphrase';
+import { PdfHelper } from '../model/pdfFileRead';
+import { serviceSettings } from '../model/serviceSettings';
+import { TxtHelper } from '../model/txtFileRead';
+import { WordHelper } from '../model/wordFileRead';
+import { currentPlatform } from '../platform/registry';
+import { frameElement } from './frame';
+import { dividerLine } from './history';
+import { _HomePageState, type HomeDeps } from './homePageState';
+import { Result } from './result';
+import { useScreenState } from './screenState';
+import { ControlledTextArea } from './textField';
+import './home_page.css';
+
+export function homeDeps(): HomeDeps {
+  const platform = currentPlatform();
+  return {
+    db: dbHelper,
+    clock: platform.clock,
+    console: platform.console,
+    toasts: platform.toasts,
+    paraphrase: (text) => requestParaphrase(serviceSettings(), text, platform.http),
+    openResult: (paraphrase) =>
+      platform.navigator.push({
+        page: <Result paraphrase={paraphrase} />,
+        transition: 'page',
+        label: 'Result',
+      }),
+    importers: {
+      pdf: () => PdfHelper.uploadAndReadPDF(),
+      txt: () => TxtHelper.uploadAndReadTXT(),
+      word: () => WordHelper.uploadAndReadWORD(),
+    },
+  };
+}
+
+function headingWithOverFlow() {
+  return (
+    <div className="home-heading">
+      <h1 className="heading-line" style={Heading}>
+        Zantolix
+      </h1>
+    </div>
+  );
+}
+
+function buildAppBar() {
+  return <header className="home-app-bar">{headingWithOverFlow()}</header>;
+}
+
+function ModeSelector({ state }: { state: _HomePageState }) {
+  return (
+    <Select.Root
+      value={state.selectedMode ?? undefined}
+      open={state.isDropdownOpen}
+      onOpenChange={(open) => state._onDropdownOpenChange(open)}
+      onValueChange={(mode) => state._onModeChosen(mode)}
+    >
+      <Select.Trigger className="mode-trigger" aria-label="Mode">
+        <span className="mode-value">
+          <Select.Value placeholder="Choose Mode" />
+        </span>
+        <Select.Icon className="mode-chevron" data-open={state.isDropdownOpen}>
+          {state.isDropdownOpen ? <ChevronUp size={20} /> : <ChevronDown size={20} />}
+        </Select.Icon>
+      </Select.Trigger>
+      <Select.Portal container={frameElement()}>
+        <Select.Content className="mode-menu" position="popper" sideOffset={4} align="center">
+          <Select.Viewport>
+            {state.modes.map((mode) => (
+              <Select.Item key={mode} value={mode} className="mode-item">
+                <span className="mode-item-label">
+                  <Select.ItemText>{mode}</Select.ItemText>
+                </span>
+                {dividerLine()}
+              </Select.Item>
+            ))}
+          </Select.Viewport>
+        </Select.Content>
+      </Select.Portal>
+    </Select.Root>
+  );
+}
+
+function ChooseFileDialog({ state }: { state: _HomePageState }) {
+  const choices = [
+    { label: 'Word File', picture: docImage, run: () => state._uploadAndReadWORD() },
+    { label: ' TXT File', picture: txtImage, run: () => state._uploadAndReadTXT() },
+    { label: ' PDF File', picture: pdfImage, run: () => state._uploadAndReadPDF() },
+  ];
+  return (
+    <Dialog.Root
+      open={state.dialog === 'chooseFile'}
+      onOpenChange={(open) => !open && state._openDialog('none')}
+    >
+      <Dialog.Portal container={frameElement()}>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="dialog choose-file" aria-describedby={undefined}>
+          <Dialog.Title className="choose-file-title">Choose File</Dialog.Title>
+          <div className="choose-file-row">
+            {choices.map((choice) => (
+              <button
+                key={choice.label}
+                type="button"
+                className="choose-file-choice"
+                aria-label={choice.label.trim()}
+                onClick={() => {
+                  void choice.run();
+                  state._openDialog('none');
+                }}
+              >
+                <img src={choice.picture} alt="" />
+                <span>{choice.label}</span>
+              </button>
+            ))}
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function InputErrorDialog({ state }: { state: _HomePageState }) {
+  return (
+    <Dialog.Root
+      open={state.dialog === 'inputError'}
+      onOpenChange={(open) => !open && state._openDialog('none')}
+    >
+      <Dialog.Portal container={frameElement()}>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="dialog input-error">
+          <img className="input-error-picture" src={errorImage} alt="" />
+          <Dialog.Title className="input-error-title">INPUT ERROR !</Dialog.Title>
+          <Dialog.Description className="input-error-text">
+            Select Mode to Paraphrase
+          </Dialog.Description>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The Home tab: the editor, its mode and word count, and the submit button. */
+export function HomePage({ deps }: { deps?: HomeDeps }) {
+  const state = useScreenState(() => new _HomePageState(deps ?? homeDeps()));
+  const busy = state.isLoading;
+  return (
+    <div className="home" aria-busy={busy}>
+      <div className="home-content" inert={busy || undefined}>
+        {buildAppBar()}
+        <div className="screen-card home-card">
+          <ModeSelector state={state} />
+          <ControlledTextArea
+            className="editor"
+            controller={state.textController}
+            placeholder="Enter Your Text..."
+            aria-label="Your text"
+            spellCheck
+            autoCorrect="on"
+            autoCapitalize="sentences"
+          />
+          <div className="home-counter-row">
+            <span className="home-counter" aria-live="polite">
+              Word {state.wordCount}/{state.maxWords}
+            </span>
+            <div className="home-counter-actions">
+              <button
+                type="button"
+                className="home-import"
+                aria-label="Import a file"
+                onClick={() => state._openDialog('chooseFile')}
+              >
+                <Paperclip size={15} color="#ffffff" aria-hidden="true" />
+              </button>
+              <button type="button" className="pill-button" onClick={() => state._clearText()}>
+                <ListX size={20} aria-hidden="true" />
+                Clear
+              </button>
+            </div>
+          </div>
+          {busy ? (
+            <div className="home-spinner">
+              <div className="spinner" role="progressbar" aria-label="Working" />
+            </div>
+          ) : null}
+        </div>
+        <button type="button" className="home-submit" onClick={() => state._fixPlagiarism()}>
+          Fix Plagiarism
+        </button>
+      </div>
+      {busy ? <div className="input-blocker" aria-hidden="true" /> : null}
+      <ChooseFileDialog state={state} />
+      <InputErrorDialog state={state} />
+    </div>
+  );
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { type PickedFile, WebFiles } from '../platform/files';
+import { TxtHelper } from './txtFileRead';
+
+// The native picker is the one piece a test cannot drive here: it answers with what the user "picked".
+function importing(answer: (files: WebFiles) => PickedFile[] | null) {
+  const files = new WebFiles();
+  const lines: string[] = [];
+  const asked: unknown[] = [];
+  const deps = {
+    files,
+    console: { log: (line: string) => lines.push(line) },
+    picker: {
+      pickFiles: async (options: unknown) => {
+        asked.push(options);
+        return answer(files);
+      },
+    },
+  };
+  return { run: () => TxtHelper.uploadAndReadTXT(deps), lines, asked };
+}
+
+const file = (bytes: number[] | string) => (files: WebFiles) => [
+  {
+    name: 'a.txt',
+    path: files.keep(
+      'a.txt',
+      new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]),
+    ),
+  },
+];
+
+describe('TxtHelper.uploadAndReadTXT', () => {
+  it.each([
+    ['a cancelled pick', () => null, 'No file picked.', 0],
+    ['a file without a path', () => [{ name: 'a.txt' }], 'Error: TXT path is null.', 0],
+    ['UTF-8 text', file('Café, naïve\nline two'), 'Café, naïve\nline two', 0],
+    ['an empty file', file([]), '', 0],
+    ['ISO-8859-1 bytes', file([0x43, 0x61, 0x66, 0xe9]), '', 1],
+    ['UTF-16 with its byte-order mark', file([0xff, 0xfe, 0x41, 0x00]), '', 1],
+  ])('%s', async (_name, answer, expected, consoleLines) => {
+    const { run, lines, asked } = importing(answer);
+    expect(await run()).toBe(expected);
+    expect(asked).toEqual([{ allowedExtensions: ['txt'], allowMultiple: false }]);
+    expect(lines).toHaveLength(consoleLines);
+    if (consoleLines) expect(lines[0]).toMatch(/^Failed to read TXT file: /);
+  });
+
+  it('fails when the picker answers with more than one file', async () => {
+    const { run } = importing((files) => [...file('a')(files), ...file('b')(files)]);
+    await expect(run()).rejects.toThrow(/one picked file/);
+  });
+});

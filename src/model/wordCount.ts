@@ -1,0 +1,50 @@
+/** White_Space code points, plus U+FEFF which editors leave behind as an invisible separator. */
+function isSeparator(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+export interface WordLimit {
+  /** Words counted, up to `max + 1` (counting stops once the limit is passed). */
+  count: number;
+  /** When there are more than `max` words: the text up to the end of the `max`-th word. */
+  kept?: string;
+}
+
+/**
+ * Counts words (maximal runs of non-separators) and, past `max`, finds where
+ * the `max`-th word ends. Stops scanning as soon as word `max + 1` starts, so a
+ * huge paste costs no more than the part that is kept.
+ */
+export function limitWords(text: string, max: number): WordLimit {
+  let count = 0;
+  let inWord = false;
+  let lastWordEnd = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (isSeparator(text.charCodeAt(i))) {
+      if (inWord && count === max) lastWordEnd = i;
+      inWord = false;
+    } else if (!inWord) {
+      inWord = true;
+      count += 1;
+      if (count > max) return { count, kept: text.slice(0, lastWordEnd) };
+    }
+  }
+  return { count };
+}
+
+export function countWords(text: string): number {
+  return limitWords(text, Number.MAX_SAFE_INTEGER).count;
+}

@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openTestStore } from '../../tests/support/nodeSqlite';
+import type { DatabaseHelper } from '../model/DatabaseHelper';
+import type { ParaphraseOutcome } from '../model/paraphrase';
+import type { ToastRequest } from '../platform/toast';
+import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let store: DatabaseHelper;
+let toasts: ToastRequest[];
+let lines: string[];
+let opened: string[];
+let now: Date;
+let answer: ReturnType<typeof deferred<ParaphraseOutcome>>;
+let sentTexts: string[];
+let importText: ReturnType<typeof deferred<string>>;
+
+function makeState(overrides: Partial<HomeDeps> = {}) {
+  return new _HomePageState({
+    db: store,
+    clock: { now: () => now },
+    console: { log: (line) => lines.push(line) },
+    toasts: { show: (t) => toasts.push(t) },
+    paraphrase: (text) => {
+      sentTexts.push(text);
+      return answer.promise;
+    },
+    openResult: (p) => opened.push(p),
+    importers: {
+      pdf: () => importText.promise,
+      txt: () => importText.promise,
+      word: () => importText.promise,
+    },
+    ...overrides,
+  });
+}
+
+beforeEach(async () => {
+  lines = [];
+  store = await openTestStore({ log: (line) => lines.push(line) });
+  toasts = [];
+  opened = [];
+  sentTexts = [];
+  now = new Date(2024, 2, 5, 10, 0);
+  answer = deferred();
+  importText = deferred();
+});
+
+const words = (n: number, sep = ' ') => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(sep);
+
+function type(state: _HomePageState, text: string) {
+  state.textController.value = { text, selectionStart: text.length, selectionEnd: text.length };
+}
+
+describe('word count and limit', () => {
+  it.each([
+    ['1001 words joined by blanks', '', words(1001), words(1000)],
+    ['1001 words joined by line breaks', '', words(1001, '\n'), words(1000, '\n')],
+    ['a paste of 5000 words', 'start', words(5000), words(1000)],
+    ['a blank typed after word 1000', words(1000), `${words(1000)} `, undefined],
+    ['a letter typed after that blank', `${words(1000)} `, `${words(1000)} x`, words(1000)],
+  ])('%s', (_name, before, after, kept) => {
+    const state = makeState();
+    type(state, before);
+    toasts = [];
+    type(state, after);
+    const expected = kept ?? after;
+    expect(state.textController.value).toEqual({
+      text: expected,
+      selectionStart: expected.length,
+      selectionEnd: expected.length,
+    });
+    expect(state.wordCount).toBe(1000);
+    expect(toasts).toEqual(kept === undefined ? [] : [{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  it('counts white space of every kind as a separator', () => {
+    const state = makeState();
+    type(state, ' one\u00A0two\u0085three\n\tfour\uFEFF ');
+    expect(state.wordCount).toBe(4);
+    type(state, ' \n ');
+    expect(state.wordCount).toBe(0);
+  });
+
+  it('records the date of the last change, also a change of the caret alone', () => {
+    const state = makeState();
+    expect(state.formattedDate).toBeUndefined();
+    type(state, 'hello');
+    expect(state.formattedDate).toBe('05-03-24');
+    now = new Date(2024, 11, 31, 23, 59);
+    state.textController.value = { text: 'hello', selectionStart: 1, selectionEnd: 1 };
+    expect(state.formattedDate).toBe('31-12-24');
+  });
+
+  it('"Clear" empties the editor and the counter and keeps the mode', () => {
+    const state = makeState();
+    state._onModeChosen('Creative');
+    type(state, 'some words here');
+    state._clearText();
+    expect(state.textController.value).toEqual({ text: '', selectionStart: 0, selectionEnd: 0 });
+    expect(state.wordCount).toBe(0);
+    expect(state.selectedMode).toBe('Creative');
+  });
+
+  it('tracks the menu: open, close, choose', () => {
+    const state = makeState();
+    state._onDropdownOpenChange(true);
+    expect(state.isDropdownOpen).toBe(true);
+    state._onModeChosen('Near Human');
+    expect([state.isDropdownOpen, state.selectedMode]).toEqual([false, 'Near Human']);
+    state._onDropdownOpenChange(true);
+    state._onDropdownOpenChange(false);
+    expect([state.isDropdownOpen, state.selectedMode]).toEqual([false, 'Near Human']);
+  });
+});
+
+describe('submission', () => {
+  it.each([
+    ['a mode and no text', 'Creative', ''],
+    ['text and no mode', null, 'some text'],
+    ['neither', null, ''],
+    ['a mode and white space only', 'Zantolix', ' \n '],
+  ])('with %s opens the input error dialog and changes nothing else', async (_name, mode, text) => {
+    const state = makeState();
+    if (mode) state._onModeChosen(mode);
+    type(state, text);
+    state._fixPlagiarism();
+    await flush();
+    expect(state.dialog).toBe('inputError');
+    expect(state.isLoading).toBe(false);
+    expect(sentTexts).toEqual([]);
+    expect(await store.queryAllRows()).toEqual([]);
+  });
+
+  it('with both sends the text, turns busy and stores the row dated by the last change', async () => {
+    const state = makeState();
+    state._onModeChosen('Creative');
+    now = new Date(2024, 2, 5, 23, 59, 30);
+    type(state, 'Forty words\nof text');
+    now = new Date(2024, 2, 6, 0, 0, 30);
+    state._fixPlagiarism();
+    expect(state.isLoading).toBe(true);
+    expect(state.dialog).toBe('none');
+    type(state, 'changed afterwards');
+    await flush();
+    expect(sentTexts).toEqual(['Forty words\nof text']);
+    expect(await store.queryAllRows()).toEqual([
+      { _id: 1, title: '05-03-24', text: 'Forty words\nof text' },
+    ]);
+    expect(lines).toContain('Inserted Row: {title: 05-03-24, text: Forty words\nof text}');
+    answer.resolve({ kind: 'dropped' });
+    await flush();
+    expect(state.isLoading).toBe(false);
+  });
+
+  it.each<[string, ParaphraseOutcome | Error, string[], ToastRequest[]]>([
+    ['a result opens it', { kind: 'result', paraphrase: 'new words' }, ['new words'], []],
+    [
+      'a refused status shows its toast',
+      { kind: 'statusToast', text: 'Failed to fetch data from the API. Status code: 500' },
+      [],
+      [{ text: 'Failed to fetch data from the API. Status code: 500', bottomMargin: 0.7 }],
+    ],
+    [
+      'a refusal by the service shows its message',
+      { kind: 'serviceToast', text: 'An error occurred ' },
+      [],
+      [{ text: 'An error occurred ', bottomMargin: 0.7, style: 'centredRoboto18' }],
+    ],
+    ['a dropped failure shows nothing', { kind: 'dropped' }, [], []],
+    ['an unexpected rejection shows nothing', new Error('boom'), [], []],
+  ])('%s and ends busy', async (_name, outcome, results, shown) => {
+    const state = makeState();
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    if (outcome instanceof Error) answer.reject(outcome);
+    else answer.resolve(outcome);
+    await flush();
+    expect(opened).toEqual(results);
+    expect(toasts).toEqual(shown);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('drops an answer that arrives after the screen was left, and still stores the row', async () => {
+    const state = makeState();
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    state.dispose();
+    answer.resolve({ kind: 'result', paraphrase: 'late' });
+    await flush();
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(await store.queryAllRows()).toHaveLength(1);
+  });
+
+  it('reports a failed insert on the console and goes on with the request', async () => {
+    const state = makeState({ db: { insert: async () => Promise.reject(new Error('disk full')) } });
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    answer.resolve({ kind: 'result', paraphrase: 'ok' });
+    await flush();
+    expect(opened).toEqual(['ok']);
+    expect(lines).toEqual(['Failed to store the text in the history: disk full']);
+  });
+});
+
+describe('import', () => {
+  it('is busy until the text arrives, then puts it in with white space collapsed', async () => {
+    const state = makeState();
+    type(state, 'old text');
+    const done = state._uploadAndReadTXT();
+    expect(state.isLoading).toBe(true);
+    importText.resolve('\n  First line\r\n\tsecond   line\n');
+    await done;
+    expect(state.isLoading).toBe(false);
+    expect(state.textController.text).toBe(' First line second line ');
+    expect(state.wordCount).toBe(4);
+  });
+
+  it('counts a message like any text', async () => {
+    const state = makeState();
+    const done = state._uploadAndReadPDF();
+    importText.resolve('No file picked.');
+    await done;
+    expect([state.textController.text, state.wordCount]).toEqual(['No file picked.', 3]);
+  });
+
+  it('cuts an imported document of 1000 words plus a line break to 1000 words', async () => {
+    const state = makeState();
+    const done = state._uploadAndReadWORD();
+    importText.resolve(`${words(1001, '\n')}\n`);
+    await done;
+    expect(state.textController.text).toBe(words(1000));
+    expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  it('keeps the editor and ends busy when the import fails', async () => {
+    const state = makeState();
+    type(state, 'kept');
+    const done = state._uploadAndReadPDF();
+    importText.reject(new Error('Importing PDF files is not available yet.'));
+    await done;
+    expect([state.textController.text, state.isLoading]).toEqual(['kept', false]);
+    expect(toasts.map((t) => t.text)).toEqual(['Importing PDF files is not available yet.']);
+  });
+
+  it('changes nothing when it completes after the screen was left', async () => {
+    const state = makeState();
+    const done = state._uploadAndReadTXT();
+    state.dispose();
+    importText.resolve('late text');
+    await done;
+    expect(state.textController.text).toBe('');
+  });
+});

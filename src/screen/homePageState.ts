@@ -1,0 +1,194 @@
+import type { HistoryRow } from '../model/DatabaseHelper';
+import { DateFormat } from '../model/dateFormat';
+import type { ParaphraseOutcome } from '../model/paraphrase';
+import { limitWords } from '../model/wordCount';
+import type { Console } from '../platform/console';
+import type { Clock } from '../platform/device';
+import { TextEditingController } from '../platform/textController';
+import type { Toasts } from '../platform/toast';
+import { ScreenState } from './screenState';
+
+export interface HomeDeps {
+  db: { insert(row: HistoryRow): Promise<void> };
+  clock: Clock;
+  console: Console;
+  toasts: Toasts;
+  paraphrase(text: string): Promise<ParaphraseOutcome>;
+  openResult(paraphrase: string): void;
+  importers: { pdf(): Promise<string>; txt(): Promise<string>; word(): Promise<string> };
+}
+
+export type HomeDialog = 'none' | 'chooseFile' | 'inputError';
+
+export const limitToast =
+  'AS the File exceeded the Words Limit only first 1000 words are selected ';
+/** Floating toasts sit this fraction of the screen height above the bottom. */
+export const upperToastMargin = 0.7;
+
+export class _HomePageState extends ScreenState {
+  formatter: DateFormat | undefined;
+  formattedDate: string | undefined;
+  isDropdownOpen = false;
+  selectedMode: string | null = null;
+  readonly textController = new TextEditingController();
+  wordCount = 0;
+  readonly maxWords = 1000;
+  isLoading = false;
+  readonly modes = ['Text Improver', 'Zantolix', 'Near Human', 'Creative'] as const;
+
+  /** The modal shown over the screen, if any. */
+  dialog: HomeDialog = 'none';
+
+  constructor(private readonly deps: HomeDeps) {
+    super();
+    this.textController.addListener(this._onEditorChange);
+  }
+
+  private readonly _onEditorChange = () => {
+    this._updateWordCount(this.textController.text);
+    this.formatter = new DateFormat('dd-MM-yy');
+    this.formattedDate = this.formatter.format(this.deps.clock.now());
+  };
+
+  _updateWordCount(text: string): void {
+    this.setState(() => {
+      const { count, kept } = limitWords(text, this.maxWords);
+      this.wordCount = count;
+      if (kept === undefined) return;
+      // Runs the listener again; the kept text is within the limit, so it only recounts.
+      this.textController.value = {
+        text: kept,
+        selectionStart: kept.length,
+        selectionEnd: kept.length,
+      };
+      this.wordCount = this.maxWords;
+      this.deps.toasts.show({ text: limitToast, bottomMargin: upperToastMargin });
+    });
+  }
+
+  _clearText(): void {
+    this.setState(() => {
+      this.textController.value = { text: '', selectionStart: 0, selectionEnd: 0 };
+      this.wordCount = 0;
+    });
+  }
+
+  _onDropdownOpenChange(open: boolean): void {
+    this.setState(() => {
+      this.isDropdownOpen = open;
+    });
+  }
+
+  _onModeChosen(mode: string): void {
+    this.setState(() => {
+      this.selectedMode = mode;
+      this.isDropdownOpen = false;
+    });
+  }
+
+  _openDialog(dialog: HomeDialog): void {
+    this.setState(() => {
+      this.dialog = dialog;
+    });
+  }
+
+  _fixPlagiarism(): void {
+    if (this.selectedMode !== null && this.wordCount !== 0) {
+      void this._sendDataToApi();
+      void this._insert();
+      return;
+    }
+    this._openDialog('inputError');
+  }
+
+  async _insert(): Promise<void> {
+    const row = { title: this.formattedDate, text: this.textController.text };
+    try {
+      await this.deps.db.insert(row);
+    } catch (error) {
+      // The request goes on regardless; the failure is only diagnosed.
+      this.deps.console.log(`Failed to store the text in the history: ${describe(error)}`);
+      return;
+    }
+    this.deps.console.log(`Inserted Row: {title: ${row.title}, text: ${row.text}}`);
+  }
+
+  async _sendDataToApi(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const text = this.textController.text;
+    try {
+      const outcome = await this.deps.paraphrase(text);
+      if (this.disposed) return;
+      switch (outcome.kind) {
+        case 'result':
+          this.deps.openResult(outcome.paraphrase);
+          break;
+        case 'statusToast':
+          this.deps.toasts.show({ text: outcome.text, bottomMargin: upperToastMargin });
+          break;
+        case 'serviceToast':
+          this.deps.toasts.show({
+            text: outcome.text,
+            bottomMargin: upperToastMargin,
+            style: 'centredRoboto18',
+          });
+          break;
+        case 'dropped':
+          break;
+      }
+    } catch {
+      // Failures of the exchange end silently; the busy state still ends below.
+    } finally {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  _uploadAndReadPDF(): Promise<void> {
+    return this.importWith(this.deps.importers.pdf);
+  }
+
+  _uploadAndReadTXT(): Promise<void> {
+    return this.importWith(this.deps.importers.txt);
+  }
+
+  _uploadAndReadWORD(): Promise<void> {
+    return this.importWith(this.deps.importers.word);
+  }
+
+  private async importWith(read: () => Promise<string>): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    let text: string | undefined;
+    try {
+      text = await read();
+    } catch (error) {
+      if (!this.disposed)
+        this.deps.toasts.show({ text: describe(error), bottomMargin: upperToastMargin });
+    }
+    this.setState(() => {
+      if (text !== undefined) {
+        const single = text.replace(/\s+/g, ' ');
+        this.textController.value = {
+          text: single,
+          selectionStart: single.length,
+          selectionEnd: single.length,
+        };
+      }
+      this.isLoading = false;
+    });
+  }
+
+  override dispose(): void {
+    this.textController.dispose();
+    super.dispose();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
