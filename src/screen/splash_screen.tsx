@@ -1,7 +1,10 @@
 import splashPicture from '../../assets/images/zantolix.png';
+import { useEffect } from 'react';
 import { currentPlatform } from '../platform/registry';
-import { GNavBar } from './gNavBar';
 import './splash_screen.css';
+
+// The tab shell and its screens load while the splash shows, so the first paint waits for none of them.
+const loadShell = () => import('./gNavBar');
 
 export const splashFadeMs = 800;
 export const splashHoldMs = 2000;
@@ -9,6 +12,9 @@ export const splashHoldMs = 2000;
 /** The start page: the word-mark fades in, holds, then the tab shell slides up in its place. */
 export function SplashScreen() {
   const { navigator } = currentPlatform();
+  useEffect(() => {
+    void loadShell();
+  }, []);
   return (
     <div className="splash">
       <img
@@ -17,16 +23,10 @@ export function SplashScreen() {
         alt="Zantolix"
         style={{ animationDuration: `${splashFadeMs}ms` }}
         onAnimationEnd={() => {
-          setTimeout(
-            () =>
-              navigator.replace({
-                page: <GNavBar />,
-                transition: 'slideUp',
-                durationMs: 200,
-                label: 'Zantolix',
-              }),
-            splashHoldMs,
-          );
+          setTimeout(async () => {
+            const { GNavBar } = await loadShell();
+            navigator.replace({ page: <GNavBar />, transition: 'slideUp', durationMs: 200, label: 'Zantolix' });
+          }, splashHoldMs);
         }}
       />
     </div>
