@@ -1,0 +1,122 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import '../app.css';
+import { DatabaseHelper } from '../model/DatabaseHelper';
+import type { ParaphraseOutcome } from '../model/paraphrase';
+import { createSqliteAccess } from '../platform/sqlite';
+import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
+import { HomePage } from './home_page';
+import type { HomeDeps } from './homePageState';
+
+const engine = createWebSqliteEngine();
+let root: Root;
+let frame: HTMLDivElement;
+let store: DatabaseHelper;
+let answer: { resolve(o: ParaphraseOutcome): void };
+
+beforeEach(async () => {
+  const dir = `/home-${crypto.randomUUID()}`;
+  store = new DatabaseHelper({
+    sqlite: createSqliteAccess(engine),
+    documents: { getApplicationDocumentsDirectory: async () => dir },
+    console: { log() {} },
+  });
+  await store.init();
+  frame = document.createElement('div');
+  frame.className = 'frame';
+  frame.style.width = '412px';
+  frame.style.height = '870px';
+  document.body.append(frame);
+  const deps: HomeDeps = {
+    db: store,
+    clock: { now: () => new Date(2024, 2, 5) },
+    console: { log() {} },
+    toasts: { show() {} },
+    paraphrase: () =>
+      new Promise((resolve) => {
+        answer = { resolve };
+      }),
+    openResult() {},
+    importers: { pdf: () => new Promise(() => {}), txt: async () => 'x', word: async () => 'x' },
+  };
+  root = createRoot(frame);
+  root.render(<HomePage deps={deps} />);
+  await expect.element(page.getByRole('button', { name: 'Fix Plagiarism' })).toBeVisible();
+});
+
+afterEach(() => {
+  root.unmount();
+  frame.remove();
+});
+
+const chevron = () => frame.querySelector('.mode-chevron')?.getAttribute('data-open');
+
+describe('Home screen', () => {
+  it('shows the up chevron while the menu is open, the down one once it closes', async () => {
+    expect(chevron()).toBe('false');
+    await userEvent.click(page.getByRole('combobox', { name: 'Mode' }));
+    await expect.poll(chevron).toBe('true');
+    await userEvent.click(page.getByRole('option', { name: 'Near Human' }));
+    await expect.poll(chevron).toBe('false');
+    await expect
+      .element(page.getByRole('combobox', { name: 'Mode' }))
+      .toHaveTextContent('Near Human');
+
+    await userEvent.click(page.getByRole('combobox', { name: 'Mode' }));
+    await expect.poll(chevron).toBe('true');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(chevron).toBe('false');
+    await expect
+      .element(page.getByRole('combobox', { name: 'Mode' }))
+      .toHaveTextContent('Near Human');
+  });
+
+  it('opens the input error dialog, which closes on Escape and on a tap outside', async () => {
+    await userEvent.click(page.getByRole('button', { name: 'Fix Plagiarism' }));
+    const dialog = page.getByRole('dialog', { name: 'INPUT ERROR !' });
+    await expect.element(dialog).toHaveTextContent('Select Mode to Paraphrase');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    await userEvent.click(page.getByRole('button', { name: 'Fix Plagiarism' }));
+    await expect.element(dialog).toBeVisible();
+    await userEvent.click(frame, { position: { x: 10, y: 10 } });
+    await expect.element(dialog).not.toBeInTheDocument();
+  });
+
+  it('counts while typing, blocks every control while busy, and stores the submission', async () => {
+    await userEvent.click(page.getByRole('combobox', { name: 'Mode' }));
+    await userEvent.click(page.getByRole('option', { name: 'Creative' }));
+    await userEvent.type(page.getByRole('textbox', { name: 'Your text' }), 'one two  three');
+    await expect.element(page.getByText('Word 3/1000')).toBeVisible();
+
+    await userEvent.click(page.getByRole('button', { name: 'Fix Plagiarism' }));
+    await expect.element(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+    await expect
+      .poll(() => store.queryAllRows())
+      .toEqual([{ _id: 1, title: '05-03-24', text: 'one two  three' }]);
+
+    // The blocker takes the tap; nothing underneath reacts.
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }), { force: true });
+    expect(
+      (page.getByRole('textbox', { name: 'Your text' }).element() as HTMLTextAreaElement).value,
+    ).toBe('one two  three');
+
+    answer.resolve({ kind: 'dropped' });
+    await expect
+      .element(page.getByRole('progressbar', { name: 'Working' }))
+      .not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    await expect.element(page.getByText('Word 0/1000')).toBeVisible();
+  });
+
+  it('closes the choose-file dialog at once on a choice and shows the busy state', async () => {
+    await userEvent.click(page.getByRole('button', { name: 'Import a file' }));
+    const dialog = page.getByRole('dialog', { name: 'Choose File' });
+    await expect.element(dialog).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'PDF File' }));
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+  });
+});
