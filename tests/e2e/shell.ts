@@ -1,0 +1,39 @@
+import type { Locator, Page } from 'playwright-core';
+import './startupRecorder.ts';
+
+export type TabName = 'Home' | 'History' | 'Search';
+
+/** The bar ignores taps for this long after each accepted one. */
+const tabLockMs = 100;
+
+export function tab(page: Page, name: TabName): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** Waits until the tab shell is up with Home chosen, as after every start. */
+export async function waitForShell(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForSelector('[role="tab"][aria-label="Home"][aria-selected="true"]', { timeout });
+}
+
+export async function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+}
+
+/** Waits out the bar's lock after the last tap this page saw. */
+export async function waitForTabLock(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (lockMs) => {
+      const last = window.__startup.taps.at(-1);
+      return !last || performance.now() - last.t > lockMs + 20;
+    },
+    tabLockMs,
+    { polling: 10 },
+  );
+}
+
+/** A tap that the bar accepts: after the lock, then waits for the tab to be chosen. */
+export async function chooseTab(page: Page, name: TabName): Promise<void> {
+  await waitForTabLock(page);
+  await tab(page, name).tap();
+  await page.waitForSelector(`[role="tab"][aria-label="${name}"][aria-selected="true"]`);
+}
