@@ -1,4 +1,226 @@
-/** The History tab's page. */
-export function History() {
-  return <p className="tab-placeholder">History</p>;
+import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ArrowLeft, EllipsisVertical } from 'lucide-react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { HistoryRow } from '../model/DatabaseHelper';
+import { Heading } from '../model/heading';
+import type { Publication } from '../platform/stream';
+import { frameElement } from './frame';
+import { _HistoryState, previewText } from './historyState';
+import { useScreenState } from './screenState';
+import './history.css';
+
+/** Height of one list entry plus its divider; fixed, so the list never measures rows. */
+export const entryHeight = 64;
+export const rowHeight = entryHeight + 1;
+
+/** A 1 px line across the width, fading in from transparent and out again. */
+export function dividerLine(): ReactElement {
+  return <hr className="divider-line" />;
+}
+
+const headingStyle: CSSProperties = {
+  fontFamily: Heading.fontFamily,
+  fontSize: Heading.fontSize,
+  fontWeight: Heading.fontWeight,
+  color: Heading.color,
+};
+
+/** The title line: one line in the heading style, clipped with an ellipsis, centred in 0.55 W. */
+function headingWithOverFlow(title: string): ReactElement {
+  return (
+    <h1 className="history-title" style={headingStyle} tabIndex={-1}>
+      {title}
+    </h1>
+  );
+}
+
+export function buildAppBar(
+  state: _HistoryState,
+  { showBackButton = false }: { showBackButton?: boolean } = {},
+): ReactElement {
+  return (
+    <header className="history-bar">
+      {showBackButton ? (
+        <button
+          type="button"
+          className="history-back"
+          aria-label="Back"
+          onClick={() => void state._onBack()}
+        >
+          <ArrowLeft size={26} color="#000000" aria-hidden="true" />
+        </button>
+      ) : null}
+      {headingWithOverFlow(state.screenTitle)}
+    </header>
+  );
+}
+
+/** What the list view listens to: the latest list or failure on the screen's stream. */
+export function useHistoryPublication(state: _HistoryState): Publication<HistoryRow[]> | undefined {
+  const stream = state.historyStream;
+  const subscribe = useCallback((onChange: () => void) => stream.listen(onChange), [stream]);
+  return useSyncExternalStore(subscribe, () => stream.latest);
+}
+
+type EntryProps = { state: _HistoryState; rows: readonly HistoryRow[]; index: number };
+
+/** One row: title and preview (opens the detail view) and its options menu. */
+export const HistoryEntry = memo(function HistoryEntry({ state, rows, index }: EntryProps) {
+  const row = rows[index] ?? {};
+  const title = String(row.title ?? '');
+  const textId = useId();
+  useEffect(() => {
+    state._onEntryDrawn(rows);
+  });
+  return (
+    <div className="history-entry">
+      <button type="button" className="history-entry-open" onClick={() => state._openDetails(row)}>
+        <span className="history-entry-title">{title}</span>
+        <span className="history-entry-text" id={textId}>
+          {previewText(String(row.text ?? ''))}
+        </span>
+      </button>
+      <DropdownMenu.Root>
+        <DropdownMenu.Trigger asChild>
+          <button
+            type="button"
+            className="history-entry-menu"
+            aria-label={`Options for ${title}`}
+            aria-describedby={textId}
+          >
+            <EllipsisVertical size={22} aria-hidden="true" />
+          </button>
+        </DropdownMenu.Trigger>
+        <DropdownMenu.Portal container={frameElement()}>
+          <DropdownMenu.Content className="history-menu" align="end" sideOffset={2}>
+            <DropdownMenu.Item
+              className="history-menu-item"
+              onSelect={() => void state._deleteRow(index)}
+            >
+              Delete
+            </DropdownMenu.Item>
+          </DropdownMenu.Content>
+        </DropdownMenu.Portal>
+      </DropdownMenu.Root>
+    </div>
+  );
+});
+
+type ListProps = { state: _HistoryState; rows: readonly HistoryRow[] };
+
+/** Only the entries in view (and a few around them) exist in the page. */
+function VirtualHistoryList({ state, rows }: ListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (index) => rows[index]?._id ?? `at-${index}`,
+    overscan: 6,
+  });
+  return (
+    <div ref={scrollRef} className="history-scroll">
+      <ul
+        aria-label="History entries"
+        className="history-rows"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key}
+            aria-posinset={item.index + 1}
+            aria-setsize={rows.length}
+            className="history-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <HistoryEntry state={state} rows={rows} index={item.index} />
+            {dividerLine()}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export type HistoryListComponent = ComponentType<ListProps>;
+
+function HistoryListView({ state, List }: { state: _HistoryState; List: HistoryListComponent }) {
+  const latest = useHistoryPublication(state);
+  if (latest === undefined) {
+    return (
+      <div className="history-centre">
+        <div className="history-spinner" role="progressbar" aria-label="Loading history" />
+      </div>
+    );
+  }
+  if (!latest.ok) {
+    return (
+      <p className="history-centre" role="alert">
+        Error loading data
+      </p>
+    );
+  }
+  if (latest.value.length === 0) return <p className="history-centre">Database is empty</p>;
+  return <List state={state} rows={latest.value} />;
+}
+
+function HistoryTextView({ row }: { row: HistoryRow | undefined }) {
+  return (
+    <textarea
+      className="history-text"
+      readOnly
+      value={String(row?.text ?? '')}
+      placeholder="Enter Your Text..."
+      aria-label="Submitted text"
+    />
+  );
+}
+
+/** The History tab's page: the list of stored texts, or one of them read-only. */
+export function History({
+  createState,
+  List = VirtualHistoryList,
+}: {
+  createState?: () => _HistoryState;
+  /** How the rows are drawn; the app always uses the virtualised list. */
+  List?: HistoryListComponent;
+} = {}) {
+  const state = useScreenState(createState ?? (() => new _HistoryState()));
+  const page = useRef<HTMLDivElement>(null);
+  const shownDetails = useRef(state.showDetails);
+
+  // The control that was used disappears with the mode it belonged to: move focus to the new mode.
+  useEffect(() => {
+    if (shownDetails.current === state.showDetails) return;
+    shownDetails.current = state.showDetails;
+    const target = state.showDetails ? '.history-back' : '.history-title';
+    page.current?.querySelector<HTMLElement>(target)?.focus();
+  });
+
+  return (
+    <div
+      ref={page}
+      className={`history-page ${state.showDetails ? 'history-page-detail' : 'history-page-list'}`}
+    >
+      {buildAppBar(state, { showBackButton: state.showDetails })}
+      <div className="history-card">
+        {state.showDetails ? (
+          <HistoryTextView row={state.selectedRow} />
+        ) : (
+          <HistoryListView state={state} List={List} />
+        )}
+      </div>
+    </div>
+  );
 }

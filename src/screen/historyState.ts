@@ -1,0 +1,144 @@
+import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
+import type { Console } from '../platform/console';
+import { currentPlatform } from '../platform/registry';
+import { type BroadcastStream, createBroadcastStream } from '../platform/stream';
+import { ScreenState } from './screenState';
+
+export const historyTitle = 'History';
+export const previewLength = 30;
+
+/**
+ * The list entry's second line: the first 30 UTF-16 code units and "..." when
+ * longer. A cut that would end on the first half of a surrogate pair ends one
+ * unit earlier, so no lone half is ever drawn.
+ */
+export function previewText(text: string): string {
+  if (text.length <= previewLength) return text;
+  let end = previewLength;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}...`;
+}
+
+function formatValue(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(formatValue).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    const fields = Object.entries(value).map(([key, v]) => `${key}: ${formatValue(v)}`);
+    return `{${fields.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A list of rows as one readable line: `[{_id: 1, title: 05-03-24, text: hello}]`. */
+export function formatRows(rows: readonly HistoryRow[]): string {
+  return formatValue(rows);
+}
+
+export interface HistoryDeps {
+  /** Makes the screen's own store; a new unopened `DatabaseHelper` by default. */
+  makeDb?: () => DatabaseHelper;
+  /** Where diagnostic lines go; the platform's console by default. */
+  console?: Console;
+  makeStream?: () => BroadcastStream<HistoryRow[]>;
+}
+
+/** The History screen: list mode or the detail of one row, over its own store access. */
+export class _HistoryState extends ScreenState {
+  showDetails = false;
+  readonly historyDb: DatabaseHelper;
+  selectedRow: HistoryRow | undefined = undefined;
+  screenTitle = historyTitle;
+  readonly historyStream: BroadcastStream<HistoryRow[]>;
+
+  private readonly givenConsole: Console | undefined;
+  // The whole list is written once per entry drawn; formatting it once per list keeps 10,000 rows cheap.
+  private snapshotLines = new WeakMap<readonly HistoryRow[], string>();
+
+  constructor(deps: HistoryDeps = {}) {
+    super();
+    this.historyDb = deps.makeDb?.() ?? new DatabaseHelper();
+    this.historyStream = deps.makeStream?.() ?? createBroadcastStream<HistoryRow[]>();
+    this.givenConsole = deps.console;
+    void this._updateHistoryStream();
+  }
+
+  private get console(): Console {
+    return this.givenConsole ?? currentPlatform().console;
+  }
+
+  /** The rows of the most recent list published, or none before the first or after a failure. */
+  get latestRows(): readonly HistoryRow[] | undefined {
+    const latest = this.historyStream.latest;
+    return latest?.ok ? latest.value : undefined;
+  }
+
+  async _loadHistoryData(): Promise<HistoryRow[]> {
+    await this.historyDb.init();
+    return this.historyDb.queryAllRows();
+  }
+
+  /** Reads the store and publishes the list, or the failure; a read that ends after disposal is dropped. */
+  _updateHistoryStream(): Promise<void> {
+    return this._loadHistoryData().then(
+      (rows) => {
+        if (!this.disposed) this.historyStream.add(rows);
+      },
+      (error: unknown) => {
+        if (!this.disposed) this.historyStream.addError(error);
+      },
+    );
+  }
+
+  _openDetails(row: HistoryRow): void {
+    this.setState(() => {
+      this.showDetails = true;
+      this.selectedRow = row;
+      this.screenTitle = String(row.title ?? '');
+    });
+  }
+
+  _onBack(): Promise<void> {
+    this.setState(() => {
+      this.showDetails = false;
+      this.selectedRow = undefined;
+      this.screenTitle = historyTitle;
+    });
+    return this._updateHistoryStream();
+  }
+
+  /** Deletes row `index` of the latest list, then reads the list again. */
+  async _deleteRow(index: number): Promise<void> {
+    const id = this.latestRows?.[index]?._id;
+    if (id === undefined || id === null) {
+      this.console.log('null');
+      this.console.log('ID to delete is null, skipping deletion.');
+      return;
+    }
+    let deleted: number;
+    try {
+      deleted = await this.historyDb.delete(id);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      // One line, whatever the engine's message looks like.
+      this.console.log(`Deleting history row ${id} failed: ${reason.replace(/\s*\n\s*/g, ' ')}`);
+      return;
+    }
+    this.console.log(`Rows affected after deletion: ${deleted}`);
+    if (!this.disposed) await this._updateHistoryStream();
+  }
+
+  /** Called each time a row's entry is drawn from `rows`. */
+  _onEntryDrawn(rows: readonly HistoryRow[]): void {
+    let line = this.snapshotLines.get(rows);
+    if (line === undefined) {
+      line = `Snapshot Data: ${formatRows(rows)}`;
+      this.snapshotLines.set(rows, line);
+    }
+    this.console.log(line);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.historyStream.close();
+  }
+}
