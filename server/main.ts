@@ -1,11 +1,23 @@
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app';
+import { serviceHandlers } from './paraphraseService';
+import { type ResolvedServiceSettings, resolveServiceSettings, SettingsError } from './settings';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 5173);
 const host = '127.0.0.1';
 
-const server = createAppServer(distDir);
+// The same resolution as the build's, so the bundled service accepts what the app sends.
+let settings: ResolvedServiceSettings;
+try {
+  settings = resolveServiceSettings(root);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const server = createAppServer(distDir, serviceHandlers(settings));
 server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -1,0 +1,146 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  checkBaseAddress,
+  createLocalCredentials,
+  localSettingsFile,
+  parseEnvFile,
+  resolveServiceSettings,
+  SettingsError,
+} from './settings';
+
+const userId = 'Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f0123456789abcdef';
+const key = '0123456789abcdef0123456789abcdef';
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'zantolix-settings-'));
+});
+afterEach(() => rmSync(root, { recursive: true }));
+
+describe('checkBaseAddress', () => {
+  it.each([
+    ['https://paraphrase.example', 'https://paraphrase.example'],
+    ['https://Paraphrase.Example:8443', 'https://paraphrase.example:8443'],
+    ['https://paraphrase.example:443', 'https://paraphrase.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://localhost', 'http://localhost'],
+    ['', ''],
+    ['same-origin', ''],
+  ])('accepts %j as %j', (value, origin) => {
+    expect(checkBaseAddress(value)).toBe(origin);
+  });
+
+  it.each([
+    ['http://paraphrase.example', /must use https:/],
+    ['http://127.0.0.2', /must use https:/],
+    ['http://localhost.example', /must use https:/],
+    ['ftp://127.0.0.1', /must use https:/],
+    ['https://paraphrase.example/', /must not end with "\/"/],
+    ['https://paraphrase.example/api', /scheme, a host and an optional port/],
+    ['https://user:pw@paraphrase.example', /scheme, a host and an optional port/],
+    ['https://paraphrase.example?x=1', /scheme, a host and an optional port/],
+    ['paraphrase.example', /is not an address/],
+  ])('rejects %j', (value, message) => {
+    expect(() => checkBaseAddress(value)).toThrow(SettingsError);
+    expect(() => checkBaseAddress(value)).toThrow(message);
+  });
+});
+
+describe('parseEnvFile', () => {
+  it('reads dotenv lines', () => {
+    expect(
+      parseEnvFile(
+        '# settings\nZANTOLIX_BASE_URL=https://a.example\r\nexport ZANTOLIX_KEY="abc"\n' +
+          "ZANTOLIX_USER_ID = 'x y' \nOTHER=v # note\nnot a line\n",
+      ),
+    ).toEqual({
+      ZANTOLIX_BASE_URL: 'https://a.example',
+      ZANTOLIX_KEY: 'abc',
+      ZANTOLIX_USER_ID: 'x y',
+      OTHER: 'v',
+    });
+  });
+});
+
+describe('resolveServiceSettings', () => {
+  it('takes the environment first, then .env.local', () => {
+    writeFileSync(
+      join(root, '.env.local'),
+      `ZANTOLIX_BASE_URL=https://file.example\nZANTOLIX_USER_ID=${userId}\nZANTOLIX_KEY=${key}\n`,
+    );
+    expect(resolveServiceSettings(root, {})).toEqual({
+      baseAddress: 'https://file.example',
+      userId,
+      key,
+      source: 'environment',
+    });
+    expect(
+      resolveServiceSettings(root, { ZANTOLIX_BASE_URL: 'https://env.example' }),
+    ).toMatchObject({ baseAddress: 'https://env.example', userId });
+  });
+
+  it.each([
+    [{ ZANTOLIX_USER_ID: userId.slice(1), ZANTOLIX_KEY: key }, /ZANTOLIX_USER_ID must be 48/],
+    [{ ZANTOLIX_USER_ID: userId.replace('abcdef', 'ABCDEF'), ZANTOLIX_KEY: key }, /USER_ID/],
+    [{ ZANTOLIX_USER_ID: userId, ZANTOLIX_KEY: key.toUpperCase() }, /ZANTOLIX_KEY must be 32/],
+    [{ ZANTOLIX_USER_ID: userId }, /ZANTOLIX_KEY is missing/],
+    [{ ZANTOLIX_KEY: key }, /ZANTOLIX_USER_ID is missing/],
+    [{ ZANTOLIX_BASE_URL: 'https://remote.example' }, /names a remote service/],
+    [
+      { ZANTOLIX_BASE_URL: 'http://remote.example', ZANTOLIX_USER_ID: userId, ZANTOLIX_KEY: key },
+      /https:/,
+    ],
+  ])('fails clearly on %j without echoing secrets', (env, message) => {
+    let error: unknown;
+    try {
+      resolveServiceSettings(root, env);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const text = (error as Error).message;
+    expect(text).toMatch(message);
+    for (const secret of [userId, userId.slice(1), key, key.toUpperCase()]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('creates local credentials once, private to the user, for the page origin', () => {
+    const first = resolveServiceSettings(root, {});
+    expect(first).toMatchObject({ baseAddress: '', source: 'local' });
+    expect(first.userId).toMatch(/^[A-Za-z0-9]{32}[0-9a-f]{16}$/);
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/);
+    const file = join(root, localSettingsFile);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(resolveServiceSettings(root, { ZANTOLIX_BASE_URL: 'http://127.0.0.1:9' })).toEqual({
+      ...first,
+      baseAddress: 'http://127.0.0.1:9',
+    });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
+      userId: first.userId,
+      key: first.key,
+    });
+  });
+
+  it('refuses a damaged local settings file', () => {
+    resolveServiceSettings(root, {});
+    writeFileSync(join(root, localSettingsFile), '{"userId":"short","key":"x"}');
+    expect(() => resolveServiceSettings(root, {})).toThrow(/Delete it/);
+  });
+});
+
+describe('createLocalCredentials', () => {
+  it('draws fresh, well-formed values each time', () => {
+    const drawn = Array.from({ length: 50 }, createLocalCredentials);
+    for (const { userId: id, key: k } of drawn) {
+      expect(id).toMatch(/^[A-Za-z0-9]{32}[0-9a-f]{16}$/);
+      expect(k).toMatch(/^[0-9a-f]{32}$/);
+    }
+    expect(new Set(drawn.map((c) => c.userId)).size).toBe(50);
+    expect(new Set(drawn.map((c) => c.key)).size).toBe(50);
+  });
+});
