@@ -288,19 +288,29 @@ interface Token {
   start: number;
   end: number;
   lower: string;
-  pattern: CasePattern | undefined;
+  /** Worked out only for words the table knows: null for mixed case. */
+  pattern?: CasePattern | null;
   replacement?: string;
+}
+
+function patternOf(token: Token): CasePattern | undefined {
+  if (token.pattern === undefined) token.pattern = casePattern(token.word) ?? null;
+  return token.pattern ?? undefined;
 }
 
 /** The single-word replacement of a token, keeping a possessive ending ("company's"). */
 function wordReplacement(token: Token): string | undefined {
-  if (!token.pattern) return undefined;
   const direct = words.get(token.lower);
-  if (direct !== undefined) return applyCase(direct, token.pattern);
+  if (direct !== undefined) {
+    const pattern = patternOf(token);
+    return pattern && applyCase(direct, pattern);
+  }
   const match = possessive.exec(token.word);
   if (!match) return undefined;
   const stem = words.get(match[1].toLowerCase());
-  return stem === undefined ? undefined : applyCase(stem, token.pattern) + match[2];
+  if (stem === undefined) return undefined;
+  const pattern = patternOf(token);
+  return pattern && applyCase(stem, pattern) + match[2];
 }
 
 function matchPhrase(tokens: Token[], at: number, text: string): Phrase | undefined {
@@ -314,7 +324,7 @@ function matchPhrase(tokens: Token[], at: number, text: string): Phrase | undefi
       const token = tokens[at + k];
       fits =
         token.lower === phrase.from[k] &&
-        token.pattern !== undefined &&
+        patternOf(token) !== undefined &&
         (k === 0 || onlySpace.test(text.slice(tokens[at + k - 1].end, token.start)));
     }
     if (fits) return phrase;
@@ -326,17 +336,15 @@ const vowels = new Set(['a', 'e', 'i', 'o', 'u']);
 
 /** "a"/"an" before a replaced word follows the replacement's first letter. */
 function fixArticle(article: Token, next: string, text: string, nextToken: Token): void {
-  if (
-    article.replacement !== undefined ||
-    !onlySpace.test(text.slice(article.end, nextToken.start))
-  )
-    return;
   if (article.lower !== 'a' && article.lower !== 'an') return;
+  if (article.replacement !== undefined) return;
+  if (!onlySpace.test(text.slice(article.end, nextToken.start))) return;
   const wanted = vowels.has(next.slice(0, 1).toLowerCase()) ? 'an' : 'a';
   if (wanted === article.lower) return;
-  const upper = article.word === 'AN' || (article.word === 'A' && nextToken.pattern === 'upper');
-  const written = upper ? wanted.toUpperCase() : applyCase(wanted, article.pattern ?? 'lower');
-  article.replacement = written;
+  const upper = article.word === 'AN' || (article.word === 'A' && patternOf(nextToken) === 'upper');
+  article.replacement = upper
+    ? wanted.toUpperCase()
+    : applyCase(wanted, patternOf(article) ?? 'lower');
 }
 
 /** The text with table words and phrases replaced; everything between words is kept. */
@@ -349,7 +357,6 @@ export function rewrite(text: string): string {
       start,
       end: start + match[0].length,
       lower: match[0].toLowerCase(),
-      pattern: casePattern(match[0]),
     });
   }
   for (let i = 0; i < tokens.length; i += 1) {
@@ -358,7 +365,7 @@ export function rewrite(text: string): string {
     if (phrase) {
       phrase.to.forEach((word, k) => {
         const token = tokens[i + k];
-        token.replacement = applyCase(word, token.pattern ?? 'lower');
+        token.replacement = applyCase(word, patternOf(token) ?? 'lower');
       });
       i += phrase.to.length - 1;
     } else {
