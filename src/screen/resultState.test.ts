@@ -18,7 +18,11 @@ function open(paraphrase: string) {
 describe('Result', () => {
   it('starts with the text exactly as handed over, caret at the start', () => {
     const text = 'Line one\n\n  Line two\twith tab ';
-    expect(open(text).state.resultController.value).toEqual({ text, selectionStart: 0, selectionEnd: 0 });
+    expect(open(text).state.resultController.value).toEqual({
+      text,
+      selectionStart: 0,
+      selectionEnd: 0,
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import splashPicture from '../../assets/images/zantolix.png';
 import { useEffect } from 'react';
+import splashPicture from '../../assets/images/zantolix.png';
 import { currentPlatform } from '../platform/registry';
 import './splash_screen.css';
 
@@ -25,7 +25,12 @@ export function SplashScreen() {
         onAnimationEnd={() => {
           setTimeout(async () => {
             const { GNavBar } = await loadShell();
-            navigator.replace({ page: <GNavBar />, transition: 'slideUp', durationMs: 200, label: 'Zantolix' });
+            navigator.replace({
+              page: <GNavBar />,
+              transition: 'slideUp',
+              durationMs: 200,
+              label: 'Zantolix',
+            });
           }, splashHoldMs);
         }}
       />
