@@ -1,0 +1,138 @@
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { createAppServer } from '../../server/app.ts';
+import { serviceHandlers } from '../../server/paraphraseService.ts';
+import { rewrite } from '../../server/rewriter.ts';
+import { resolveServiceSettings } from '../../server/settings.ts';
+import { chromiumPerFile } from './browser.ts';
+import { chooseTab, waitForShell } from './shell.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const chromium = chromiumPerFile();
+
+// The built app with the bundled service on the same origin; a test may script one answer instead.
+let scripted: { status: number; body: string } | undefined;
+let baseURL = '';
+const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
+  (req, res) => {
+    if (!scripted || !req.url?.startsWith('/endpoint/')) return false;
+    res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
+    return true;
+  },
+  ...serviceHandlers(resolveServiceSettings(root)),
+]);
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const text = 'The quick brown fox was very happy to help the old dog.\nIt is a big day.';
+
+async function submit(page: Page, mode = 'Creative') {
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('option', { name: mode }).click();
+  await page.getByRole('textbox', { name: 'Your text' }).fill(text);
+  await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
+}
+
+async function start(page: Page) {
+  await page.goto(baseURL);
+  await waitForShell(page);
+}
+
+describe('a submission', () => {
+  it('opens the reworded text, copies it, and returns to Home as it was', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, context, errors } = await chromium.newSession({ onTestFinished });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await start(page);
+    await submit(page);
+
+    const result = page.getByRole('textbox', { name: 'Reworded text' });
+    await expect.poll(() => result.inputValue()).toBe(rewrite(text));
+    expect(rewrite(text)).not.toBe(text);
+    await expect.poll(() => page.getByRole('heading', { name: 'Result' }).isVisible()).toBe(true);
+    // The Result screen covers the whole shell, bar included.
+    expect(await page.getByRole('tab', { name: 'Home' }).isVisible()).toBe(false);
+
+    await result.fill('My edited words');
+    await page.getByRole('button', { name: 'Copy Text' }).click();
+    await expect.poll(() => page.getByText('Text copied to clipboard').isVisible()).toBe(true);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('My edited words');
+
+    await page.goBack();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
+      .toBe(text);
+    expect(await page.getByRole('combobox', { name: 'Mode' }).textContent()).toContain('Creative');
+    expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
+
+    // "Clear" and the back arrow close the next result the same way.
+    for (const close of ['Clear', 'Back']) {
+      await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
+      await expect.poll(() => result.inputValue()).toBe(rewrite(text));
+      await page.getByRole('button', { name: close, exact: true }).click();
+      await expect.poll(() => result.count()).toBe(0);
+      expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the failure toast for a 500 and ends the busy state', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page } = await chromium.newSession({ onTestFinished });
+    scripted = { status: 500, body: '{"success":true,"paraphrase":"never shown"}' };
+    onTestFinished(() => {
+      scripted = undefined;
+    });
+    await start(page);
+    await submit(page);
+    await expect
+      .poll(() => page.getByText('Failed to fetch data from the API. Status code: 500').isVisible())
+      .toBe(true);
+    expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Reworded text' }).count()).toBe(0);
+  });
+});
+
+describe('the history', () => {
+  it('lists a submitted text the next time the tab is shown, and keeps it across a reload', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page } = await chromium.newSession({ onTestFinished });
+    await start(page);
+    await submit(page);
+    await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await chooseTab(page, 'History');
+    const entry = page.getByText(`${text.slice(0, 30)}...`);
+    await expect.poll(() => entry.isVisible()).toBe(true);
+
+    await entry.click();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Submitted text' }).inputValue())
+      .toBe(text);
+    await chooseTab(page, 'Home');
+    await chooseTab(page, 'History');
+    await expect.poll(() => page.getByRole('heading', { name: 'History' }).isVisible()).toBe(true);
+    await expect.poll(() => entry.isVisible()).toBe(true);
+
+    await page.reload();
+    await waitForShell(page);
+    await chooseTab(page, 'History');
+    await expect.poll(() => entry.isVisible()).toBe(true);
+  });
+});
