@@ -10,9 +10,15 @@ export function tab(page: Page, name: TabName): Locator {
   return page.getByRole('tab', { name, exact: true });
 }
 
-/** Waits until the tab shell is up with Home chosen, as after every start. */
+/** Waits until the tab shell has arrived with Home chosen: slid in, the splash gone. */
 export async function waitForShell(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForSelector('[role="tab"][aria-label="Home"][aria-selected="true"]', { timeout });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="tab"][aria-label="Home"]')?.getAttribute('aria-selected') ===
+        'true' && !document.querySelector('.splash'),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
 }
 
 export async function selectedTab(page: Page): Promise<string | null> {
@@ -27,7 +33,7 @@ export async function waitForTabLock(page: Page): Promise<void> {
       return !last || performance.now() - last.t > lockMs + 20;
     },
     tabLockMs,
-    { polling: 10 },
+    { polling: 10, timeout: 5000 },
   );
 }
 

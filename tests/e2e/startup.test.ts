@@ -153,7 +153,7 @@ describe.concurrent('from a cold start', () => {
       expect,
       onTestFinished,
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+      const { context, page, errors } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
       const [history, search] = await Promise.all(
@@ -164,23 +164,48 @@ describe.concurrent('from a cold start', () => {
         }),
       );
 
-      // Sent back to back, so the page gets them well inside the lock.
-      await Promise.all([
-        page.touchscreen.tap(history?.x as number, history?.y as number),
-        page.touchscreen.tap(search?.x as number, search?.y as number),
-      ]);
-      await page.waitForFunction(() => window.__startup.taps.length === 2);
-      const taps = (await startupRecord(page)).taps;
+      // Two one-finger taps queued back to back on one DevTools session, which keeps their order.
+      const cdp = await context.newCDPSession(page);
+      await Promise.all(
+        [history, search].flatMap((point) => [
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+        ]),
+      );
+      await page.waitForFunction(() => window.__startup.taps.length === 2, undefined, {
+        timeout: 5000,
+      });
+      let taps = (await startupRecord(page)).taps;
       expect(taps.map((t) => t.label)).toEqual(['History', 'Search']);
       expect((taps[1]?.t as number) - (taps[0]?.t as number)).toBeLessThan(100);
       expect(await selectedTab(page)).toBe('History');
       // Each tap clicks, accepted or not.
       expect((await startupRecord(page)).haptics).toBe(2);
 
+      // Spaced by a few frames, still inside the lock: timed in the page, not across the wire.
+      await waitForTabLock(page);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
+            tabs[0]?.click();
+            setTimeout(() => {
+              tabs[2]?.click();
+              resolve();
+            }, 60);
+          }),
+      );
+      taps = (await startupRecord(page)).taps.slice(2);
+      expect(taps.map((t) => t.label)).toEqual(['Home', 'Search']);
+      const gap = (taps[1]?.t as number) - (taps[0]?.t as number);
+      expect(gap).toBeGreaterThanOrEqual(50);
+      expect(gap).toBeLessThan(100);
+      expect(await selectedTab(page)).toBe('Home');
+
       await waitForTabLock(page);
       await tab(page, 'Search').tap();
       expect(await selectedTab(page)).toBe('Search');
-      expect((await startupRecord(page)).haptics).toBe(3);
+      expect((await startupRecord(page)).haptics).toBe(5);
       expect(errors).toEqual([]);
     });
 
