@@ -1,0 +1,232 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { createAppServer } from '../server/app';
+import type { Bench, BenchRow } from './harness';
+
+const loads = 5;
+const viewport = { width: 412, height: 870 };
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = join(root, 'dist');
+const blankPath = '/__blank.html';
+
+const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const round1 = (x: number) => Math.round(x * 10) / 10;
+
+/** `<tag attr=...>` openings of the given names, with their attributes. */
+function tags(html: string, names: string[]): { name: string; attrs: Map<string, string> }[] {
+  const found: { name: string; attrs: Map<string, string> }[] = [];
+  for (const match of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const name = (match[1] ?? '').toLowerCase();
+    if (!names.includes(name)) continue;
+    const attrs = new Map<string, string>();
+    for (const attr of (match[2] ?? '').matchAll(
+      /([\w-]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'>]+))?/g,
+    )) {
+      attrs.set((attr[1] ?? '').toLowerCase(), (attr[2] ?? '').replace(/^["']|["']$/g, ''));
+    }
+    found.push({ name, attrs });
+  }
+  return found;
+}
+
+/** index.html as the app ships it, less every script and module preload. */
+function blankOf(html: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>/gi, '');
+}
+
+// Static imports and re-exports of built chunks: `import{a as b}from"./x.js"`, `import"./y.js"`.
+const staticImport =
+  /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\*\s*as\s*[\w$]+\s*|\{[^}]*\}\s*)?(?:from\s*)?(["'`])([^"'`\n]+)\1/g;
+const dynamicImport = /\bimport\(\s*(["'`])([^"'`\n]+)\1\s*\)/g;
+const assetURL = /\bnew URL\(\s*(["'`])([^"'`\n]+\.(?:js|mjs|wasm))\1/g;
+
+type Shipped = { url: string; raw: number; gzip: number };
+
+/** What index.html loads before anything runs, and what is fetched later, as served. */
+async function javascriptSizes(baseURL: string) {
+  const cache = new Map<string, string>();
+  const sizes = new Map<string, Shipped>();
+  const fetchText = async (url: string) => {
+    let text = cache.get(url);
+    if (text === undefined) {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      sizes.set(url, { url, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+      text = url.endsWith('.wasm') ? '' : new TextDecoder().decode(bytes);
+      cache.set(url, text);
+    }
+    return text;
+  };
+  /** Every module reachable from `start` through static imports. */
+  const closure = async (start: string[]) => {
+    const seen = new Set<string>();
+    const queue = [...start];
+    while (queue.length > 0) {
+      const url = queue.shift() as string;
+      if (seen.has(url)) continue;
+      seen.add(url);
+      if (url.endsWith('.wasm')) continue;
+      const text = await fetchText(url);
+      for (const m of text.matchAll(staticImport)) queue.push(new URL(m[2] as string, url).href);
+    }
+    return seen;
+  };
+  const references = async (urls: Iterable<string>, pattern: RegExp) => {
+    const out = new Set<string>();
+    for (const url of urls) {
+      for (const m of (await fetchText(url)).matchAll(pattern)) {
+        out.add(new URL(m[2] as string, url).href);
+      }
+    }
+    return out;
+  };
+
+  const page = new URL('/', baseURL).href;
+  const html = await (await fetch(page)).text();
+  const entries = tags(html, ['script', 'link'])
+    .filter(
+      ({ name, attrs }) =>
+        (name === 'script' && attrs.get('type') === 'module' && attrs.has('src')) ||
+        (name === 'link' && attrs.get('rel') === 'modulepreload' && attrs.has('href')),
+    )
+    .map(({ attrs }) => new URL((attrs.get('src') ?? attrs.get('href')) as string, page).href);
+  const initial = await closure(entries);
+
+  // Workers and wasm are fetched by URL; lazy chunks by dynamic import. Follow both until nothing new.
+  const workers = new Set<string>();
+  const lazy = new Set<string>();
+  for (let frontier = new Set(initial); frontier.size > 0; ) {
+    const next = new Set<string>();
+    for (const url of await closure([...(await references(frontier, assetURL))])) {
+      if (!initial.has(url) && !workers.has(url)) {
+        workers.add(url);
+        next.add(url);
+      }
+    }
+    for (const url of await closure([...(await references(frontier, dynamicImport))])) {
+      if (!initial.has(url) && !workers.has(url) && !lazy.has(url)) {
+        lazy.add(url);
+        next.add(url);
+      }
+    }
+    frontier = next;
+  }
+  const sum = (urls: Iterable<string>, key: 'raw' | 'gzip') =>
+    [...urls].reduce((total, url) => total + (sizes.get(url)?.[key] ?? 0), 0) / 1024;
+  const wasm = [...workers].filter((url) => url.endsWith('.wasm'));
+  const workerJs = [...workers].filter((url) => !url.endsWith('.wasm'));
+  return { initial, lazy, wasm, workerJs, sum };
+}
+
+/** Paint-timing probe: the splash picture decoded and the frame after it rendered. */
+function splashPaintedProbe(): void {
+  new MutationObserver((_, observer) => {
+    const picture = document.querySelector<HTMLImageElement>('.splash-picture');
+    if (!picture) return;
+    observer.disconnect();
+    void picture.decode().then(() =>
+      requestAnimationFrame(() => {
+        // A task posted from the frame's callbacks runs once that frame is out.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          (window as { splashPainted?: number }).splashPainted = performance.now();
+        };
+        channel.port2.postMessage(null);
+      }),
+    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** One cold load: a fresh context (no cache, no stored history), ms from navigation start. */
+async function coldLoad(browser: Browser, url: string, kind: 'app' | 'blank'): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    if (kind === 'app') await page.addInitScript(splashPaintedProbe);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (kind === 'app') {
+      const handle = await page.waitForFunction(
+        () => (window as { splashPainted?: number }).splashPainted,
+        undefined,
+        { timeout: 20_000 },
+      );
+      return (await handle.jsonValue()) as number;
+    }
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Bench = async ({ baseURL, launch }) => {
+  // The app and its blank page from one server of the same kind, so both pay the same costs.
+  const blank = blankOf(await readFile(join(distDir, 'index.html'), 'utf8'));
+  const server = createAppServer(distDir, [
+    (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url !== blankPath) return false;
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(blank);
+      return true;
+    },
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launch();
+  try {
+    // One load of each first, so the browser's own start-up is not in the first figure.
+    await coldLoad(browser, `${origin}/`, 'app');
+    await coldLoad(browser, `${origin}${blankPath}`, 'blank');
+    const app: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      app.push(await coldLoad(browser, `${origin}/`, 'app'));
+      plain.push(await coldLoad(browser, `${origin}${blankPath}`, 'blank'));
+    }
+    const js = await javascriptSizes(baseURL);
+    const initialGzip = js.sum(js.initial, 'gzip');
+    const kb = (x: number) => `${round1(x)} KB`;
+    return [
+      {
+        what: `start-up: navigation to the splash painted (median of ${loads} cold loads)`,
+        ours: round1(median(app)),
+        comparison: round1(median(plain)),
+        unit: 'ms',
+        note:
+          `comparison: index.html without its scripts, first paint; first run, the history file created; ` +
+          `ours ${app.map(Math.round).join('/')} ms; bar 400 ms`,
+      },
+      {
+        what: 'initial JavaScript, gzip -9 (what index.html loads, with its static imports)',
+        ours: round1(initialGzip),
+        comparison: 150,
+        unit: 'KB',
+        note:
+          `comparison: the bar; ${js.initial.size} file(s), ${kb(js.sum(js.initial, 'raw'))} raw; ` +
+          `apart: SQLite wasm ${kb(js.sum(js.wasm, 'gzip'))}, worker chunks ${kb(js.sum(js.workerJs, 'gzip'))}, ` +
+          `lazy chunks ${kb(js.sum(js.lazy, 'gzip'))} (${js.lazy.size}); KB = 1024 bytes`,
+      },
+    ] satisfies BenchRow[];
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+};
+
+export default bench;
