@@ -193,7 +193,7 @@ describe('list view', () => {
 
     const snapshot =
       'Snapshot Data: [{_id: 1, title: 01-03-24, text: first}, {_id: 2, title: 02-03-24, text: second}, {_id: 3, title: 03-03-24, text: third}]';
-    expect(snapshotLines()).toEqual([snapshot, snapshot, snapshot]);
+    await expect.poll(snapshotLines).toEqual([snapshot, snapshot, snapshot]);
   });
 
   const a = (n: number) => 'a'.repeat(n);
@@ -227,7 +227,7 @@ describe('list view', () => {
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(40);
     expect(drawn[0]?.getAttribute('aria-setsize')).toBe('10000');
-    expect(snapshotLines()).toHaveLength(drawn.length);
+    await expect.poll(() => snapshotLines().length).toBe(drawn.length);
     expect(snapshotLines()[0]?.endsWith('{_id: 10000, title: row 10000, text: text 10000}]')).toBe(
       true,
     );
@@ -236,6 +236,9 @@ describe('list view', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(page.getByText('row 10000', { exact: true })).toBeVisible();
     expect(entries().elements().length).toBeLessThan(40);
+    // The entries drawn at the bottom add their lines; the other 9,900 rows add none.
+    await expect.poll(() => snapshotLines().length).toBeGreaterThan(drawn.length);
+    await macrotask();
     expect(snapshotLines().length).toBeLessThan(100);
   });
 });
@@ -325,7 +328,13 @@ describe('deletion', () => {
     await options.click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await expect.element(page.getByText('Database is empty')).toBeVisible();
-    expect(screenLines()).toEqual(['Rows affected after deletion: 1']);
+    // The entry was drawn once; its line comes before the deletion's, whenever each was written.
+    await expect
+      .poll(() => lines)
+      .toEqual([
+        'Snapshot Data: [{_id: 1, title: 09-03-24, text: only}]',
+        'Rows affected after deletion: 1',
+      ]);
     const store = new DatabaseHelper();
     await store.init();
     expect(await store.queryAllRows()).toEqual([]);
@@ -351,7 +360,9 @@ describe('deletion', () => {
         .elements()
         .map((li) => li.querySelector('.history-entry-title')?.textContent),
     ).toEqual(['a', 'c']);
-    expect(screenLines()).toEqual(['Rows affected after deletion: 1']);
+    await expect.poll(screenLines).toEqual(['Rows affected after deletion: 1']);
+    // Focus moves to the entry that took the deleted one's place.
+    await expect.element(page.getByRole('button', { name: /^c/ })).toHaveFocus();
   });
 
   it.each([

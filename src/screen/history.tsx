@@ -2,6 +2,7 @@ import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ArrowLeft, EllipsisVertical } from 'lucide-react';
 import {
+  type ComponentProps,
   type ComponentType,
   type CSSProperties,
   memo,
@@ -10,6 +11,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { HistoryRow } from '../model/DatabaseHelper';
@@ -73,6 +75,70 @@ export function useHistoryPublication(state: _HistoryState): Publication<History
   return useSyncExternalStore(subscribe, () => stream.latest);
 }
 
+const menuKeys = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
+
+/**
+ * The entry's options button and its pop-up menu. The menu machinery is
+ * mounted on first use only: a screenful of entries drawn anew on each frame
+ * of a fast scroll would otherwise pay for it dozens of times a frame.
+ */
+function EntryMenu(props: { label: string; describedBy: string; onDelete(): void }) {
+  const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
+  const byKeyboard = useRef(false);
+  const content = useRef<HTMLDivElement>(null);
+
+  // The button is replaced when the menu first opens, so the menu takes focus
+  // itself; opened from the keyboard it starts on its first item, as usual.
+  useEffect(() => {
+    if (!open || !byKeyboard.current) return;
+    byKeyboard.current = false;
+    content.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [open]);
+
+  const button = (extra: ComponentProps<'button'>) => (
+    <button
+      type="button"
+      className="history-entry-menu"
+      aria-label={props.label}
+      aria-describedby={props.describedBy}
+      aria-haspopup="menu"
+      {...extra}
+    >
+      <EllipsisVertical size={22} aria-hidden="true" />
+    </button>
+  );
+
+  if (!used) {
+    const openNow = (keyboard: boolean) => {
+      byKeyboard.current = keyboard;
+      setUsed(true);
+      setOpen(true);
+    };
+    return button({
+      'aria-expanded': false,
+      onClick: () => openNow(false),
+      onKeyDown: (event) => {
+        if (!menuKeys.has(event.key)) return;
+        event.preventDefault();
+        openNow(true);
+      },
+    });
+  }
+  return (
+    <DropdownMenu.Root open={open} onOpenChange={setOpen}>
+      <DropdownMenu.Trigger asChild>{button({})}</DropdownMenu.Trigger>
+      <DropdownMenu.Portal container={frameElement()}>
+        <DropdownMenu.Content ref={content} className="history-menu" align="end" sideOffset={2}>
+          <DropdownMenu.Item className="history-menu-item" onSelect={props.onDelete}>
+            Delete
+          </DropdownMenu.Item>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
 type EntryProps = { state: _HistoryState; rows: readonly HistoryRow[]; index: number };
 
 /** One row: title and preview (opens the detail view) and its options menu. */
@@ -91,28 +157,11 @@ export const HistoryEntry = memo(function HistoryEntry({ state, rows, index }: E
           {previewText(String(row.text ?? ''))}
         </span>
       </button>
-      <DropdownMenu.Root>
-        <DropdownMenu.Trigger asChild>
-          <button
-            type="button"
-            className="history-entry-menu"
-            aria-label={`Options for ${title}`}
-            aria-describedby={textId}
-          >
-            <EllipsisVertical size={22} aria-hidden="true" />
-          </button>
-        </DropdownMenu.Trigger>
-        <DropdownMenu.Portal container={frameElement()}>
-          <DropdownMenu.Content className="history-menu" align="end" sideOffset={2}>
-            <DropdownMenu.Item
-              className="history-menu-item"
-              onSelect={() => void state._deleteRow(index)}
-            >
-              Delete
-            </DropdownMenu.Item>
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
-      </DropdownMenu.Root>
+      <EntryMenu
+        label={`Options for ${title}`}
+        describedBy={textId}
+        onDelete={() => void state._deleteRow(index)}
+      />
     </div>
   );
 });
@@ -122,19 +171,42 @@ type ListProps = { state: _HistoryState; rows: readonly HistoryRow[] };
 /** Only the entries in view (and a few around them) exist in the page. */
 function VirtualHistoryList({ state, rows }: ListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const focusedIndex = useRef<number | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     getItemKey: (index) => rows[index]?._id ?? `at-${index}`,
-    overscan: 6,
+    // Enough for the next entry to exist when focus moves on with the keyboard.
+    overscan: 3,
   });
+
+  // A deleted entry takes the focus with it: hand it to the entry now in its place.
+  useEffect(() => {
+    const index = focusedIndex.current;
+    if (index === undefined || rows.length === 0) return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const next = Math.min(index, rows.length - 1);
+    scrollRef.current
+      ?.querySelector<HTMLElement>(`li[aria-posinset="${next + 1}"] .history-entry-open`)
+      ?.focus();
+  }, [rows]);
+
   return (
     <div ref={scrollRef} className="history-scroll">
       <ul
         aria-label="History entries"
         className="history-rows"
         style={{ height: virtualizer.getTotalSize() }}
+        onFocus={(event) => {
+          const item = (event.target as HTMLElement).closest('li');
+          focusedIndex.current = item ? Number(item.getAttribute('aria-posinset')) - 1 : undefined;
+        }}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+            focusedIndex.current = undefined;
+          }
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => (
           <li

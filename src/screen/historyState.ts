@@ -40,6 +40,14 @@ export interface HistoryDeps {
   /** Where diagnostic lines go; the platform's console by default. */
   console?: Console;
   makeStream?: () => BroadcastStream<HistoryRow[]>;
+  /** Runs a task once the frame being drawn has been painted. */
+  afterPaint?: (task: () => void) => void;
+}
+
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else setTimeout(task, 0);
 }
 
 /** The History screen: list mode or the detail of one row, over its own store access. */
@@ -53,12 +61,17 @@ export class _HistoryState extends ScreenState {
   private readonly givenConsole: Console | undefined;
   // The whole list is written once per entry drawn; formatting it once per list keeps 10,000 rows cheap.
   private snapshotLines = new WeakMap<readonly HistoryRow[], string>();
+  private readonly afterPaint: (task: () => void) => void;
+  // Lines owed but not yet written, in order; `nextLine` is the first of them.
+  private pendingLines: string[] = [];
+  private nextLine = 0;
 
   constructor(deps: HistoryDeps = {}) {
     super();
     this.historyDb = deps.makeDb?.() ?? new DatabaseHelper();
     this.historyStream = deps.makeStream?.() ?? createBroadcastStream<HistoryRow[]>();
     this.givenConsole = deps.console;
+    this.afterPaint = deps.afterPaint ?? afterNextPaint;
     void this._updateHistoryStream();
   }
 
@@ -110,8 +123,8 @@ export class _HistoryState extends ScreenState {
   async _deleteRow(index: number): Promise<void> {
     const id = this.latestRows?.[index]?._id;
     if (id === undefined || id === null) {
-      this.console.log('null');
-      this.console.log('ID to delete is null, skipping deletion.');
+      this.log('null');
+      this.log('ID to delete is null, skipping deletion.');
       return;
     }
     let deleted: number;
@@ -120,21 +133,48 @@ export class _HistoryState extends ScreenState {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       // One line, whatever the engine's message looks like.
-      this.console.log(`Deleting history row ${id} failed: ${reason.replace(/\s*\n\s*/g, ' ')}`);
+      this.log(`Deleting history row ${id} failed: ${reason.replace(/\s*\n\s*/g, ' ')}`);
       return;
     }
-    this.console.log(`Rows affected after deletion: ${deleted}`);
+    this.log(`Rows affected after deletion: ${deleted}`);
     if (!this.disposed) await this._updateHistoryStream();
   }
 
-  /** Called each time a row's entry is drawn from `rows`. */
+  /**
+   * Called each time a row's entry is drawn from `rows`. A line holds the
+   * whole list, megabytes at 10,000 rows, and the browser's console takes tens
+   * of milliseconds for each: they are written after the frame has been
+   * painted, one per task, so that the rows show first and input is handled
+   * between lines.
+   */
   _onEntryDrawn(rows: readonly HistoryRow[]): void {
     let line = this.snapshotLines.get(rows);
     if (line === undefined) {
       line = `Snapshot Data: ${formatRows(rows)}`;
       this.snapshotLines.set(rows, line);
     }
+    this.pendingLines.push(line);
+    if (this.pendingLines.length === 1) this.afterPaint(() => this.writePendingLine());
+  }
+
+  /** Writes a line now, or after the lines still owed, so that lines keep their order. */
+  private log(line: string): void {
+    if (this.pendingLines.length === 0) this.console.log(line);
+    else this.pendingLines.push(line);
+  }
+
+  // Lines owed are written even after the screen is gone: the entries were drawn.
+  private writePendingLine(): void {
+    const line = this.pendingLines[this.nextLine];
+    if (line === undefined) return;
+    this.nextLine += 1;
     this.console.log(line);
+    if (this.nextLine < this.pendingLines.length) {
+      setTimeout(() => this.writePendingLine(), 0);
+    } else {
+      this.pendingLines = [];
+      this.nextLine = 0;
+    }
   }
 
   override dispose(): void {

@@ -1,0 +1,242 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { createAppServer } from '../server/app';
+import type { Bench, BenchRow } from './harness';
+import { historyDbFile, seedHistory } from './historyDb';
+
+const rowCount = 10_000;
+const viewport = { width: 412, height: 870 };
+const scrollSteps = 400;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? Number.NaN;
+const round = (x: number) => Math.round(x * 10) / 10;
+
+/** Builds the bench-only page (the same screen, rows drawn with or without virtualisation) and serves it. */
+async function serveListPage(): Promise<{ url: string; close(): Promise<void> }> {
+  const { build } = await import('vite');
+  const outDir = await mkdtemp(join(tmpdir(), 'zantolix-history-bench-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(root, 'bench/history/index.html') },
+    },
+  });
+  const server = createAppServer(outDir);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** From a click on the History tab to the frame after the first rows were put in the page. */
+function tapToPainted(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = document.querySelector<HTMLElement>('[role="tab"][aria-label="History"]');
+    if (!tab) throw new Error('no History tab');
+    const rows = '[aria-label="History entries"] li';
+    const t0 = performance.now();
+    tab.click();
+    await new Promise<void>((resolve) => {
+      if (document.querySelector(rows)) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(rows)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    // The next frame paints them; a task posted from it runs once that frame is done.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+    );
+    return performance.now() - t0;
+  });
+}
+
+type ScrollFigures = { work: number[]; intervals: number[] };
+
+/**
+ * Scrolls the list from top to bottom in equal steps, one per frame. For each
+ * frame: its main-thread work, from the step to the end of the frame that
+ * shows it (scroll handling, React, style, layout and paint), and the time to
+ * the next frame, which also counts any other task run in between.
+ */
+function scrollFrames(page: Page, steps: number): Promise<ScrollFigures> {
+  return page.evaluate(
+    async ([count, last]) => {
+      const list = document.querySelector('[aria-label="History entries"]');
+      const scroller = list?.parentElement;
+      if (!scroller) throw new Error('no list');
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      const work: number[] = [];
+      const starts: number[] = [];
+      for (let i = 1; i <= count; i++) {
+        work.push(
+          await new Promise<number>((resolve) =>
+            requestAnimationFrame((frameStart) => {
+              starts.push(frameStart);
+              const t0 = performance.now();
+              scroller.scrollTop = Math.round((end * i) / count);
+              // Handled in this frame, as a finger's scroll would be.
+              scroller.dispatchEvent(new Event('scroll'));
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - t0);
+              channel.port2.postMessage(null);
+            }),
+          ),
+        );
+      }
+      starts.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+      if (Math.abs(scroller.scrollTop - end) > 1) throw new Error('did not reach the bottom');
+      // Texts start with their row number: the last row must be in the page now.
+      if (!scroller.textContent?.includes(`${last}: `)) throw new Error('last row not drawn');
+      const intervals = starts.slice(1).map((t, i) => t - (starts[i] ?? t));
+      return { work, intervals };
+    },
+    [steps, rowCount] as const,
+  );
+}
+
+/** Main-thread tasks over 50 ms from now until `ms` later: their count and total time. */
+function longTasksDuring(page: Page, ms: number): Promise<{ count: number; total: number }> {
+  return page.evaluate(async (wait) => {
+    const durations: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    observer.disconnect();
+    return { count: durations.length, total: durations.reduce((a, b) => a + b, 0) };
+  }, ms);
+}
+
+type Figures = {
+  painted: number[];
+  after: { count: number; total: number };
+  scroll: ScrollFigures;
+};
+
+/** Shows the History tab `runs` times, going back to Home in between, then scrolls the last list. */
+async function measure(page: Page, runs: number): Promise<Figures> {
+  const painted: number[] = [];
+  let after = { count: 0, total: 0 };
+  for (let run = 0; run < runs; run++) {
+    if (run > 0) {
+      await page.locator('[role="tab"][aria-label="Home"]').click();
+      await page.waitForTimeout(300);
+    }
+    const [time, tasks] = await Promise.all([tapToPainted(page), longTasksDuring(page, 3000)]);
+    painted.push(time);
+    after = tasks;
+  }
+  const scroll = await scrollFrames(page, scrollSteps);
+  return { painted, after, scroll };
+}
+
+async function measureApp(browser: Browser, baseURL: string, bytes: Uint8Array): Promise<Figures> {
+  const context = await browser.newContext({ viewport });
+  try {
+    await seedHistory(context, baseURL, bytes);
+    const page = await context.newPage();
+    await page.goto(baseURL);
+    await page
+      .locator('[role="tab"][aria-label="Home"][aria-selected="true"]')
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    return await measure(page, 7);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureListPage(
+  browser: Browser,
+  origin: string,
+  bytes: Uint8Array,
+  query: string,
+  runs: number,
+): Promise<Figures> {
+  const context = await browser.newContext({ viewport });
+  try {
+    await seedHistory(context, origin, bytes);
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/history/index.html?${query}`);
+    await page.locator('[role="tab"][aria-label="History"]').waitFor();
+    await page.waitForTimeout(300);
+    return await measure(page, runs);
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Bench = async ({ baseURL, launch }) => {
+  const bytes = await historyDbFile(rowCount);
+  const listPage = await serveListPage();
+  let browser: Browser | undefined;
+  try {
+    browser = await launch();
+    const app = await measureApp(browser, baseURL, bytes);
+    const virtual = await measureListPage(browser, listPage.url, bytes, 'quiet', 7);
+    const plain = await measureListPage(browser, listPage.url, bytes, 'list=plain&quiet', 4);
+    // The first showing reads a cold file; later ones find it in the page cache.
+    const painted = (f: Figures) => round(median(f.painted.slice(1)));
+    const first = (f: Figures) => round(f.painted[0] ?? Number.NaN);
+    const work = (f: Figures) => round(p95(f.scroll.work));
+    const interval = (f: Figures) => round(p95(f.scroll.intervals));
+    const busy = (f: Figures) => `${f.after.count} long tasks (${Math.round(f.after.total)} ms)`;
+    return [
+      {
+        what: `history: tab tap to ${rowCount} rows painted (median of ${app.painted.length - 1} warm showings)`,
+        ours: painted(app),
+        comparison: painted(plain),
+        unit: 'ms',
+        note:
+          `comparison: the same rows drawn without virtualisation (bench page, no console lines); ` +
+          `first showing (cold file): ours ${first(app)} ms, unvirtualised ${first(plain)} ms; ` +
+          `virtualised on the bench page without console lines: ${painted(virtual)} ms warm, ${first(virtual)} ms cold; ` +
+          `long tasks within 3 s of the last tap: ours ${busy(app)}, unvirtualised ${busy(plain)}, virtualised without lines ${busy(virtual)}; bar 300 ms`,
+      },
+      {
+        what: `history: scroll of ${rowCount} rows top to bottom, main-thread work per frame (p95)`,
+        ours: work(app),
+        comparison: work(plain),
+        unit: 'ms',
+        note:
+          `comparison: the same rows drawn without virtualisation; ${scrollSteps} steps of ${Math.round((rowCount * 65) / scrollSteps)} px; ` +
+          `frame-to-frame p95: ours ${interval(app)} ms, unvirtualised ${interval(plain)} ms; ` +
+          `virtualised without console lines: ${work(virtual)} ms work, ${interval(virtual)} ms frame-to-frame; bar 16 ms`,
+      },
+    ] satisfies BenchRow[];
+  } finally {
+    await browser?.close();
+    await listPage.close();
+  }
+};
+
+export default bench;
