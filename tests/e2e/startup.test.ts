@@ -45,7 +45,7 @@ async function recordUntil(page: Page, moment: keyof StartupRecord): Promise<Sta
   return startupRecord(page);
 }
 
-// Alone, so that other pages do not load the machine while it is timed.
+// Before the concurrent tests below, so that their pages do not load the machine while it is timed.
 describe('splash timeline', () => {
   it('fades the splash in over 800 ms and hands over to the shell with Home at about 2.8 s', async ({
     expect,
