@@ -7,6 +7,8 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | P
 /** Serves the built app with its security headers; `extra` handlers answer first. */
 export function createAppServer(distDir: string, extra: Handler[] = []): Server {
   const assets = sirv(distDir, {
+    // Looks each file up per request, so a rebuild is served without a restart.
+    dev: true,
     etag: true,
     gzip: false,
     setHeaders(res, pathname) {

@@ -78,7 +78,7 @@ async function start(root: Root, shell: Shell): Promise<void> {
     void start(root, shell);
   };
   // The history file allows one writer: a second tab is told so instead of fighting over it.
-  haveLock ||= await currentPlatform().instanceLock.acquire(3000);
+  haveLock ||= await currentPlatform().instanceLock.acquire(1500);
   if (!haveLock) {
     root.render(
       <StartupProblem
