@@ -66,12 +66,14 @@ function tapToPainted(page: Page): Promise<number> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-    // The next frame paints them; a task posted from it runs once that frame is done.
+    // The next frame paints them; a task posted from it runs once that frame is done. It is
+    // posted ahead of other tasks, so that work the page queues for later is not counted.
+    const { scheduler } = globalThis as unknown as {
+      scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> };
+    };
     await new Promise<void>((resolve) =>
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
+        void scheduler.postTask(resolve, { priority: 'user-blocking' });
       }),
     );
     return performance.now() - t0;
@@ -84,7 +86,8 @@ type ScrollFigures = { work: number[]; intervals: number[] };
  * Scrolls the list from top to bottom in equal steps, one per frame. For each
  * frame: its main-thread work, from the step to the end of the frame that
  * shows it (scroll handling, React, style, layout and paint), and the time to
- * the next frame, which also counts any other task run in between.
+ * the next frame, which also counts any other task run in between (such as
+ * console lines written after the paint).
  */
 function scrollFrames(page: Page, steps: number): Promise<ScrollFigures> {
   return page.evaluate(
@@ -93,6 +96,9 @@ function scrollFrames(page: Page, steps: number): Promise<ScrollFigures> {
       const scroller = list?.parentElement;
       if (!scroller) throw new Error('no list');
       const end = scroller.scrollHeight - scroller.clientHeight;
+      const { scheduler } = globalThis as unknown as {
+        scheduler: { postTask(task: () => void, options: { priority: string }): Promise<void> };
+      };
       const work: number[] = [];
       const starts: number[] = [];
       for (let i = 1; i <= count; i++) {
@@ -104,9 +110,9 @@ function scrollFrames(page: Page, steps: number): Promise<ScrollFigures> {
               scroller.scrollTop = Math.round((end * i) / count);
               // Handled in this frame, as a finger's scroll would be.
               scroller.dispatchEvent(new Event('scroll'));
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - t0);
-              channel.port2.postMessage(null);
+              void scheduler.postTask(() => resolve(performance.now() - t0), {
+                priority: 'user-blocking',
+              });
             }),
           ),
         );

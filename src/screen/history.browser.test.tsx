@@ -365,6 +365,32 @@ describe('deletion', () => {
     await expect.element(page.getByRole('button', { name: /^c/ })).toHaveFocus();
   });
 
+  it('keeps console lines in order when a deletion ends before earlier lines are written', async () => {
+    await seed([
+      { title: 'x', text: 'one' },
+      { title: 'y', text: 'two' },
+    ]);
+    const held: (() => void)[] = [];
+    const createState = () => new _HistoryState({ afterPaint: (task) => held.push(task) });
+    mount(<History createState={createState} />);
+    await page.getByRole('button', { name: 'Options for x' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect.element(page.getByText('one')).not.toBeInTheDocument();
+    // Nothing painted-and-flushed yet: every line is still owed, the deletion's too.
+    expect(lines).toEqual([]);
+
+    for (const task of held.splice(0)) task();
+    const two = 'Snapshot Data: [{_id: 1, title: x, text: one}, {_id: 2, title: y, text: two}]';
+    await expect
+      .poll(() => lines)
+      .toEqual([
+        two,
+        two,
+        'Rows affected after deletion: 1',
+        'Snapshot Data: [{_id: 2, title: y, text: two}]',
+      ]);
+  });
+
   it.each([
     ['no _id column', ['CREATE TABLE History (title TEXT, text TEXT)']],
     ['a NULL _id', ['CREATE TABLE History (_id INTEGER, title TEXT, text TEXT)']],

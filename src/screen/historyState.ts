@@ -44,10 +44,20 @@ export interface HistoryDeps {
   afterPaint?: (task: () => void) => void;
 }
 
+/** A task posted from the next frame's callbacks runs once that frame has been painted. */
 function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(task, 0));
-  } else setTimeout(task, 0);
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The History screen: list mode or the detail of one row, over its own store access. */
