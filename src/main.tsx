@@ -7,10 +7,12 @@ import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './platfo
 import { webDocumentsDirectory } from './platform/documents';
 import { WebFiles } from './platform/files';
 import { fetchHttpClient } from './platform/http';
-import { NavigatorView, StackNavigator } from './platform/navigation';
+import { StackNavigator } from './platform/navigation';
+import { NavigatorView } from './platform/navigationView';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSqliteAccess } from './platform/sqlite';
-import { ToastCenter, ToastHost } from './platform/toast';
+import { ToastCenter } from './platform/toast';
+import { ToastHost } from './platform/toastHost';
 import { createWebSqliteEngine } from './platform/web/sqliteWeb';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
 /** How a page arrives: instantly, fading in, sliding up from below, or the usual page push. */
 export type Transition = 'none' | 'fade' | 'slideUp' | 'page';
@@ -111,31 +111,4 @@ export class StackNavigator implements Navigator {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
-  const routes = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.routes,
-  );
-  const topIndex = routes.findLastIndex((r) => !r.leaving);
-  return (
-    <>
-      {routes.map((route, index) => (
-        <section
-          key={route.key}
-          className={`route route-${route.transition}`}
-          style={{ animationDuration: `${route.durationMs}ms` }}
-          aria-label={route.label || undefined}
-          aria-hidden={index !== topIndex || undefined}
-          inert={index !== topIndex || undefined}
-          onAnimationEnd={(event) => {
-            if (event.target === event.currentTarget) navigator.arrived(route.key);
-          }}
-        >
-          {route.page}
-        </section>
-      ))}
-    </>
-  );
 }
