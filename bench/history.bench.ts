@@ -216,6 +216,9 @@ const bench: Bench = async ({ baseURL, launch }) => {
     const work = (f: Figures) => round(p95(f.scroll.work));
     const interval = (f: Figures) => round(p95(f.scroll.intervals));
     const busy = (f: Figures) => `${f.after.count} long tasks (${Math.round(f.after.total)} ms)`;
+    const unvirtualised =
+      'the same rows drawn without virtualisation (bench page, no console lines)';
+    const withoutLines = (x: string) => `virtualised without console lines: ${x}`;
     return [
       {
         what: `history: tab tap to ${rowCount} rows painted (median of ${app.painted.length - 1} warm showings)`,
@@ -223,10 +226,15 @@ const bench: Bench = async ({ baseURL, launch }) => {
         comparison: painted(plain),
         unit: 'ms',
         note:
-          `comparison: the same rows drawn without virtualisation (bench page, no console lines); ` +
-          `first showing (cold file): ours ${first(app)} ms, unvirtualised ${first(plain)} ms; ` +
-          `virtualised on the bench page without console lines: ${painted(virtual)} ms warm, ${first(virtual)} ms cold; ` +
-          `long tasks within 3 s of the last tap: ours ${busy(app)}, unvirtualised ${busy(plain)}, virtualised without lines ${busy(virtual)}; bar 300 ms`,
+          `comparison: ${unvirtualised}; ${withoutLines(`${painted(virtual)} ms`)}; ` +
+          `long tasks within 3 s of the last tap (the whole-list console lines): ours ${busy(app)}, unvirtualised ${busy(plain)}, ${withoutLines(busy(virtual))}; bar 300 ms`,
+      },
+      {
+        what: `history: tab tap to ${rowCount} rows painted, first showing after start (cold file)`,
+        ours: first(app),
+        comparison: first(plain),
+        unit: 'ms',
+        note: `comparison: ${unvirtualised}; ${withoutLines(`${first(virtual)} ms`)}; bar 300 ms`,
       },
       {
         what: `history: scroll of ${rowCount} rows top to bottom, main-thread work per frame (p95)`,
@@ -234,9 +242,17 @@ const bench: Bench = async ({ baseURL, launch }) => {
         comparison: work(plain),
         unit: 'ms',
         note:
-          `comparison: the same rows drawn without virtualisation; ${scrollSteps} steps of ${Math.round((rowCount * 65) / scrollSteps)} px; ` +
-          `frame-to-frame p95: ours ${interval(app)} ms, unvirtualised ${interval(plain)} ms; ` +
-          `virtualised without console lines: ${work(virtual)} ms work, ${interval(virtual)} ms frame-to-frame; bar 16 ms`,
+          `comparison: ${unvirtualised}; ${scrollSteps} steps of ${Math.round((rowCount * 65) / scrollSteps)} px, one per frame; ` +
+          `${withoutLines(`${work(virtual)} ms`)}; bar 16 ms`,
+      },
+      {
+        what: `history: scroll of ${rowCount} rows top to bottom, frame to frame (p95)`,
+        ours: interval(app),
+        comparison: interval(plain),
+        unit: 'ms',
+        note:
+          `comparison: ${unvirtualised}; counts the console lines written between frames; ` +
+          `${withoutLines(`${interval(virtual)} ms`)}; 16.7 ms is every frame at 60 Hz`,
       },
     ] satisfies BenchRow[];
   } finally {

@@ -176,15 +176,15 @@ export class _HistoryState extends ScreenState {
   // Lines owed are written even after the screen is gone: the entries were drawn.
   private writePendingLine(): void {
     const line = this.pendingLines[this.nextLine];
-    if (line === undefined) return;
     this.nextLine += 1;
-    this.console.log(line);
+    // The next one is booked first, so a console that throws cannot stall the rest.
     if (this.nextLine < this.pendingLines.length) {
       setTimeout(() => this.writePendingLine(), 0);
     } else {
       this.pendingLines = [];
       this.nextLine = 0;
     }
+    if (line !== undefined) this.console.log(line);
   }
 
   override dispose(): void {
