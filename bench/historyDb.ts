@@ -31,6 +31,8 @@ const words = [
 export async function historyDbFile(count: number): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
+  // The page size the app gives a new file.
+  db.exec('PRAGMA page_size = 65536');
   try {
     db.exec(
       'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)',
