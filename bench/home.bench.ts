@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { limitWords } from '../src/model/wordCount';
 import type { Bench, BenchRow } from './harness';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? Number.NaN;
+const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const p95 = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? Number.NaN;
 
 function words(n: number): string {
   return Array.from({ length: n }, (_, i) => `word${i % 97}`).join(' ');
@@ -42,14 +44,20 @@ async function keystrokeP95(page: Page, selector: string, keys: number): Promise
           w.eventDurations.push(entry.duration);
         }
       }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
   });
   await page.focus(selector);
   await page.keyboard.press('End');
   // Letters only: the last word grows, so the editor stays at 1000 words and nothing is cut.
   for (let i = 0; i < keys; i++) await page.keyboard.type('x');
   await page.waitForTimeout(300);
-  const slow = await page.evaluate(() => (window as unknown as { eventDurations: number[] }).eventDurations);
+  const slow = await page.evaluate(
+    () => (window as unknown as { eventDurations: number[] }).eventDurations,
+  );
   // Keystrokes faster than the 16 ms threshold are not reported: count them as one 8 ms frame step.
   const all = [...slow, ...Array(Math.max(0, keys - slow.length)).fill(8)];
   return p95(all);
@@ -69,7 +77,9 @@ const bench: Bench = async ({ baseURL, launch }) => {
 
     const plain = await context.newPage();
     await plain.goto(`${baseURL}/bench-blank`);
-    await plain.setContent(`<textarea style="width:380px;height:600px;font:20px sans-serif"></textarea>`);
+    await plain.setContent(
+      `<textarea style="width:380px;height:600px;font:20px sans-serif"></textarea>`,
+    );
     await plain.locator('textarea').fill(text);
     const comparison = await keystrokeP95(plain, 'textarea', 120);
     rows.push({
