@@ -1,53 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createAppServer } from '../server/app';
+import { serveBenchPage } from './benchPage';
 import type { Bench, BenchRow } from './harness';
 import { historyDbFile, seedHistory } from './historyDb';
+import { median, p95 } from './stats';
 
 const rowCount = 10_000;
 const viewport = { width: 412, height: 870 };
 const scrollSteps = 400;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? Number.NaN;
 const round = (x: number) => Math.round(x * 10) / 10;
-
-/** Builds the bench-only page (the same screen, rows drawn with or without virtualisation) and serves it. */
-async function serveListPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const { build } = await import('vite');
-  const outDir = await mkdtemp(join(tmpdir(), 'zantolix-history-bench-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'bench/history/index.html') },
-    },
-  });
-  const server = createAppServer(outDir);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** From a click on the History tab to the frame after the first rows were put in the page. */
 function tapToPainted(page: Page): Promise<number> {
@@ -203,13 +164,13 @@ async function measureListPage(
 
 const bench: Bench = async ({ baseURL, launch }) => {
   const bytes = await historyDbFile(rowCount);
-  const listPage = await serveListPage();
+  const listPage = await serveBenchPage('bench/history/index.html');
   let browser: Browser | undefined;
   try {
     browser = await launch();
     const app = await measureApp(browser, baseURL, bytes);
-    const virtual = await measureListPage(browser, listPage.url, bytes, 'quiet', 7);
-    const plain = await measureListPage(browser, listPage.url, bytes, 'list=plain&quiet', 4);
+    const virtual = await measureListPage(browser, listPage.origin, bytes, 'quiet', 7);
+    const plain = await measureListPage(browser, listPage.origin, bytes, 'list=plain&quiet', 4);
     // The first showing reads a cold file; later ones find it in the page cache.
     const painted = (f: Figures) => round(median(f.painted.slice(1)));
     const first = (f: Figures) => round(f.painted[0] ?? Number.NaN);

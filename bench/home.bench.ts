@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { limitWords } from '../src/model/wordCount';
 import type { Bench, BenchRow } from './harness';
-
-const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? Number.NaN;
+import { median, p95 } from './stats';
 
 function words(n: number): string {
   return Array.from({ length: n }, (_, i) => `word${i % 97}`).join(' ');

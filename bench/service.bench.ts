@@ -7,11 +7,7 @@ import { createAppServer } from '../server/app';
 import { createParaphraseHandler, paraphrasePath } from '../server/paraphraseService';
 import { createLocalCredentials } from '../server/settings';
 import type { Bench, BenchRow } from './harness';
-
-const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * q) - 1)] ??
-  Number.NaN;
-const median = (xs: number[]) => quantile(xs, 0.5);
+import { median, quantile } from './stats';
 
 /** 1000 words of ordinary prose: table words, unknown words, punctuation and line breaks. */
 function thousandWords(): string {

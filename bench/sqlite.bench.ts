@@ -1,22 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { createAppServer } from '../server/app';
+import { serveBenchPage } from './benchPage';
 import type { Bench, BenchRow } from './harness';
 import type { BenchRowData, SqliteBenchResult } from './sqlite/protocol';
+import { median } from './stats';
 
 // Every insert is a transaction of its own, and on the OPFS VFS each one costs tens of
 // milliseconds; 10,000 of them take minutes per way, so the default is fewer.
 const insertCount = Number(process.env.ZANTOLIX_BENCH_SQLITE_INSERTS ?? 300);
 const readCount = 10_000;
 const readRuns = 3;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const round = (x: number) => Math.round(x * 10) / 10;
 
 /** Dated titles and texts of about 40 words, as people submit them. */
@@ -28,36 +21,6 @@ function submissions(count: number): BenchRowData[] {
     title: `${String((i % 28) + 1).padStart(2, '0')}-0${(i % 9) + 1}-25`,
     text: `${i}: ${Array.from({ length: 40 }, (_, w) => words[(i + w * 7) % words.length]).join(' ')}.`,
   }));
-}
-
-/** Builds the bench page with the app's own build settings and serves it with the app's headers. */
-async function serveBenchPage(): Promise<{ url: string; close(): Promise<void> }> {
-  const { build } = await import('vite');
-  const outDir = await mkdtemp(join(tmpdir(), 'zantolix-sqlite-bench-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'bench/sqlite/index.html') },
-    },
-  });
-  const server = createAppServer(outDir);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/bench/sqlite/index.html`,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 type Ways = Window['sqliteBench'];
@@ -91,7 +54,7 @@ function checked(result: SqliteBenchResult, rows: number, what: string): number 
 }
 
 const bench: Bench = async ({ launch }) => {
-  const page = await serveBenchPage();
+  const page = await serveBenchPage('bench/sqlite/index.html');
   const browser = await launch();
   try {
     const inserted = submissions(insertCount);

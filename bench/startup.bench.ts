@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createAppServer } from '../server/app';
 import type { Bench, BenchRow } from './harness';
+import { median } from './stats';
 
 const loads = 5;
 const viewport = { width: 412, height: 870 };
@@ -14,8 +15,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
 const blankPath = '/__blank.html';
 
-const median = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
 /** `<tag attr=...>` openings of the given names, with their attributes. */
