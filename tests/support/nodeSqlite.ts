@@ -3,10 +3,12 @@ import { DatabaseHelper } from '../../src/model/DatabaseHelper';
 import type { Console } from '../../src/platform/console';
 import {
   createSqliteAccess,
+  type RunResult,
   type SqlConnection,
   type SqliteEngine,
-  type SqlValue,
+  type SqlRow,
 } from '../../src/platform/sqlite';
+import { runStatement } from '../../src/platform/web/sqliteWorkerCore';
 
 /**
  * The same SQLite engine the app ships, run in Node on in-memory databases
@@ -23,24 +25,17 @@ export async function nodeSqliteEngine(): Promise<SqliteEngine> {
         files.set(path, db);
       }
       const raw = db;
-      const bind = (params?: readonly SqlValue[]) =>
-        params && params.length > 0 ? [...params] : undefined;
       const connection: SqlConnection = {
         path,
-        async execute(sql, params) {
-          raw.exec({ sql, bind: bind(params) });
+        async execute(sql, params = []) {
+          runStatement(raw, sql, params, 'none');
         },
-        async query(sql, params) {
-          return raw
-            .exec({ sql, bind: bind(params), rowMode: 'object', returnValue: 'resultRows' })
-            .map((r) => ({ ...r }));
+        async query(sql, params = []) {
+          // Plain objects, as rows that crossed from the worker are.
+          return (runStatement(raw, sql, params, 'rows') as SqlRow[]).map((r) => ({ ...r }));
         },
-        async run(sql, params) {
-          raw.exec({ sql, bind: bind(params) });
-          return {
-            changes: raw.changes(),
-            lastInsertRowid: Number(raw.selectValue('SELECT last_insert_rowid()')),
-          };
+        async run(sql, params = []) {
+          return runStatement(raw, sql, params, 'run') as RunResult;
         },
       };
       return connection;

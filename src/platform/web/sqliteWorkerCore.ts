@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Reply, Request } from './sqliteProtocol';
+import type { SqlValue } from '../sqlite';
+import type { ExecValue, Reply, Request } from './sqliteProtocol';
 
 export type Sqlite3 = Sqlite3Static;
 
@@ -24,6 +25,23 @@ export async function openFile(path: string): Promise<Database> {
   db.exec('PRAGMA page_size = 65536');
   db.exec('PRAGMA cache_size = -8192');
   return db;
+}
+
+/** Runs one statement: for nothing, for its rows, or for its changes and the last rowid. */
+export function runStatement(
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  mode: 'none' | 'rows' | 'run',
+): ExecValue {
+  const bind = params.length > 0 ? [...params] : undefined;
+  if (mode === 'rows') return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+  db.exec({ sql, bind });
+  if (mode === 'none') return undefined;
+  return {
+    changes: db.changes(),
+    lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
+  };
 }
 
 /**
@@ -54,18 +72,7 @@ export function serveRequests(scope: {
       case 'exec': {
         const db = handles.get(request.handle);
         if (!db) throw new Error('The database connection is closed.');
-        const bind = request.params.length > 0 ? [...request.params] : undefined;
-        if (request.mode === 'rows') {
-          return db.exec({ sql: request.sql, bind, rowMode: 'object', returnValue: 'resultRows' });
-        }
-        db.exec({ sql: request.sql, bind });
-        if (request.mode === 'run') {
-          return {
-            changes: db.changes(),
-            lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
-          };
-        }
-        return undefined;
+        return runStatement(db, request.sql, request.params, request.mode);
       }
     }
   }
