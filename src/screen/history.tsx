@@ -56,7 +56,7 @@ export function buildAppBar(
       {showBackButton ? (
         <button
           type="button"
-          className="history-back"
+          className="icon-button history-back"
           aria-label="Back"
           onClick={() => void state._onBack()}
         >
@@ -99,7 +99,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const button = (extra: ComponentProps<'button'>) => (
     <button
       type="button"
-      className="history-entry-menu"
+      className="icon-button history-entry-menu"
       aria-label={props.label}
       aria-describedby={props.describedBy}
       aria-haspopup="menu"
@@ -286,7 +286,7 @@ export function History({
       className={`history-page ${state.showDetails ? 'history-page-detail' : 'history-page-list'}`}
     >
       {buildAppBar(state, { showBackButton: state.showDetails })}
-      <div className="history-card">
+      <div className="screen-card history-card">
         {state.showDetails ? (
           <HistoryTextView row={state.selectedRow} />
         ) : (

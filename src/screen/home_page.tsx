@@ -157,7 +157,7 @@ export function HomePage({ deps }: { deps?: HomeDeps }) {
     <div className="home" aria-busy={busy}>
       <div className="home-content" inert={busy || undefined}>
         {buildAppBar()}
-        <div className="screen-card home-card">
+        <div className="screen-card">
           <ModeSelector state={state} />
           <ControlledTextArea
             className="editor"

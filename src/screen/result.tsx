@@ -45,7 +45,7 @@ export function Result({ paraphrase, deps }: { paraphrase: string; deps?: Result
     <div className="result">
       {buildAppBar(state)}
       <div className="result-body">
-        <div className="screen-card result-card">
+        <div className="screen-card">
           <ControlledTextArea
             className="editor"
             controller={state.resultController}
