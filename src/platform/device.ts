@@ -13,6 +13,12 @@ export interface Clock {
   now(): Date;
 }
 
+/** One-shot timers, so a screen's waits can be driven by a test's clock. */
+export interface Timers {
+  setTimeout(task: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 export interface InstanceLock {
   /** Resolves true once this page is the only running copy of the app, false if another keeps it. */
   acquire(timeoutMs: number): Promise<boolean>;
@@ -50,6 +56,11 @@ export const webHaptics = {
 } satisfies Haptics;
 
 export const systemClock = { now: () => new Date() } satisfies Clock;
+
+export const systemTimers = {
+  setTimeout: (task, ms) => setTimeout(task, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+} satisfies Timers;
 
 export function webInstanceLock(name: string): InstanceLock {
   return {

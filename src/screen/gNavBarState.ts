@@ -1,4 +1,4 @@
-import type { Haptics } from '../platform/device';
+import { type Haptics, systemTimers, type Timers } from '../platform/device';
 import { ScreenState } from './screenState';
 
 export const tabLockMs = 100;
@@ -7,9 +7,12 @@ export const tabLockMs = 100;
 export class _GNavBarState extends ScreenState {
   selectedIndex = 0;
   private locked = false;
-  private unlockTimer: ReturnType<typeof setTimeout> | undefined;
+  private unlockTimer: unknown;
 
-  constructor(private readonly haptics: Haptics) {
+  constructor(
+    private readonly haptics: Haptics,
+    private readonly timers: Timers = systemTimers,
+  ) {
     super();
   }
 
@@ -18,7 +21,7 @@ export class _GNavBarState extends ScreenState {
     this.haptics.selectionClick();
     if (this.locked) return;
     this.locked = true;
-    this.unlockTimer = setTimeout(() => {
+    this.unlockTimer = this.timers.setTimeout(() => {
       this.locked = false;
     }, tabLockMs);
     this._onTabChange(index);
@@ -31,7 +34,7 @@ export class _GNavBarState extends ScreenState {
   }
 
   override dispose(): void {
-    clearTimeout(this.unlockTimer);
+    if (this.unlockTimer !== undefined) this.timers.clearTimeout(this.unlockTimer);
     super.dispose();
   }
 }

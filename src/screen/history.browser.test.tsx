@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { macrotask } from '../../tests/support/deferred';
+import { WatchedDb } from '../../tests/support/watchedDb';
 import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
 import { webClipboard } from '../platform/clipboard';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../platform/device';
@@ -92,46 +94,6 @@ async function rawFile(statements: string[]): Promise<void> {
   await engine.close(db);
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** The real store, which counts its reads and can hold them until released. */
-class WatchedDb extends DatabaseHelper {
-  reads = 0;
-  private gate: Promise<void> | undefined;
-  readonly settled: Promise<void>[] = [];
-
-  hold(): () => void {
-    const { promise, resolve } = deferred();
-    this.gate = promise;
-    return () => {
-      this.gate = undefined;
-      resolve();
-    };
-  }
-
-  override queryAllRows(): Promise<HistoryRow[]> {
-    this.reads += 1;
-    const gate = this.gate;
-    const read = (async () => {
-      await gate;
-      return super.queryAllRows();
-    })();
-    this.settled.push(
-      read.then(
-        () => {},
-        () => {},
-      ),
-    );
-    return read;
-  }
-}
-
 function watched() {
   const db = new WatchedDb();
   let state: _HistoryState | undefined;
@@ -152,7 +114,6 @@ function watched() {
 const entries = () => page.getByRole('listitem');
 const snapshotLines = () => lines.filter((line) => line.startsWith('Snapshot Data: '));
 const screenLines = () => lines.filter((line) => !line.startsWith('Snapshot Data: '));
-const macrotask = () => new Promise((r) => setTimeout(r, 0));
 
 describe('list view', () => {
   it('shows a spinner until the first read completes, then "Database is empty"', async () => {
@@ -194,24 +155,6 @@ describe('list view', () => {
     const snapshot =
       'Snapshot Data: [{_id: 1, title: 01-03-24, text: first}, {_id: 2, title: 02-03-24, text: second}, {_id: 3, title: 03-03-24, text: third}]';
     await expect.poll(snapshotLines).toEqual([snapshot, snapshot, snapshot]);
-  });
-
-  const a = (n: number) => 'a'.repeat(n);
-  it.each([
-    ['30 code units: whole', a(30), a(30)],
-    ['31 code units: first 30 and "..."', a(31), `${a(30)}...`],
-    ['a surrogate pair at units 30 and 31: the pair is not split', `${a(29)}😀`, `${a(29)}...`],
-    ['a surrogate pair at units 29 and 30: kept whole', `${a(28)}😀bc`, `${a(28)}😀...`],
-    ['shorter than 30 with a pair: whole', 'hi 😀', 'hi 😀'],
-  ])('entry preview, %s', async (_case, text, shown) => {
-    await seed([{ title: 't', text }]);
-    mount(<History />);
-    await expect.element(page.getByRole('listitem')).toBeVisible();
-    const preview = document.querySelector('.history-entry-text')?.textContent ?? '';
-    expect(preview).toBe(shown);
-    expect(preview).not.toMatch(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/,
-    );
   });
 
   it('at 10,000 rows draws only the entries in view, and logs only for those', async () => {
@@ -364,80 +307,16 @@ describe('deletion', () => {
     // Focus moves to the entry that took the deleted one's place.
     await expect.element(page.getByRole('button', { name: /^c/ })).toHaveFocus();
   });
-
-  it('keeps console lines in order when a deletion ends before earlier lines are written', async () => {
-    await seed([
-      { title: 'x', text: 'one' },
-      { title: 'y', text: 'two' },
-    ]);
-    const held: (() => void)[] = [];
-    const createState = () => new _HistoryState({ afterPaint: (task) => held.push(task) });
-    mount(<History createState={createState} />);
-    await page.getByRole('button', { name: 'Options for x' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect.element(page.getByText('one')).not.toBeInTheDocument();
-    // Nothing painted-and-flushed yet: every line is still owed, the deletion's too.
-    expect(lines).toEqual([]);
-
-    for (const task of held.splice(0)) task();
-    const two = 'Snapshot Data: [{_id: 1, title: x, text: one}, {_id: 2, title: y, text: two}]';
-    await expect
-      .poll(() => lines)
-      .toEqual([
-        two,
-        two,
-        'Rows affected after deletion: 1',
-        'Snapshot Data: [{_id: 2, title: y, text: two}]',
-      ]);
-  });
-
-  it.each([
-    ['no _id column', ['CREATE TABLE History (title TEXT, text TEXT)']],
-    ['a NULL _id', ['CREATE TABLE History (_id INTEGER, title TEXT, text TEXT)']],
-  ])('a row with %s is not deleted and the list is not read again', async (_case, table) => {
-    await rawFile([...table, "INSERT INTO History (title, text) VALUES ('10-03-24', 'loose')"]);
-    const w = watched();
-    mount(<History createState={w.createState} />);
-    await page.getByRole('button', { name: 'Options for 10-03-24' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect.poll(screenLines).toEqual(['null', 'ID to delete is null, skipping deletion.']);
-    await macrotask();
-    expect(w.db.reads).toBe(1);
-    await expect.element(page.getByText('loose')).toBeVisible();
-    expect(await (await sharedConnection()).query('SELECT count(*) AS n FROM History')).toEqual([
-      { n: 1 },
-    ]);
-  });
-
-  it('a failing delete is reported in one line, and the row stays without a new read', async () => {
-    await seed([{ title: '11-03-24', text: 'stuck' }]);
-    const db = await sharedConnection();
-    await db.execute(
-      "CREATE TRIGGER keep BEFORE DELETE ON History BEGIN SELECT RAISE(ABORT, 'rows are kept'); END",
-    );
-    const w = watched();
-    mount(<History createState={w.createState} />);
-    await page.getByRole('button', { name: 'Options for 11-03-24' }).click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect.poll(screenLines).toHaveLength(1);
-    expect(screenLines()[0]).toMatch(/^Deleting history row 1 failed: .*rows are kept/);
-    await macrotask();
-    expect(w.db.reads).toBe(1);
-    await expect.element(page.getByText('stuck')).toBeVisible();
-  });
 });
 
-describe('failures and lifecycle', () => {
-  it('shows "Error loading data" while reads fail, until one succeeds', async () => {
+describe('failures', () => {
+  it('shows "Error loading data" when the list cannot be read, and the list once it can', async () => {
     // An opened file without the table: every read fails in SQLite itself.
     await rawFile([]);
     const w = watched();
     mount(<History createState={w.createState} />);
     await expect.element(page.getByText('Error loading data')).toBeVisible();
-
-    await w.state._updateHistoryStream();
-    await expect.element(page.getByText('Error loading data')).toBeVisible();
-    expect(w.db.reads).toBe(2);
+    expect(entries().elements()).toHaveLength(0);
 
     const db = await sharedConnection();
     await db.execute(createTable);
@@ -445,39 +324,5 @@ describe('failures and lifecycle', () => {
     await w.state._updateHistoryStream();
     await expect.element(page.getByText('back again')).toBeVisible();
     expect(page.getByText('Error loading data').query()).toBeNull();
-
-    // A failure after a good list replaces it.
-    await db.execute('DROP TABLE History');
-    await w.state._updateHistoryStream();
-    await expect.element(page.getByText('Error loading data')).toBeVisible();
-    expect(entries().elements()).toHaveLength(0);
-  });
-
-  it('a screen discarded before its read completes changes nothing', async () => {
-    await seed([{ title: '13-03-24', text: 'late' }]);
-    const w = watched();
-    const release = w.db.hold();
-    mount(<History createState={w.createState} />);
-    await expect.element(page.getByRole('progressbar')).toBeVisible();
-    const state = w.state;
-    const heard: unknown[] = [];
-    state.historyStream.listen((p) => heard.push(p));
-    state.subscribe(() => heard.push('redraw'));
-    const version = state.getVersion();
-
-    root?.unmount();
-    root = undefined;
-    expect(state.disposed).toBe(true);
-    expect(state.historyStream.isClosed).toBe(true);
-
-    release();
-    await Promise.all(w.db.settled);
-    await macrotask();
-    expect(w.db.reads).toBe(1);
-    expect(state.historyStream.latest).toBeUndefined();
-    expect(heard).toEqual([]);
-    expect(state.getVersion()).toBe(version);
-    expect(lines).toEqual([]);
-    expect(frame?.childElementCount).toBe(0);
   });
 });

@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../tests/support/deferred';
 import { openTestStore } from '../../tests/support/nodeSqlite';
 import type { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
 import type { ToastRequest } from '../platform/toast';
 import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -149,7 +149,7 @@ describe.concurrent('from a cold start', () => {
   });
 
   describe('tab shell', () => {
-    it('takes only the first of two taps within 100 ms, and taps again once the lock is over', async ({
+    it('takes only the first of two taps in a row, and taps again once the lock is over', async ({
       expect,
       onTestFinished,
     }) => {
@@ -175,37 +175,17 @@ describe.concurrent('from a cold start', () => {
       await page.waitForFunction(() => window.__startup.taps.length === 2, undefined, {
         timeout: 5000,
       });
-      let taps = (await startupRecord(page)).taps;
+      const taps = (await startupRecord(page)).taps;
       expect(taps.map((t) => t.label)).toEqual(['History', 'Search']);
       expect((taps[1]?.t as number) - (taps[0]?.t as number)).toBeLessThan(100);
       expect(await selectedTab(page)).toBe('History');
       // Each tap clicks, accepted or not.
       expect((await startupRecord(page)).haptics).toBe(2);
 
-      // Spaced by a few frames, still inside the lock: timed in the page, not across the wire.
-      await waitForTabLock(page);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
-            tabs[0]?.click();
-            setTimeout(() => {
-              tabs[2]?.click();
-              resolve();
-            }, 60);
-          }),
-      );
-      taps = (await startupRecord(page)).taps.slice(2);
-      expect(taps.map((t) => t.label)).toEqual(['Home', 'Search']);
-      const gap = (taps[1]?.t as number) - (taps[0]?.t as number);
-      expect(gap).toBeGreaterThanOrEqual(50);
-      expect(gap).toBeLessThan(100);
-      expect(await selectedTab(page)).toBe('Home');
-
       await waitForTabLock(page);
       await tab(page, 'Search').tap();
       expect(await selectedTab(page)).toBe('Search');
-      expect((await startupRecord(page)).haptics).toBe(5);
+      expect((await startupRecord(page)).haptics).toBe(3);
       expect(errors).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { DatabaseHelper } from '../../src/model/DatabaseHelper';
+import { DatabaseHelper, databaseName, schemaVersion } from '../../src/model/DatabaseHelper';
 import type { Console } from '../../src/platform/console';
 import {
   createSqliteAccess,
@@ -53,4 +53,27 @@ export async function openTestStore(console: Console = { log() {} }): Promise<Da
   });
   await helper.init();
   return helper;
+}
+
+/**
+ * One history file on the Node engine: `store()` makes store instances that
+ * share its connection, as the app's do; `raw` reaches the same file directly,
+ * for shapes the app never creates itself.
+ */
+export async function testHistoryFile(console: Console = { log() {} }) {
+  const engine = await nodeSqliteEngine();
+  const sqlite = createSqliteAccess(engine);
+  const documents = { getApplicationDocumentsDirectory: async () => '/docs' };
+  const deps = { sqlite, documents, console };
+  const raw = await engine.open(`/docs/${databaseName}`);
+  return {
+    raw,
+    deps,
+    store: () => new DatabaseHelper(deps),
+    /** Writes the file by hand before any store opens it. */
+    async prepare(statements: string[]) {
+      for (const sql of statements) await raw.execute(sql);
+      await raw.execute(`PRAGMA user_version = ${schemaVersion}`);
+    },
+  };
 }
