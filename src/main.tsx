@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { dbHelper } from './model/DatabaseHelper';
 import { backgroundColor } from './model/heading';
@@ -19,7 +20,7 @@ import './app.css';
 
 /** The root application: sets the status bar and shows the navigation stack. */
 export function MyApp({ navigator, toasts }: { navigator: StackNavigator; toasts: ToastCenter }) {
-  currentPlatform().statusBar.setColor(backgroundColor);
+  useEffect(() => currentPlatform().statusBar.setColor(backgroundColor), []);
   return (
     <div className="frame">
       <NavigatorView navigator={navigator} />
@@ -80,7 +81,19 @@ async function start(root: Root, shell: Shell): Promise<void> {
     void start(root, shell);
   };
   // The history file allows one writer: a second tab is told so instead of fighting over it.
-  haveLock ||= await currentPlatform().instanceLock.acquire(1500);
+  try {
+    haveLock ||= await currentPlatform().instanceLock.acquire(1500);
+  } catch (error) {
+    root.render(
+      <StartupProblem
+        title="Zantolix could not start"
+        message="Zantolix could not make sure it is the only copy running on this device."
+        reason={error instanceof Error ? error.message : String(error)}
+        onRetry={retry}
+      />,
+    );
+    return;
+  }
   if (!haveLock) {
     root.render(
       <StartupProblem

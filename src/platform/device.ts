@@ -20,7 +20,11 @@ export interface Timers {
 }
 
 export interface InstanceLock {
-  /** Resolves true once this page is the only running copy of the app, false if another keeps it. */
+  /**
+   * Resolves true once this page is the only running copy of the app, false
+   * when another copy still holds it after `timeoutMs`; rejects when locking
+   * itself fails.
+   */
   acquire(timeoutMs: number): Promise<boolean>;
 }
 
@@ -66,14 +70,18 @@ export function webInstanceLock(name: string): InstanceLock {
   return {
     acquire(timeoutMs) {
       if (!navigator.locks) return Promise.resolve(true);
-      return new Promise<boolean>((resolve) => {
+      return new Promise<boolean>((resolve, reject) => {
         navigator.locks
           .request(name, { signal: AbortSignal.timeout(timeoutMs) }, () => {
             resolve(true);
             // Held for as long as the page lives.
             return new Promise<never>(() => {});
           })
-          .catch(() => resolve(false));
+          // Only running out of time means another copy holds it; any other failure is the caller's.
+          .catch((error: unknown) => {
+            if (error instanceof DOMException && error.name === 'TimeoutError') resolve(false);
+            else reject(error);
+          });
       });
     },
   };
