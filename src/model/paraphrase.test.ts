@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ScriptedService, startScriptedService } from '../../server/scriptedService';
+import { type ScriptedService, startScriptedService } from '../../tests/support/scriptedService';
 import { fetchHttpClient } from '../platform/http';
 import {
   type ParaphraseOutcome,
