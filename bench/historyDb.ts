@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BrowserContext } from 'playwright-core';
+import { historyTableSql } from '../src/model/DatabaseHelper';
 
 const words = [
   'the',
@@ -34,9 +35,7 @@ export async function historyDbFile(count: number): Promise<Uint8Array> {
   // The page size the app gives a new file.
   db.exec('PRAGMA page_size = 65536');
   try {
-    db.exec(
-      'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)',
-    );
+    db.exec(historyTableSql);
     db.exec('BEGIN');
     const insert = db.prepare('INSERT INTO History (title, text) VALUES (?, ?)');
     for (let i = 0; i < count; i++) {

@@ -1,5 +1,5 @@
 // A bench-only page: the history store as the app drives it, next to the bare engine.
-import { DatabaseHelper } from '../../src/model/DatabaseHelper';
+import { DatabaseHelper, databaseName } from '../../src/model/DatabaseHelper';
 import { createSqliteAccess } from '../../src/platform/sqlite';
 import { createWebSqliteEngine } from '../../src/platform/web/sqliteWeb';
 import type { BenchRowData, RawReply, RawRequest, SqliteBenchResult } from './protocol';
@@ -57,7 +57,7 @@ async function helperInserts(rows: BenchRowData[]): Promise<SqliteBenchResult> {
 async function rawInserts(rows: BenchRowData[]): Promise<SqliteBenchResult> {
   const raw = rawWorker();
   try {
-    await raw.ask({ type: 'open', path: `${freshDirectory()}/Zantolix.db` });
+    await raw.ask({ type: 'open', path: `${freshDirectory()}/${databaseName}` });
     return raw.timed(await raw.ask({ type: 'insert', rows }));
   } finally {
     raw.stop();
@@ -76,7 +76,7 @@ export interface ReadFigures {
  * it), then as the app reads it; each starts on a fresh connection.
  */
 async function readBack(rows: BenchRowData[]): Promise<{ ours: ReadFigures; raw: ReadFigures }> {
-  const path = `${freshDirectory()}/Zantolix.db`;
+  const path = `${freshDirectory()}/${databaseName}`;
   const raw = rawWorker();
   let bare: ReadFigures;
   try {

@@ -6,7 +6,7 @@ import {
   type SqliteEngine,
 } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
-import { type DatabaseDeps, DatabaseHelper } from './DatabaseHelper';
+import { type DatabaseDeps, DatabaseHelper, databaseName } from './DatabaseHelper';
 
 // One real SQLite worker for the file; each test gets its own directory and access layer.
 const engine = createWebSqliteEngine();
@@ -109,7 +109,7 @@ describe('opening', () => {
     expect(failing['_db']).toBeUndefined();
     expect(spy.statements).toContain('ROLLBACK');
 
-    const raw = await engine.open(`${dir}/Zantolix.db`);
+    const raw = await engine.open(`${dir}/${databaseName}`);
     expect(await raw.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
     expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'History'")).toEqual([]);
     await engine.close(raw);
@@ -121,7 +121,7 @@ describe('opening', () => {
   });
 
   it('keeps the tables of a file with a newer version and sets it to 1', async () => {
-    const raw = await engine.open(`${dir}/Zantolix.db`);
+    const raw = await engine.open(`${dir}/${databaseName}`);
     await raw.execute(
       'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)',
     );

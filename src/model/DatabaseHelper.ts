@@ -6,6 +6,10 @@ import type { SqlConnection, SqliteAccess } from '../platform/sqlite';
 export const databaseName = 'Zantolix.db';
 export const schemaVersion = 1;
 
+/** The one table of the history file, as created in a new file. */
+export const historyTableSql =
+  'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)';
+
 /** One stored submission. Rows read back carry `_id`; rows to insert do not. */
 export type HistoryRow = { _id?: number; title?: string; text?: string };
 
@@ -41,9 +45,7 @@ export class DatabaseHelper {
   }
 
   async _onCreate(database: SqlConnection, _version: number): Promise<void> {
-    await database.execute(
-      'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)',
-    );
+    await database.execute(historyTableSql);
   }
 
   async insert(row: HistoryRow): Promise<void> {

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { macrotask } from '../../tests/support/deferred';
 import { WatchedDb } from '../../tests/support/watchedDb';
-import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
+import {
+  DatabaseHelper,
+  databaseName,
+  type HistoryRow,
+  historyTableSql,
+} from '../model/DatabaseHelper';
 import { webClipboard } from '../platform/clipboard';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../platform/device';
 import { WebFiles } from '../platform/files';
@@ -21,9 +26,6 @@ import '../app.css';
 
 // One real SQLite worker for the file; each test gets its own directory, access layer and console.
 const engine = createWebSqliteEngine();
-
-const createTable =
-  'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)';
 
 let dir: string;
 let lines: string[];
@@ -69,13 +71,13 @@ function mount(node: ReactNode): HTMLElement {
   return frame;
 }
 
-const dbPath = () => `${dir}/Zantolix.db`;
+const dbPath = () => `${dir}/${databaseName}`;
 
 /** The connection every store instance of this test shares. */
 function sharedConnection(): Promise<SqlConnection> {
   return currentPlatform().sqlite.openDatabase(dbPath(), {
     version: 1,
-    onCreate: (db) => db.execute(createTable),
+    onCreate: (db) => db.execute(historyTableSql),
   });
 }
 
@@ -319,7 +321,7 @@ describe('failures', () => {
     expect(entries().elements()).toHaveLength(0);
 
     const db = await sharedConnection();
-    await db.execute(createTable);
+    await db.execute(historyTableSql);
     await db.execute("INSERT INTO History (title, text) VALUES ('12-03-24', 'back again')");
     await w.state._updateHistoryStream();
     await expect.element(page.getByText('back again')).toBeVisible();

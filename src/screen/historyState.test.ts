@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { macrotask } from '../../tests/support/deferred';
 import { testHistoryFile } from '../../tests/support/nodeSqlite';
 import { WatchedDb } from '../../tests/support/watchedDb';
-import type { HistoryRow } from '../model/DatabaseHelper';
+import { type HistoryRow, historyTableSql } from '../model/DatabaseHelper';
 import { _HistoryState, formatRows, previewText } from './historyState';
 
 const a = (n: number) => 'a'.repeat(n);
@@ -79,9 +79,7 @@ describe('reading the list', () => {
     await state._updateHistoryStream();
     expect(published(state)?.ok).toBe(false);
 
-    await file.raw.execute(
-      'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)',
-    );
+    await file.raw.execute(historyTableSql);
     await file.raw.execute("INSERT INTO History (title, text) VALUES ('12-03-24', 'back again')");
     await state._updateHistoryStream();
     expect(state.latestRows).toEqual([{ _id: 1, title: '12-03-24', text: 'back again' }]);
