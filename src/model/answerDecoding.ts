@@ -1,4 +1,5 @@
 import { parse as parseMediaType } from 'content-type';
+import { decodeUtf8Strict } from '../platform/text';
 
 /** The character sets an answer may declare, each under every name it is registered with. */
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -46,9 +47,6 @@ export function declaredCharset(contentType: string | undefined): Charset | unde
   return charset === undefined ? undefined : charsetNames.get(asciiLowerCase(charset));
 }
 
-// ignoreBOM keeps a leading U+FEFF in the text, so that JSON parsing rejects it.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /** Each byte to the character of the same code (not windows-1252, which TextDecoder calls latin1). */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -71,14 +69,14 @@ export function decodeAscii(bytes: Uint8Array): string {
 export function decodeAnswerText(contentType: string | undefined, body: Uint8Array): string {
   switch (declaredCharset(contentType)) {
     case 'utf-8':
-      return strictUtf8.decode(body);
+      return decodeUtf8Strict(body);
     case 'iso-8859-1':
       return decodeLatin1(body);
     case 'us-ascii':
       return decodeAscii(body);
     case undefined:
       try {
-        return strictUtf8.decode(body);
+        return decodeUtf8Strict(body);
       } catch {
         return decodeLatin1(body);
       }

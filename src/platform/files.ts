@@ -1,3 +1,5 @@
+import { decodeUtf8Strict } from './text';
+
 /** Reading and writing whole files by path. */
 export interface FileSystem {
   readAsBytes(path: string): Promise<Uint8Array>;
@@ -37,9 +39,7 @@ export class WebFiles implements FileSystem, FilePicker {
   }
 
   async readAsString(path: string): Promise<string> {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(
-      await this.readAsBytes(path),
-    );
+    return decodeUtf8Strict(await this.readAsBytes(path));
   }
 
   /** Makes a blob readable under a path, as a pick does. */
