@@ -2,19 +2,12 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { dbHelper } from './model/DatabaseHelper';
 import { backgroundColor } from './model/heading';
-import { webClipboard } from './platform/clipboard';
-import { webConsole } from './platform/console';
-import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './platform/device';
-import { webDocumentsDirectory } from './platform/documents';
-import { WebFiles } from './platform/files';
-import { fetchHttpClient } from './platform/http';
 import { StackNavigator } from './platform/navigation';
 import { NavigatorView } from './platform/navigationView';
 import { currentPlatform, registerPlatform } from './platform/registry';
-import { createSqliteAccess } from './platform/sqlite';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
-import { createWebSqliteEngine } from './platform/web/sqliteWeb';
+import { createWebPlatform } from './platform/webPlatform';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';
 
@@ -54,22 +47,7 @@ type Shell = { navigator: StackNavigator; toasts: ToastCenter };
 function registerAdapters(): Shell {
   const navigator = new StackNavigator(window.history);
   const toasts = new ToastCenter();
-  const files = new WebFiles();
-  registerPlatform({
-    console: webConsole,
-    documents: webDocumentsDirectory,
-    sqlite: createSqliteAccess(createWebSqliteEngine()),
-    navigator,
-    statusBar: webStatusBar,
-    haptics: webHaptics,
-    clock: systemClock,
-    instanceLock: webInstanceLock('zantolix-app'),
-    toasts,
-    clipboard: webClipboard,
-    files,
-    picker: files,
-    http: fetchHttpClient,
-  });
+  registerPlatform(createWebPlatform({ navigator, toasts }));
   return { navigator, toasts };
 }
 

@@ -3,38 +3,21 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper, type HistoryRow } from '../../src/model/DatabaseHelper';
-import { webClipboard } from '../../src/platform/clipboard';
-import { webConsole } from '../../src/platform/console';
-import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../../src/platform/device';
-import { webDocumentsDirectory } from '../../src/platform/documents';
-import { WebFiles } from '../../src/platform/files';
-import { fetchHttpClient } from '../../src/platform/http';
+import { webInstanceLock } from '../../src/platform/device';
 import { StackNavigator } from '../../src/platform/navigation';
 import { registerPlatform } from '../../src/platform/registry';
-import { createSqliteAccess } from '../../src/platform/sqlite';
-import { ToastCenter } from '../../src/platform/toast';
-import { createWebSqliteEngine } from '../../src/platform/web/sqliteWeb';
+import { createWebPlatform } from '../../src/platform/webPlatform';
 import { dividerLine, History, HistoryEntry } from '../../src/screen/history';
 import { _HistoryState } from '../../src/screen/historyState';
 import '../../src/app.css';
 import '../../src/screen/gNavBar.css';
 
-const files = new WebFiles();
-registerPlatform({
-  console: webConsole,
-  documents: webDocumentsDirectory,
-  sqlite: createSqliteAccess(createWebSqliteEngine()),
-  navigator: new StackNavigator(),
-  statusBar: webStatusBar,
-  haptics: webHaptics,
-  clock: systemClock,
-  instanceLock: webInstanceLock('zantolix-bench'),
-  toasts: new ToastCenter(),
-  clipboard: webClipboard,
-  files,
-  picker: files,
-  http: fetchHttpClient,
-});
+registerPlatform(
+  createWebPlatform({
+    navigator: new StackNavigator(),
+    instanceLock: webInstanceLock('zantolix-bench'),
+  }),
+);
 
 function PlainHistoryList({ state, rows }: { state: _HistoryState; rows: readonly HistoryRow[] }) {
   return (

@@ -10,15 +10,12 @@ import {
   type HistoryRow,
   historyTableSql,
 } from '../model/DatabaseHelper';
-import { webClipboard } from '../platform/clipboard';
-import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../platform/device';
-import { WebFiles } from '../platform/files';
-import { fetchHttpClient } from '../platform/http';
+import { webInstanceLock } from '../platform/device';
 import { StackNavigator } from '../platform/navigation';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
-import { ToastCenter } from '../platform/toast';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
+import { createWebPlatform } from '../platform/webPlatform';
 import { GNavBar } from './gNavBar';
 import { History } from './history';
 import { _HistoryState } from './historyState';
@@ -35,22 +32,15 @@ let frame: HTMLElement | undefined;
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
   lines = [];
-  const files = new WebFiles();
-  registerPlatform({
-    console: { log: (line) => lines.push(line) },
-    documents: { getApplicationDocumentsDirectory: async () => dir },
-    sqlite: createSqliteAccess(engine),
-    navigator: new StackNavigator(),
-    statusBar: webStatusBar,
-    haptics: webHaptics,
-    clock: systemClock,
-    instanceLock: webInstanceLock(`test-${dir}`),
-    toasts: new ToastCenter(),
-    clipboard: webClipboard,
-    files,
-    picker: files,
-    http: fetchHttpClient,
-  });
+  registerPlatform(
+    createWebPlatform({
+      console: { log: (line) => lines.push(line) },
+      documents: { getApplicationDocumentsDirectory: async () => dir },
+      sqlite: createSqliteAccess(engine),
+      navigator: new StackNavigator(),
+      instanceLock: webInstanceLock(`test-${dir}`),
+    }),
+  );
 });
 
 afterEach(() => {

@@ -1,0 +1,36 @@
+import { webClipboard } from './clipboard';
+import { webConsole } from './console';
+import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './device';
+import { webDocumentsDirectory } from './documents';
+import { WebFiles } from './files';
+import { fetchHttpClient } from './http';
+import { StackNavigator } from './navigation';
+import type { Platform } from './registry';
+import { createSqliteAccess } from './sqlite';
+import { ToastCenter } from './toast';
+import { createWebSqliteEngine } from './web/sqliteWeb';
+
+/**
+ * Every facility's web implementation, except those given. Defaults are made
+ * only when not overridden, since some (the page stack on the browser's
+ * history, the SQLite worker) take hold of the page when made.
+ */
+export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+  // A pick is read back by path through the same object.
+  const webFiles = new WebFiles();
+  return {
+    console: overrides.console ?? webConsole,
+    documents: overrides.documents ?? webDocumentsDirectory,
+    sqlite: overrides.sqlite ?? createSqliteAccess(createWebSqliteEngine()),
+    navigator: overrides.navigator ?? new StackNavigator(window.history),
+    statusBar: overrides.statusBar ?? webStatusBar,
+    haptics: overrides.haptics ?? webHaptics,
+    clock: overrides.clock ?? systemClock,
+    instanceLock: overrides.instanceLock ?? webInstanceLock('zantolix-app'),
+    toasts: overrides.toasts ?? new ToastCenter(),
+    clipboard: overrides.clipboard ?? webClipboard,
+    files: overrides.files ?? webFiles,
+    picker: overrides.picker ?? webFiles,
+    http: overrides.http ?? fetchHttpClient,
+  };
+}
