@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestParaphrase } from '../src/model/paraphrase';
-import { fetchHttpClient } from '../src/platform/http';
+import { webHttpClient } from '../src/platform/http';
 import { createAppServer } from './app';
 import { createParaphraseHandler, paraphrasePath, serviceHandlers } from './paraphraseService';
 
@@ -66,7 +66,7 @@ describe('the bundled service', () => {
     const outcome = await requestParaphrase(
       { baseAddress: base, ...credentials },
       'It is important to buy cars.',
-      fetchHttpClient,
+      webHttpClient,
     );
     expect(outcome).toEqual({
       kind: 'result',
@@ -99,7 +99,7 @@ describe('the bundled service', () => {
     const outcome = await requestParaphrase(
       { baseAddress: base, ...credentials, key: '11111111111111111111111111111111' },
       'big',
-      fetchHttpClient,
+      webHttpClient,
     );
     expect(outcome).toEqual({ kind: 'serviceToast', text: 'Invalid user id or key ' });
   });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper, type HistoryRow } from '../../src/model/DatabaseHelper';
-import { webInstanceLock } from '../../src/platform/device';
+import { createWebInstanceLock } from '../../src/platform/device';
 import { StackNavigator } from '../../src/platform/navigation';
 import { registerPlatform } from '../../src/platform/registry';
 import { createWebPlatform } from '../../src/platform/webPlatform';
@@ -15,7 +15,7 @@ import '../../src/screen/gNavBar.css';
 registerPlatform(
   createWebPlatform({
     navigator: new StackNavigator(),
-    instanceLock: webInstanceLock('zantolix-bench'),
+    instanceLock: createWebInstanceLock('zantolix-bench'),
   }),
 );
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedService, startScriptedService } from '../../tests/support/scriptedService';
-import { fetchHttpClient } from '../platform/http';
+import { webHttpClient } from '../platform/http';
 import {
   type ParaphraseOutcome,
   paraphrasePath,
@@ -52,7 +52,7 @@ describe('the request on the wire', () => {
       body: '{"success":true,"paraphrase":""}',
     });
     const text = 'Line one\nline\ttwo "quoted" café';
-    await requestParaphrase(settings, text, fetchHttpClient);
+    await requestParaphrase(settings, text, webHttpClient);
 
     expect(service.requests).toHaveLength(1);
     const [request] = service.requests;
@@ -227,19 +227,19 @@ describe('requestParaphrase', () => {
     ],
   ])('%s', async (_, answer, outcome) => {
     service.play(answer);
-    expect(await requestParaphrase(settings, 'Some text.', fetchHttpClient)).toEqual(outcome);
+    expect(await requestParaphrase(settings, 'Some text.', webHttpClient)).toEqual(outcome);
   });
 
   it('drops an answer slower than the time limit', async () => {
     service.play({ ...ok('{"success":true,"paraphrase":"late"}'), delayMs: 2_000 });
-    expect(await requestParaphrase(settings, 'x', fetchHttpClient, 150)).toEqual({
+    expect(await requestParaphrase(settings, 'x', webHttpClient, 150)).toEqual({
       kind: 'dropped',
     });
   });
 
   it('drops a 200 whose body stalls past the time limit', async () => {
     service.play({ ...ok('{"success":true,'), ending: 'never' });
-    expect(await requestParaphrase(settings, 'x', fetchHttpClient, 150)).toEqual({
+    expect(await requestParaphrase(settings, 'x', webHttpClient, 150)).toEqual({
       kind: 'dropped',
     });
   });
@@ -249,7 +249,7 @@ describe('requestParaphrase', () => {
       { status: 307, headers: { location: '/moved' } },
       ok('{"success":true,"paraphrase":"moved"}'),
     );
-    expect(await requestParaphrase(settings, 'x', fetchHttpClient)).toEqual({
+    expect(await requestParaphrase(settings, 'x', webHttpClient)).toEqual({
       kind: 'result',
       paraphrase: 'moved',
     });
@@ -264,7 +264,7 @@ describe('requestParaphrase', () => {
     ['an address that is not one', 'http://exa mple'],
     ['a relative address outside a page', ''],
   ])('drops %s', async (_, baseAddress) => {
-    expect(await requestParaphrase({ ...settings, baseAddress }, 'x', fetchHttpClient)).toEqual({
+    expect(await requestParaphrase({ ...settings, baseAddress }, 'x', webHttpClient)).toEqual({
       kind: 'dropped',
     });
   });
@@ -276,7 +276,7 @@ describe('requestParaphrase', () => {
       body: '{"success":',
       ending: 'cut',
     });
-    expect(await requestParaphrase(settings, 'x', fetchHttpClient)).toEqual({
+    expect(await requestParaphrase(settings, 'x', webHttpClient)).toEqual({
       kind: 'dropped',
     });
   });

@@ -59,14 +59,14 @@ export const webHaptics = {
   },
 } satisfies Haptics;
 
-export const systemClock = { now: () => new Date() } satisfies Clock;
+export const webClock = { now: () => new Date() } satisfies Clock;
 
-export const systemTimers = {
+export const webTimers = {
   setTimeout: (task, ms) => setTimeout(task, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 } satisfies Timers;
 
-export function webInstanceLock(name: string): InstanceLock {
+export function createWebInstanceLock(name: string): InstanceLock {
   return {
     acquire(timeoutMs) {
       if (!navigator.locks) return Promise.resolve(true);

@@ -29,7 +29,7 @@ export interface HttpClient {
  * The browser's and Node's own `fetch`. It follows redirections itself (up to 20) and removes
  * content codings; connections are pooled by the runtime, not by this app.
  */
-export function createFetchHttpClient(
+export function createWebHttpClient(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): HttpClient {
   return {
@@ -68,4 +68,4 @@ export function createFetchHttpClient(
   } satisfies HttpClient;
 }
 
-export const fetchHttpClient: HttpClient = createFetchHttpClient();
+export const webHttpClient: HttpClient = createWebHttpClient();

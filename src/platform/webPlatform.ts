@@ -1,9 +1,9 @@
 import { webClipboard } from './clipboard';
 import { webConsole } from './console';
-import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './device';
+import { createWebInstanceLock, webClock, webHaptics, webStatusBar } from './device';
 import { webDocumentsDirectory } from './documents';
 import { WebFiles } from './files';
-import { fetchHttpClient } from './http';
+import { webHttpClient } from './http';
 import { StackNavigator } from './navigation';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
@@ -25,12 +25,12 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     navigator: overrides.navigator ?? new StackNavigator(window.history),
     statusBar: overrides.statusBar ?? webStatusBar,
     haptics: overrides.haptics ?? webHaptics,
-    clock: overrides.clock ?? systemClock,
-    instanceLock: overrides.instanceLock ?? webInstanceLock('zantolix-app'),
+    clock: overrides.clock ?? webClock,
+    instanceLock: overrides.instanceLock ?? createWebInstanceLock('zantolix-app'),
     toasts: overrides.toasts ?? new ToastCenter(),
     clipboard: overrides.clipboard ?? webClipboard,
     files: overrides.files ?? webFiles,
     picker: overrides.picker ?? webFiles,
-    http: overrides.http ?? fetchHttpClient,
+    http: overrides.http ?? webHttpClient,
   };
 }

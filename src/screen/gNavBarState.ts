@@ -1,4 +1,4 @@
-import { type Haptics, systemTimers, type Timers } from '../platform/device';
+import { type Haptics, type Timers, webTimers } from '../platform/device';
 import { ScreenState } from './screenState';
 
 export const tabLockMs = 100;
@@ -11,7 +11,7 @@ export class _GNavBarState extends ScreenState {
 
   constructor(
     private readonly haptics: Haptics,
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Timers = webTimers,
   ) {
     super();
   }

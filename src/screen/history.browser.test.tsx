@@ -10,7 +10,7 @@ import {
   type HistoryRow,
   historyTableSql,
 } from '../model/DatabaseHelper';
-import { webInstanceLock } from '../platform/device';
+import { createWebInstanceLock } from '../platform/device';
 import { StackNavigator } from '../platform/navigation';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
@@ -38,7 +38,7 @@ beforeEach(() => {
       documents: { getApplicationDocumentsDirectory: async () => dir },
       sqlite: createSqliteAccess(engine),
       navigator: new StackNavigator(),
-      instanceLock: webInstanceLock(`test-${dir}`),
+      instanceLock: createWebInstanceLock(`test-${dir}`),
     }),
   );
 });
