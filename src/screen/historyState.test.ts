@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { macrotask } from '../../tests/support/deferred';
 import { testHistoryFile } from '../../tests/support/nodeSqlite';
+import { recordingConsole } from '../../tests/support/recording';
 import { WatchedDb } from '../../tests/support/watchedDb';
 import { type HistoryRow, historyTableSql } from '../model/DatabaseHelper';
 import { _HistoryState, formatRows, previewText } from './historyState';
@@ -40,21 +41,23 @@ describe('formatRows', () => {
   });
 });
 
+let out: ReturnType<typeof recordingConsole>;
 let lines: string[];
 let file: Awaited<ReturnType<typeof testHistoryFile>>;
 let painted: (() => void)[];
 
 beforeEach(async () => {
-  lines = [];
+  out = recordingConsole();
+  lines = out.lines;
   painted = [];
-  file = await testHistoryFile({ log: (line) => lines.push(line) });
+  file = await testHistoryFile(out);
 });
 
 /** A History state over the test file; entries' lines wait for `paint()`. */
 function historyState(db = new WatchedDb(file.deps)) {
   const state = new _HistoryState({
     makeDb: () => db,
-    console: { log: (line) => lines.push(line) },
+    console: out,
     afterPaint: (task) => painted.push(task),
   });
   return { state, db };

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { createAppServer } from '../../server/app.ts';
+import { listenOnLoopback } from '../support/loopback.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -20,15 +20,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const { build } = await import('vite');
     await build({ root, configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
   }
-  const server = createAppServer(distDir);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  project.provide('baseURL', `http://127.0.0.1:${port}`);
-  return async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  };
+  const listening = await listenOnLoopback(createAppServer(distDir));
+  project.provide('baseURL', listening.url);
+  return listening.close;
 }

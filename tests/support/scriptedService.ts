@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback';
 
 /** An answer to play back, byte for byte. */
 export interface ScriptedAnswer {
@@ -61,17 +61,13 @@ export async function startScriptedService(): Promise<ScriptedService> {
       res.on('close', () => clearTimeout(timer));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listenOnLoopback(server);
   return {
-    baseAddress: `http://127.0.0.1:${port}`,
+    baseAddress: listening.url,
     play(...answers) {
       queue.push(...answers);
     },
     requests,
-    close() {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    close: listening.close,
   };
 }
