@@ -53,45 +53,46 @@ function registerAdapters(): Shell {
 
 let haveLock = false;
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 async function start(root: Root, shell: Shell): Promise<void> {
-  const retry = () => {
-    root.render(null);
-    void start(root, shell);
-  };
+  const problem = (title: string, message: string, reason?: string) =>
+    root.render(
+      <StartupProblem
+        title={title}
+        message={message}
+        reason={reason}
+        onRetry={() => {
+          root.render(null);
+          void start(root, shell);
+        }}
+      />,
+    );
   // The history file allows one writer: a second tab is told so instead of fighting over it.
   try {
     haveLock ||= await currentPlatform().instanceLock.acquire(1500);
   } catch (error) {
-    root.render(
-      <StartupProblem
-        title="Zantolix could not start"
-        message="Zantolix could not make sure it is the only copy running on this device."
-        reason={error instanceof Error ? error.message : String(error)}
-        onRetry={retry}
-      />,
+    problem(
+      'Zantolix could not start',
+      'Zantolix could not make sure it is the only copy running on this device.',
+      reasonOf(error),
     );
     return;
   }
   if (!haveLock) {
-    root.render(
-      <StartupProblem
-        title="Zantolix is already open"
-        message="Zantolix is open in another tab or window. Close it there, then try again."
-        onRetry={retry}
-      />,
+    problem(
+      'Zantolix is already open',
+      'Zantolix is open in another tab or window. Close it there, then try again.',
     );
     return;
   }
   try {
     await dbHelper.init();
   } catch (error) {
-    root.render(
-      <StartupProblem
-        title="Your history could not be opened"
-        message="Zantolix keeps every text you submit in a history on this device, and it could not open it."
-        reason={error instanceof Error ? error.message : String(error)}
-        onRetry={retry}
-      />,
+    problem(
+      'Your history could not be opened',
+      'Zantolix keeps every text you submit in a history on this device, and it could not open it.',
+      reasonOf(error),
     );
     return;
   }
