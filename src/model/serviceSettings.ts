@@ -19,7 +19,7 @@ export interface BuiltServiceSettings {
 declare const __ZANTOLIX_SERVICE__: BuiltServiceSettings | undefined;
 
 /** The settings resolved against the page: an empty base address becomes the page's origin. */
-export function resolveServiceSettings(
+export function settingsForPage(
   built: BuiltServiceSettings,
   pageOrigin: string | undefined,
 ): ServiceSettings {
@@ -38,6 +38,6 @@ export function serviceSettings(): ServiceSettings {
   if (typeof __ZANTOLIX_SERVICE__ === 'undefined' || !__ZANTOLIX_SERVICE__) {
     throw new Error('This build carries no paraphrasing service settings.');
   }
-  resolved = resolveServiceSettings(__ZANTOLIX_SERVICE__, globalThis.location?.origin);
+  resolved = settingsForPage(__ZANTOLIX_SERVICE__, globalThis.location?.origin);
   return resolved;
 }
