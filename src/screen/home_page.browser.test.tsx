@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../app.css';
 import { DatabaseHelper } from '../model/DatabaseHelper';
@@ -54,6 +54,8 @@ const chevron = () => frame.querySelector('.mode-chevron')?.getAttribute('data-o
 
 describe('Home screen', () => {
   it('shows the up chevron while the menu is open, the down one once it closes', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
     expect(chevron()).toBe('false');
     await userEvent.click(page.getByRole('combobox', { name: 'Mode' }));
     await expect.poll(chevron).toBe('true');
@@ -70,6 +72,10 @@ describe('Home screen', () => {
     await expect
       .element(page.getByRole('combobox', { name: 'Mode' }))
       .toHaveTextContent('Near Human');
+    // The select is controlled from the first draw: no warning when the first mode is chosen.
+    expect([...warn.mock.calls, ...error.mock.calls]).toEqual([]);
+    warn.mockRestore();
+    error.mockRestore();
   });
 
   it('opens the input error dialog, which closes on Escape and on a tap outside', async () => {
