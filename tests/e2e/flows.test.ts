@@ -116,7 +116,7 @@ describe('a submission', () => {
       if (name === 'Clear') await page.getByRole('button', { name: 'Clear' }).focus();
       await close();
       await expect.poll(() => result.count()).toBe(0);
-      await expect.poll(focused, `after closing with ${name}`).toBe('Fix Plagiarism');
+      await expect.poll(focused).toBe('Fix Plagiarism');
     }
     expect(errors).toEqual([]);
   });
