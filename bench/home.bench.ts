@@ -29,15 +29,15 @@ function countAndCut(): BenchRow {
   };
 }
 
-/** Keystroke-to-paint times from the browser's event timing, for keys typed into `selector`. */
-async function keystrokeP95(page: Page, selector: string, keys: number): Promise<number> {
+/** Starts collecting Event Timing entries of key and input events on the page. */
+async function observeKeyEvents(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { eventDurations: number[] };
-    w.eventDurations = [];
+    const w = window as unknown as { keyEvents: PerformanceEventTiming[] };
+    w.keyEvents = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === 'keydown' || entry.name === 'keypress' || entry.name === 'input') {
-          w.eventDurations.push(entry.duration);
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (['keydown', 'keypress', 'beforeinput', 'input'].includes(entry.name)) {
+          w.keyEvents.push(entry);
         }
       }
     }).observe({
@@ -46,17 +46,45 @@ async function keystrokeP95(page: Page, selector: string, keys: number): Promise
       buffered: false,
     } as PerformanceObserverInit);
   });
+}
+
+/**
+ * Types `keys` letters into `selector` and returns, per key, the main-thread time from the key's
+ * arrival to the end of the last handler it caused (Event Timing's `processingEnd - startTime`
+ * over its keydown, keypress, beforeinput and input events). Keys whose entries the browser did
+ * not report (it reports only events of 16 ms or more to the next frame) are left out.
+ */
+async function keyWork(page: Page, selector: string, keys: number): Promise<number[]> {
+  // Only the page in front paints, and entries are reported at the next paint.
+  await page.bringToFront();
+  await page.evaluate(() => {
+    (window as unknown as { keyEvents: unknown[] }).keyEvents = [];
+  });
   await page.focus(selector);
   await page.keyboard.press('End');
   // Letters only: the last word grows, so the editor stays at 1000 words and nothing is cut.
   for (let i = 0; i < keys; i++) await page.keyboard.type('x');
-  await page.waitForTimeout(300);
-  const slow = await page.evaluate(
-    () => (window as unknown as { eventDurations: number[] }).eventDurations,
-  );
-  // Keystrokes faster than the 16 ms threshold are not reported: count them as one 8 ms frame step.
-  const all = [...slow, ...Array(Math.max(0, keys - slow.length)).fill(8)];
-  return p95(all);
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const entries = (window as unknown as { keyEvents: PerformanceEventTiming[] }).keyEvents;
+    // Grouped by key: each keydown opens a group; only groups that typed (a keypress) count.
+    const perKey: number[] = [];
+    let key: { start: number; end: number; typed: boolean } | undefined;
+    const close = () => {
+      if (key?.typed) perKey.push(key.end - key.start);
+    };
+    for (const entry of [...entries].sort((a, b) => a.startTime - b.startTime)) {
+      if (entry.name === 'keydown') {
+        close();
+        key = { start: entry.startTime, end: entry.processingEnd, typed: false };
+      } else if (key) {
+        key.end = Math.max(key.end, entry.processingEnd);
+        if (entry.name === 'keypress') key.typed = true;
+      }
+    }
+    close();
+    return perKey;
+  });
 }
 
 const bench: Bench = async ({ baseURL, launch }) => {
@@ -69,7 +97,7 @@ const bench: Bench = async ({ baseURL, launch }) => {
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
     const text = words(1000);
     await page.getByRole('textbox', { name: 'Your text' }).fill(text);
-    const ours = await keystrokeP95(page, 'textarea.editor', 120);
+    await observeKeyEvents(page);
 
     const plain = await context.newPage();
     await plain.goto(`${baseURL}/bench-blank`);
@@ -77,13 +105,21 @@ const bench: Bench = async ({ baseURL, launch }) => {
       `<textarea style="width:380px;height:600px;font:20px sans-serif"></textarea>`,
     );
     await plain.locator('textarea').fill(text);
-    const comparison = await keystrokeP95(plain, 'textarea', 120);
+    await observeKeyEvents(plain);
+
+    // Alternate short runs, so that load from elsewhere on the machine falls on both alike.
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < 20; round++) {
+      ours.push(...(await keyWork(page, 'textarea.editor', 12)));
+      bare.push(...(await keyWork(plain, 'textarea', 12)));
+    }
     rows.push({
-      what: 'keystroke to next frame, 1000 words in the editor (p95)',
-      ours,
-      comparison,
+      what: 'main-thread work per key, 1000 words in the editor (p95)',
+      ours: p95(ours),
+      comparison: p95(bare),
       unit: 'ms',
-      note: 'comparison: a bare textarea with the same text; bar 16 ms',
+      note: `comparison: a bare textarea with the same text, same run; bar: within 4 ms (keys measured: ${ours.length} and ${bare.length} of 240)`,
     });
   } finally {
     await browser.close();

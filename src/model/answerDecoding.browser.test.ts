@@ -22,4 +22,13 @@ describe('answer decoding in the browser', () => {
   it('refuses invalid UTF-8 under a UTF-8 label', () => {
     expect(() => decodeAnswerText('text/plain; charset=utf-8', new Uint8Array([0xe9]))).toThrow();
   });
+
+  it('honours a charset after a tab, as a fetched answer carries it', async () => {
+    const response = new Response(new Uint8Array([0x22, 0xc3, 0xa9, 0x22]), {
+      headers: { 'content-type': 'application/json;\tcharset=ISO-8859-1' },
+    });
+    const contentType = response.headers.get('content-type') ?? undefined;
+    expect(contentType).toContain('\t');
+    expect(decodeAnswerJson(contentType, await response.bytes())).toBe('Ã©');
+  });
 });

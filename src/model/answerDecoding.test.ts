@@ -17,6 +17,11 @@ describe('declaredCharset', () => {
     ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
     ['application/json; charset="iso_646.irv:1991"', 'us-ascii'],
     ['application/json; charset=us', 'us-ascii'],
+    // Optional white space is spaces and tabs, before and after each ";".
+    ['application/json;\tcharset=utf-8', 'utf-8'],
+    ['application/json\t;\t\tcharset=latin1', 'iso-8859-1'],
+    ['application/json; \tcharset="us-ascii"\t', 'us-ascii'],
+    ['text/plain;\tformat=flowed;\tcharset=utf-8', 'utf-8'],
     ['application/json; charset=windows-1252', undefined],
     ['application/json; charset=utf8', undefined],
     ['application/json', undefined],
@@ -34,6 +39,12 @@ describe('declaredCharset', () => {
     'application/json, text/html',
     'text/html; charset="utf-8',
     'text/plain; charset=iso_8859-1:1987',
+    // A tab is white space only where a space is allowed.
+    'application/\tjson; charset=utf-8',
+    'application/json; charset=utf\t8',
+    'application/json\tcharset=utf-8',
+    'application/json;\t',
+    'text/html; charset="utf-8\t',
   ])('rejects the malformed value %j', (contentType) => {
     expect(() => declaredCharset(contentType)).toThrow(TypeError);
   });

@@ -32,6 +32,14 @@ const charsetNames: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ].map((name) => [name, 'us-ascii'] as const),
 ]);
 
+/**
+ * HTTP's optional white space is spaces and tabs, but the parser only skips spaces: turn each tab
+ * outside a quoted string into a space. A tab anywhere a space is not allowed stays an error.
+ */
+function tabsAsSpaces(contentType: string): string {
+  return contentType.replace(/"(?:[^"\\]|\\.)*"|\t/g, (part) => (part === '\t' ? ' ' : part));
+}
+
 function asciiLowerCase(text: string): string {
   return text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
 }
@@ -43,7 +51,7 @@ function asciiLowerCase(text: string): string {
  */
 export function declaredCharset(contentType: string | undefined): Charset | undefined {
   if (contentType === undefined) return undefined;
-  const charset = parseMediaType(contentType).parameters['charset'];
+  const charset = parseMediaType(tabsAsSpaces(contentType)).parameters['charset'];
   return charset === undefined ? undefined : charsetNames.get(asciiLowerCase(charset));
 }
 

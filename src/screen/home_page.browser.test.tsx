@@ -1,5 +1,6 @@
+import { Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../app.css';
 import { DatabaseHelper } from '../model/DatabaseHelper';
@@ -14,6 +15,7 @@ let root: Root;
 let frame: HTMLDivElement;
 let store: DatabaseHelper;
 let answer: { resolve(o: ParaphraseOutcome): void };
+let commits = 0;
 
 beforeEach(async () => {
   const dir = `/home-${crypto.randomUUID()}`;
@@ -41,7 +43,11 @@ beforeEach(async () => {
     importers: { pdf: () => new Promise(() => {}), txt: async () => 'x', word: async () => 'x' },
   };
   root = createRoot(frame);
-  root.render(<HomePage deps={deps} />);
+  root.render(
+    <Profiler id="home" onRender={() => commits++}>
+      <HomePage deps={deps} />
+    </Profiler>,
+  );
   await expect.element(page.getByRole('button', { name: 'Fix Plagiarism' })).toBeVisible();
 });
 
@@ -54,6 +60,8 @@ const chevron = () => frame.querySelector('.mode-chevron')?.getAttribute('data-o
 
 describe('Home screen', () => {
   it('shows the up chevron while the menu is open, the down one once it closes', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
     expect(chevron()).toBe('false');
     await userEvent.click(page.getByRole('combobox', { name: 'Mode' }));
     await expect.poll(chevron).toBe('true');
@@ -70,6 +78,10 @@ describe('Home screen', () => {
     await expect
       .element(page.getByRole('combobox', { name: 'Mode' }))
       .toHaveTextContent('Near Human');
+    // The select is controlled from the first draw: no warning when the first mode is chosen.
+    expect([...warn.mock.calls, ...error.mock.calls]).toEqual([]);
+    warn.mockRestore();
+    error.mockRestore();
   });
 
   it('opens the input error dialog, which closes on Escape and on a tap outside', async () => {
@@ -118,5 +130,33 @@ describe('Home screen', () => {
     await userEvent.click(page.getByRole('button', { name: 'PDF File' }));
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.element(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+  });
+
+  it('types into 1000 words without redrawing the screen, and shows what code does to the text', async () => {
+    const editor = page.getByRole('textbox', { name: 'Your text' });
+    const field = editor.element() as HTMLTextAreaElement;
+    const thousand = Array.from({ length: 1000 }, (_, i) => `w${i}`).join(' ');
+    await userEvent.fill(editor, thousand);
+    await expect.element(page.getByText('Word 1000/1000')).toBeVisible();
+
+    // A letter grows the last word: the count stays, so React has nothing to draw.
+    commits = 0;
+    await userEvent.keyboard('x');
+    expect(field.value).toBe(`${thousand}x`);
+    await new Promise(requestAnimationFrame);
+    expect(commits).toBe(0);
+
+    // Word 1001 is cut at once: the cut is written back into the field, caret at the end.
+    await userEvent.keyboard(' y');
+    await expect.poll(() => field.value).toBe(`${thousand}x`);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([
+      field.value.length,
+      field.value.length,
+    ]);
+    await expect.element(page.getByText('Word 1000/1000')).toBeVisible();
+
+    await userEvent.click(page.getByRole('button', { name: 'Clear' }));
+    await expect.poll(() => field.value).toBe('');
+    await expect.element(page.getByText('Word 0/1000')).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import * as Select from '@radix-ui/react-select';
 import { ChevronDown, ChevronUp, ListX, Paperclip } from 'lucide-react';
+import { useRef } from 'react';
 import docImage from '../../assets/images/doc_image.svg';
 import errorImage from '../../assets/images/error.png';
 import pdfImage from '../../assets/images/pdf_image.svg';
@@ -17,11 +18,12 @@ import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
 import { Result } from './result';
-import { useScreenState } from './screenState';
+import { useOwnedState, useScreenValue } from './screenState';
 import { ControlledTextArea } from './textField';
 import './home_page.css';
 
-export function homeDeps(): HomeDeps {
+/** `returnFocus` is called when the Result page it opened has closed. */
+export function homeDeps(returnFocus?: () => void): HomeDeps {
   const platform = currentPlatform();
   return {
     db: dbHelper,
@@ -31,7 +33,7 @@ export function homeDeps(): HomeDeps {
     paraphrase: (text) => requestParaphrase(serviceSettings(), text, platform.http),
     openResult: (paraphrase) =>
       platform.navigator.push({
-        page: <Result paraphrase={paraphrase} />,
+        page: <Result paraphrase={paraphrase} onClosed={returnFocus} />,
         transition: 'page',
         label: 'Result',
       }),
@@ -58,10 +60,13 @@ function buildAppBar() {
 }
 
 function ModeSelector({ state }: { state: _HomePageState }) {
+  const selectedMode = useScreenValue(state, (s) => s.selectedMode);
+  const isDropdownOpen = useScreenValue(state, (s) => s.isDropdownOpen);
   return (
     <Select.Root
-      value={state.selectedMode ?? undefined}
-      open={state.isDropdownOpen}
+      // An empty value shows the placeholder and keeps the select controlled from the start.
+      value={selectedMode ?? ''}
+      open={isDropdownOpen}
       onOpenChange={(open) => state._onDropdownOpenChange(open)}
       onValueChange={(mode) => state._onModeChosen(mode)}
     >
@@ -69,8 +74,8 @@ function ModeSelector({ state }: { state: _HomePageState }) {
         <span className="mode-value">
           <Select.Value placeholder="Choose Mode" />
         </span>
-        <Select.Icon className="mode-chevron" data-open={state.isDropdownOpen}>
-          {state.isDropdownOpen ? <ChevronUp size={20} /> : <ChevronDown size={20} />}
+        <Select.Icon className="mode-chevron" data-open={isDropdownOpen}>
+          {isDropdownOpen ? <ChevronUp size={20} /> : <ChevronDown size={20} />}
         </Select.Icon>
       </Select.Trigger>
       <Select.Portal container={frameElement()}>
@@ -92,16 +97,14 @@ function ModeSelector({ state }: { state: _HomePageState }) {
 }
 
 function ChooseFileDialog({ state }: { state: _HomePageState }) {
+  const shown = useScreenValue(state, (s) => s.dialog === 'chooseFile');
   const choices = [
     { label: 'Word File', picture: docImage, run: () => state._uploadAndReadWORD() },
     { label: ' TXT File', picture: txtImage, run: () => state._uploadAndReadTXT() },
     { label: ' PDF File', picture: pdfImage, run: () => state._uploadAndReadPDF() },
   ];
   return (
-    <Dialog.Root
-      open={state.dialog === 'chooseFile'}
-      onOpenChange={(open) => !open && state._openDialog('none')}
-    >
+    <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
       <Dialog.Portal container={frameElement()}>
         <Dialog.Overlay className="dialog-overlay" />
         <Dialog.Content className="dialog choose-file" aria-describedby={undefined}>
@@ -130,11 +133,9 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
 }
 
 function InputErrorDialog({ state }: { state: _HomePageState }) {
+  const shown = useScreenValue(state, (s) => s.dialog === 'inputError');
   return (
-    <Dialog.Root
-      open={state.dialog === 'inputError'}
-      onOpenChange={(open) => !open && state._openDialog('none')}
-    >
+    <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
       <Dialog.Portal container={frameElement()}>
         <Dialog.Overlay className="dialog-overlay" />
         <Dialog.Content className="dialog input-error">
@@ -149,10 +150,25 @@ function InputErrorDialog({ state }: { state: _HomePageState }) {
   );
 }
 
-/** The Home tab: the editor, its mode and word count, and the submit button. */
+function WordCounter({ state }: { state: _HomePageState }) {
+  const wordCount = useScreenValue(state, (s) => s.wordCount);
+  return (
+    <span className="home-counter" aria-live="polite">
+      Word {wordCount}/{state.maxWords}
+    </span>
+  );
+}
+
+/**
+ * The Home tab: the editor, its mode and word count, and the submit button. Each part reads only
+ * the fields it shows, so a keystroke redraws the editor and the counter, not the whole screen.
+ */
 export function HomePage({ deps }: { deps?: HomeDeps }) {
-  const state = useScreenState(() => new _HomePageState(deps ?? homeDeps()));
-  const busy = state.isLoading;
+  const submit = useRef<HTMLButtonElement>(null);
+  const state = useOwnedState(
+    () => new _HomePageState(deps ?? homeDeps(() => submit.current?.focus())),
+  );
+  const busy = useScreenValue(state, (s) => s.isLoading);
   return (
     <div className="home" aria-busy={busy}>
       <div className="home-content" inert={busy || undefined}>
@@ -169,9 +185,7 @@ export function HomePage({ deps }: { deps?: HomeDeps }) {
             autoCapitalize="sentences"
           />
           <div className="home-counter-row">
-            <span className="home-counter" aria-live="polite">
-              Word {state.wordCount}/{state.maxWords}
-            </span>
+            <WordCounter state={state} />
             <div className="home-counter-actions">
               <button
                 type="button"
@@ -193,7 +207,12 @@ export function HomePage({ deps }: { deps?: HomeDeps }) {
             </div>
           ) : null}
         </div>
-        <button type="button" className="home-submit" onClick={() => state._fixPlagiarism()}>
+        <button
+          ref={submit}
+          type="button"
+          className="home-submit"
+          onClick={() => state._fixPlagiarism()}
+        >
           Fix Plagiarism
         </button>
       </div>

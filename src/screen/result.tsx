@@ -1,4 +1,5 @@
 import { ArrowLeft, Copy, ListX } from 'lucide-react';
+import { type RefObject, useEffect, useRef } from 'react';
 import saveFileImage from '../../assets/images/save_file.svg';
 import { Heading } from '../model/heading';
 import { currentPlatform } from '../platform/registry';
@@ -22,10 +23,11 @@ function headingWithOverFlow() {
   );
 }
 
-function buildAppBar(state: _ResultState) {
+function buildAppBar(state: _ResultState, back: RefObject<HTMLButtonElement | null>) {
   return (
     <header className="result-app-bar">
       <button
+        ref={back}
         type="button"
         className="icon-button"
         aria-label="Back"
@@ -38,12 +40,29 @@ function buildAppBar(state: _ResultState) {
   );
 }
 
-/** The reworded text, to edit, copy or save. */
-export function Result({ paraphrase, deps }: { paraphrase: string; deps?: ResultDeps }) {
+/**
+ * The reworded text, to edit, copy or save. Focus starts on the back arrow, leaving the editor
+ * unfocused (no keyboard pops up); `onClosed` runs once the page has gone.
+ */
+export function Result({
+  paraphrase,
+  deps,
+  onClosed,
+}: {
+  paraphrase: string;
+  deps?: ResultDeps;
+  onClosed?: () => void;
+}) {
   const state = useScreenState(() => new _ResultState(paraphrase, deps ?? resultDeps()));
+  const back = useRef<HTMLButtonElement>(null);
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    back.current?.focus();
+    return () => closed.current?.();
+  }, []);
   return (
     <div className="result">
-      {buildAppBar(state)}
+      {buildAppBar(state, back)}
       <div className="result-body">
         <div className="screen-card">
           <ControlledTextArea

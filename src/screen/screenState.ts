@@ -33,10 +33,24 @@ export class ScreenState {
   }
 }
 
-/** Creates the state once for the component's life, redraws on each change, disposes on unmount. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+/** Creates the state once for the component's life and disposes it on unmount, without redrawing. */
+export function useOwnedState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return state;
+}
+
+/** Creates the state once for the component's life, redraws on each change, disposes on unmount. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const state = useOwnedState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
+
+/**
+ * One value read from a state: the component redraws only when that value changes, so a part of
+ * a screen that does not depend on a busy field is not drawn again at every change of it.
+ */
+export function useScreenValue<S extends ScreenState, T>(state: S, select: (state: S) => T): T {
+  return useSyncExternalStore(state.subscribe, () => select(state));
 }

@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, inject, type TestContext } from 'vitest';
 import { chromiumPath } from '../chromium.ts';
 import { installStartupRecorder } from './startupRecorder.ts';
@@ -30,7 +36,10 @@ export function chromiumPerFile() {
 
   return {
     baseURL: inject('baseURL'),
-    async newSession(test: Pick<TestContext, 'onTestFinished'>): Promise<AppSession> {
+    async newSession(
+      test: Pick<TestContext, 'onTestFinished'>,
+      options: BrowserContextOptions = {},
+    ): Promise<AppSession> {
       if (!browser) throw new Error('Chromium is not running yet.');
       const context = await browser.newContext({
         viewport: phoneViewport,
@@ -38,6 +47,7 @@ export function chromiumPerFile() {
         isMobile: true,
         deviceScaleFactor: 2,
         baseURL: inject('baseURL'),
+        ...options,
       });
       test.onTestFinished(() => context.close());
       await installStartupRecorder(context);

@@ -87,6 +87,40 @@ describe('a submission', () => {
     expect(errors).toEqual([]);
   });
 
+  it('moves focus to the back arrow when the result opens, and back to "Fix Plagiarism" after', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, errors } = await chromium.newSession({ onTestFinished });
+    await start(page);
+    await page.getByRole('combobox', { name: 'Mode' }).click();
+    await page.getByRole('option', { name: 'Creative' }).click();
+    await page.getByRole('textbox', { name: 'Your text' }).fill(text);
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? null;
+      });
+    const result = page.getByRole('textbox', { name: 'Reworded text' });
+    const closes: [string, () => Promise<unknown>][] = [
+      ['Clear', () => page.keyboard.press('Enter')],
+      ['Back', () => page.keyboard.press('Enter')],
+      ['the browser', () => page.goBack()],
+    ];
+    for (const [name, close] of closes) {
+      await page.getByRole('button', { name: 'Fix Plagiarism' }).focus();
+      await page.keyboard.press('Enter');
+      await result.waitFor();
+      // The back arrow, not the editor: no keyboard pops up over the result.
+      await expect.poll(focused).toBe('Back');
+      if (name === 'Clear') await page.getByRole('button', { name: 'Clear' }).focus();
+      await close();
+      await expect.poll(() => result.count()).toBe(0);
+      await expect.poll(focused).toBe('Fix Plagiarism');
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('shows the failure toast for a 500 and ends the busy state', async ({
     expect,
     onTestFinished,
