@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settingsForPage, serviceSettings } from './serviceSettings';
+import { serviceSettings, settingsForPage } from './serviceSettings';
 
 const built = {
   userId: 'Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f0123456789abcdef',
