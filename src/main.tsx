@@ -5,10 +5,12 @@ import { webClipboard } from './platform/clipboard';
 import { webConsole } from './platform/console';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from './platform/device';
 import { webDocumentsDirectory } from './platform/documents';
+import { webExportFolder } from './platform/exportFolder';
 import { WebFiles } from './platform/files';
 import { fetchHttpClient } from './platform/http';
 import { StackNavigator } from './platform/navigation';
 import { NavigatorView } from './platform/navigationView';
+import { lazyPdfWriter } from './platform/pdfWriter';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSqliteAccess } from './platform/sqlite';
 import { ToastCenter } from './platform/toast';
@@ -68,6 +70,8 @@ function registerAdapters(): Shell {
     files,
     picker: files,
     http: fetchHttpClient,
+    exportFolder: webExportFolder,
+    pdfWriter: lazyPdfWriter,
   });
   return { navigator, toasts };
 }

@@ -7,9 +7,11 @@ import { webClipboard } from '../../src/platform/clipboard';
 import { webConsole } from '../../src/platform/console';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../../src/platform/device';
 import { webDocumentsDirectory } from '../../src/platform/documents';
+import { webExportFolder } from '../../src/platform/exportFolder';
 import { WebFiles } from '../../src/platform/files';
 import { fetchHttpClient } from '../../src/platform/http';
 import { StackNavigator } from '../../src/platform/navigation';
+import { lazyPdfWriter } from '../../src/platform/pdfWriter';
 import { registerPlatform } from '../../src/platform/registry';
 import { createSqliteAccess } from '../../src/platform/sqlite';
 import { ToastCenter } from '../../src/platform/toast';
@@ -34,6 +36,8 @@ registerPlatform({
   files,
   picker: files,
   http: fetchHttpClient,
+  exportFolder: webExportFolder,
+  pdfWriter: lazyPdfWriter,
 });
 
 function PlainHistoryList({ state, rows }: { state: _HistoryState; rows: readonly HistoryRow[] }) {

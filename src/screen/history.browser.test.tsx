@@ -5,9 +5,11 @@ import { page, userEvent } from 'vitest/browser';
 import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
 import { webClipboard } from '../platform/clipboard';
 import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../platform/device';
+import { webExportFolder } from '../platform/exportFolder';
 import { WebFiles } from '../platform/files';
 import { fetchHttpClient } from '../platform/http';
 import { StackNavigator } from '../platform/navigation';
+import { lazyPdfWriter } from '../platform/pdfWriter';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { ToastCenter } from '../platform/toast';
@@ -46,6 +48,8 @@ beforeEach(() => {
     files,
     picker: files,
     http: fetchHttpClient,
+    exportFolder: webExportFolder,
+    pdfWriter: lazyPdfWriter,
   });
 });
 

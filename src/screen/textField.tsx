@@ -1,17 +1,19 @@
-import { type TextareaHTMLAttributes, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type InputHTMLAttributes,
+  type TextareaHTMLAttributes,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { TextEditingController } from '../platform/textController';
 
-type Props = Omit<
-  TextareaHTMLAttributes<HTMLTextAreaElement>,
-  'value' | 'onChange' | 'onSelect'
-> & {
-  controller: TextEditingController;
-};
+type Field = HTMLTextAreaElement | HTMLInputElement;
+type Bound = 'value' | 'onChange' | 'onSelect';
 
-/** A multi-line field whose text, caret and selection live in a controller. */
-export function ControlledTextArea({ controller, ...rest }: Props) {
+/** Binds a field's text, caret and selection to a controller, both ways. */
+function useControlled<E extends Field>(controller: TextEditingController) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const ref = useRef<E>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -21,21 +23,38 @@ export function ControlledTextArea({ controller, ...rest }: Props) {
     }
   }, [value]);
 
-  const report = (el: HTMLTextAreaElement) => {
+  const report = (el: E) => {
     controller.value = {
       text: el.value,
-      selectionStart: el.selectionStart,
-      selectionEnd: el.selectionEnd,
+      selectionStart: el.selectionStart ?? el.value.length,
+      selectionEnd: el.selectionEnd ?? el.value.length,
     };
   };
 
-  return (
-    <textarea
-      ref={ref}
-      {...rest}
-      value={value.text}
-      onChange={(event) => report(event.currentTarget)}
-      onSelect={(event) => report(event.currentTarget)}
-    />
-  );
+  return {
+    ref,
+    value: value.text,
+    onChange: (event: { currentTarget: E }) => report(event.currentTarget),
+    onSelect: (event: { currentTarget: E }) => report(event.currentTarget),
+  };
+}
+
+/** A multi-line field whose text, caret and selection live in a controller. */
+export function ControlledTextArea({
+  controller,
+  ...rest
+}: Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, Bound> & {
+  controller: TextEditingController;
+}) {
+  return <textarea {...rest} {...useControlled<HTMLTextAreaElement>(controller)} />;
+}
+
+/** A one-line field whose text, caret and selection live in a controller. */
+export function ControlledTextInput({
+  controller,
+  ...rest
+}: Omit<InputHTMLAttributes<HTMLInputElement>, Bound | 'type'> & {
+  controller: TextEditingController;
+}) {
+  return <input type="text" {...rest} {...useControlled<HTMLInputElement>(controller)} />;
 }
