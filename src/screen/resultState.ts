@@ -24,7 +24,7 @@ export interface ResultDeps {
   pdfWriter: PdfWriter;
 }
 
-export const slashNotice = 'A file name cannot contain "/". Choose another name.';
+export const slashNotice = 'A file name cannot contain "/".';
 
 /** The reworded text, editable until the screen is closed. */
 export class _ResultState extends ScreenState {
