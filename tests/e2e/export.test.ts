@@ -1,39 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createAppServer } from '../../server/app.ts';
-import { serviceHandlers } from '../../server/paraphraseService.ts';
+import { describe, it } from 'vitest';
 import { rewrite } from '../../server/rewriter.ts';
-import { resolveServiceSettings } from '../../server/settings.ts';
 import { readPdf } from '../support/pdfRead.ts';
+import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile } from './browser.ts';
 import { waitForShell } from './shell.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const chromium = chromiumPerFile();
-
-// The built app with the bundled service on the same origin.
-const server = createAppServer(
-  fileURLToPath(new URL('../../dist', import.meta.url)),
-  serviceHandlers(resolveServiceSettings(root)),
-);
-let baseURL = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const served = serveAppWithService();
 
 const text = 'The quick brown fox was very happy to help the old dog.';
 
 async function openResult(page: Page) {
-  await page.goto(baseURL);
+  await page.goto(served.baseURL);
   await waitForShell(page);
   await page.getByRole('combobox', { name: 'Mode' }).click();
   await page.getByRole('option', { name: 'Creative' }).click();
