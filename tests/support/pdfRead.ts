@@ -1,28 +1,13 @@
-// pdfjs-dist's legacy build reads PDFs in Node; Node 20 lacks one newer Promise helper it uses.
-if (!('withResolvers' in Promise)) {
-  Object.assign(Promise, {
-    withResolvers<T>() {
-      let resolve!: (value: T | PromiseLike<T>) => void;
-      let reject!: (reason?: unknown) => void;
-      const promise = new Promise<T>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      return { promise, resolve, reject };
-    },
-  });
-}
-
 export interface ReadPage {
   width: number;
   height: number;
   /** The page's text items in drawing order, with their baseline origin. */
   items: { str: string; x: number; y: number; fontName: string }[];
-  /** The page's text, one line for each text item on its own baseline. */
+  /** The page's text by baseline: the items on one baseline joined, top to bottom. */
   lines: string[];
 }
 
-/** pdf.js, loaded once the helper above is in place. */
+/** pdf.js's legacy build, the one that runs in Node 20 (it brings its own newer Promise helpers). */
 export const pdfjs = () => import('pdfjs-dist/legacy/build/pdf.mjs');
 
 /** Opens a copy of the bytes: pdf.js detaches what it is given. */
