@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft, Copy, ListX } from 'lucide-react';
+import { useId } from 'react';
 import fileFormatImage from '../../assets/images/file_format_2.png';
 import saveFileImage from '../../assets/images/save_file.svg';
 import saveFileDialogImage from '../../assets/images/save_file_2.png';
@@ -44,6 +45,7 @@ function buildAppBar(state: _ResultState) {
 
 function FileNameDialog({ state }: { state: _ResultState }) {
   const notice = state.fileNameNotice;
+  const noticeId = useId();
   return (
     <Dialog.Root
       open={state.isFileNameDialogOpen}
@@ -68,13 +70,13 @@ function FileNameDialog({ state }: { state: _ResultState }) {
                 placeholder="File Name"
                 aria-label="File Name"
                 aria-invalid={notice !== null}
-                aria-describedby={notice === null ? undefined : 'file-name-notice'}
+                aria-describedby={notice === null ? undefined : noticeId}
                 autoComplete="off"
                 spellCheck={false}
                 enterKeyHint="done"
               />
               {notice === null ? null : (
-                <p id="file-name-notice" className="file-name-notice" role="alert">
+                <p id={noticeId} className="file-name-notice" role="alert">
                   {notice}
                 </p>
               )}
