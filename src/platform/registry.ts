@@ -2,9 +2,11 @@ import type { Clipboard } from './clipboard';
 import type { Console } from './console';
 import type { Clock, Haptics, InstanceLock, StatusBar } from './device';
 import type { DocumentsDirectory } from './documents';
+import type { ExportFolder } from './exportFolder';
 import type { FilePicker, FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Navigator } from './navigation';
+import type { PdfWriter } from './pdfWriter';
 import type { SqliteAccess } from './sqlite';
 import type { Toasts } from './toast';
 
@@ -23,6 +25,8 @@ export interface Platform {
   files: FileSystem;
   picker: FilePicker;
   http: HttpClient;
+  exportFolder: ExportFolder;
+  pdfWriter: PdfWriter;
 }
 
 let registered: Platform | undefined;

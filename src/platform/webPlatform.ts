@@ -2,9 +2,11 @@ import { webClipboard } from './clipboard';
 import { webConsole } from './console';
 import { createWebInstanceLock, webClock, webHaptics, webStatusBar } from './device';
 import { webDocumentsDirectory } from './documents';
+import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
 import { webHttpClient } from './http';
 import { StackNavigator } from './navigation';
+import { lazyPdfWriter } from './pdfWriter';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
 import { ToastCenter } from './toast';
@@ -32,5 +34,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     files: overrides.files ?? webFiles,
     picker: overrides.picker ?? webFiles,
     http: overrides.http ?? webHttpClient,
+    exportFolder: overrides.exportFolder ?? webExportFolder,
+    pdfWriter: overrides.pdfWriter ?? lazyPdfWriter,
   };
 }

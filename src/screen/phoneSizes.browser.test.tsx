@@ -6,6 +6,7 @@ import '../app.css';
 import { HomePage } from './home_page';
 import type { HomeDeps } from './homePageState';
 import { Result } from './result';
+import type { ResultDeps } from './resultState';
 
 const cleanups: (() => void)[] = [];
 
@@ -41,10 +42,14 @@ const homeDeps: HomeDeps = {
   importers: { pdf: async () => '', txt: async () => '', word: async () => '' },
 };
 
-const resultDeps = {
+// Layout only: nothing here is pressed.
+const resultDeps: ResultDeps = {
   clipboard: { setText: async () => {} },
   toasts: { show() {} },
   navigator: { pop() {} },
+  console: { log() {} },
+  exportFolder: { writeAsBytes: async () => {} },
+  pdfWriter: { write: async () => new Uint8Array() },
 };
 
 const box = (element: Element) => element.getBoundingClientRect();

@@ -1,18 +1,37 @@
 import { describe, expect, it } from 'vitest';
+import { lazyPdfWriter } from '../platform/pdfWriter';
 import type { ToastRequest } from '../platform/toast';
-import { _ResultState } from './resultState';
+import { _ResultState, type ResultDeps } from './resultState';
+
+/** Writes that wait until the test lets them finish: no real file system can be held mid-write. */
+function heldFolder() {
+  const writes: { path: string; bytes: Uint8Array; finish(error?: Error): void }[] = [];
+  return {
+    writes,
+    writeAsBytes: (path: string, bytes: Uint8Array) =>
+      new Promise<void>((resolve, reject) => {
+        writes.push({ path, bytes, finish: (error) => (error ? reject(error) : resolve()) });
+      }),
+  };
+}
 
 // Node has no system clipboard; the end-to-end run checks the real one.
-function open(paraphrase: string) {
+function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
   const copied: string[] = [];
   const toasts: ToastRequest[] = [];
+  const lines: string[] = [];
+  const folder = heldFolder();
   let pops = 0;
   const state = new _ResultState(paraphrase, {
     clipboard: { setText: async (text) => void copied.push(text) },
     toasts: { show: (t) => toasts.push(t) },
     navigator: { pop: () => void pops++ },
+    console: { log: (line) => lines.push(line) },
+    exportFolder: folder,
+    pdfWriter: lazyPdfWriter,
+    ...overrides,
   });
-  return { state, copied, toasts, pops: () => pops };
+  return { state, copied, toasts, lines, writes: folder.writes, pops: () => pops };
 }
 
 describe('Result', () => {
@@ -40,10 +59,9 @@ describe('Result', () => {
 
   it('shows the toast even when the clipboard refuses', async () => {
     const toasts: ToastRequest[] = [];
-    const state = new _ResultState('x', {
+    const { state } = open('x', {
       clipboard: { setText: () => Promise.reject(new Error('denied')) },
       toasts: { show: (t) => toasts.push(t) },
-      navigator: { pop() {} },
     });
     state._copyText();
     await new Promise((r) => setTimeout(r, 0));
@@ -61,5 +79,163 @@ describe('Result', () => {
     const { state, pops } = open('x');
     state._close();
     expect(pops()).toBe(1);
+  });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const pdfWriterLoaded = import('../platform/pdfLibWriter');
+
+/** The Result screen with both export dialogs open over it and a name typed. */
+async function atFormatDialog(text: string, name = 'notes') {
+  const opened = open(text);
+  opened.state._openFileNameDialog();
+  opened.state.fileNameController.text = name;
+  opened.state._submitFileName();
+  expect(opened.state.isFormatDialogOpen).toBe(true);
+  return opened;
+}
+
+/** Waits until the writer has reached the folder. */
+async function nextWrite(writes: unknown[], count: number) {
+  for (let i = 0; i < 200 && writes.length < count; i++) await settle();
+  expect(writes).toHaveLength(count);
+}
+
+describe('Result export', () => {
+  it('"WORD" prints the folder, writes the bytes of the text alone, then shows its toast', async () => {
+    const text = 'naïve ’quotes’ 😀\r\nend';
+    const { state, writes, lines, toasts } = await atFormatDialog(text, ' my notes ');
+    const saved = state._saveAs('doc');
+    await nextWrite(writes, 1);
+    expect(lines).toEqual(['/storage/emulated/0/Download']);
+    expect(toasts).toEqual([]);
+    expect(writes[0]?.path).toBe('/storage/emulated/0/Download/ my notes .doc');
+    expect([...(writes[0]?.bytes ?? [])]).toEqual([...Buffer.from(text, 'utf8')]);
+    writes[0]?.finish();
+    await saved;
+    expect(toasts).toEqual([{ text: 'File saved in Download Folder' }]);
+    expect([state.isFormatDialogOpen, state.isFileNameDialogOpen]).toEqual([false, false]);
+  });
+
+  it('"WORD" with an empty editor writes 0 bytes', async () => {
+    const { state, writes } = await atFormatDialog('');
+    const saved = state._saveAs('doc');
+    await nextWrite(writes, 1);
+    expect(writes[0]?.bytes).toHaveLength(0);
+    writes[0]?.finish();
+    await saved;
+  });
+
+  it('"PDF" writes a PDF under the name and prints nothing', async () => {
+    const { state, writes, lines, toasts } = await atFormatDialog('Hello', 'a.b');
+    const saved = state._saveAs('pdf');
+    await nextWrite(writes, 1);
+    expect(writes[0]?.path).toBe('/storage/emulated/0/Download/a.b.pdf');
+    expect(
+      Buffer.from(writes[0]?.bytes ?? [])
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    writes[0]?.finish();
+    await saved;
+    expect(lines).toEqual([]);
+    expect(toasts).toEqual([{ text: 'PDF file saved in Downloads folder' }]);
+  });
+
+  it('a failed write rejects, leaves both dialogs open and shows nothing; a retry can succeed', async () => {
+    const { state, writes, toasts } = await atFormatDialog('x');
+    const failure = new Error('NotAllowedError');
+    const saved = state._saveAs('pdf');
+    await nextWrite(writes, 1);
+    writes[0]?.finish(failure);
+    await expect(saved).rejects.toBe(failure);
+    expect([state.isFormatDialogOpen, state.isFileNameDialogOpen, state.isSaving]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(toasts).toEqual([]);
+
+    const again = state._saveAs('pdf');
+    await nextWrite(writes, 2);
+    writes[1]?.finish();
+    await again;
+    expect(state.isFileNameDialogOpen).toBe(false);
+  });
+
+  it('ignores "PDF" and "WORD" while a save runs', async () => {
+    const { state, writes, toasts } = await atFormatDialog('x');
+    const first = state._saveAs('doc');
+    const ignored = [state._saveAs('pdf'), state._saveAs('doc')];
+    await nextWrite(writes, 1);
+    writes[0]?.finish();
+    await Promise.all([first, ...ignored]);
+    // The PDF writer loads pdf-lib first: give a wrongly started one time to reach the folder.
+    await pdfWriterLoaded;
+    for (let i = 0; i < 20; i++) await settle();
+    expect(writes).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the format dialog dismissed', (s: _ResultState) => s._closeFormatDialog(), [false, false]],
+    ['both dismissed', (s: _ResultState) => s._closeFileNameDialog(), [false, false]],
+    [
+      'both dismissed and the name dialog opened again',
+      (s: _ResultState) => {
+        s._closeFileNameDialog();
+        s._openFileNameDialog();
+      },
+      [false, true],
+    ],
+    [
+      'the format dialog dismissed and opened again',
+      (s: _ResultState) => {
+        s._closeFormatDialog();
+        s._submitFileName();
+      },
+      [true, true],
+    ],
+  ])(
+    'with %s meanwhile, a finished save closes only the dialogs it came from',
+    async (_name, meanwhile, open) => {
+      const { state, writes, toasts, pops } = await atFormatDialog('x');
+      const saved = state._saveAs('doc');
+      await nextWrite(writes, 1);
+      meanwhile(state);
+      writes[0]?.finish();
+      await saved;
+      expect([state.isFormatDialogOpen, state.isFileNameDialogOpen]).toEqual(open);
+      expect(toasts).toHaveLength(1);
+      expect(pops()).toBe(0);
+    },
+  );
+
+  it('shows no toast for a save that finishes after the screen was closed', async () => {
+    const { state, writes, toasts } = await atFormatDialog('x');
+    const saved = state._saveAs('doc');
+    await nextWrite(writes, 1);
+    state.dispose();
+    writes[0]?.finish();
+    await saved;
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the name and its count across openings; "/" is refused until the name is edited', () => {
+    const { state, toasts } = open('x');
+    state._openFileNameDialog();
+    state.fileNameController.text = 'a/b';
+    expect(state.fileNameWordCount).toBe(1);
+    state._submitFileName();
+    expect(state.isFormatDialogOpen).toBe(false);
+    expect(state.fileNameNotice).toMatch('"/"');
+    expect(toasts).toEqual([]);
+    state.fileNameController.value = { text: 'a/b', selectionStart: 0, selectionEnd: 0 };
+    expect(state.fileNameNotice).not.toBeNull();
+    state.fileNameController.text = 'a b';
+    expect(state.fileNameNotice).toBeNull();
+    state._closeFileNameDialog();
+    state._openFileNameDialog();
+    expect([state.fileNameController.text, state.fileNameWordCount]).toEqual(['a b', 2]);
   });
 });

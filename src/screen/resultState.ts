@@ -1,5 +1,16 @@
+import {
+  type ExportFormat,
+  exportFolder,
+  exportPath,
+  fileNameWordCount,
+  isUsableFileName,
+} from '../model/exportFile';
+import { layoutPdf } from '../model/pdfLayout';
 import type { Clipboard } from '../platform/clipboard';
+import type { Console } from '../platform/console';
+import type { ExportFolder } from '../platform/exportFolder';
 import type { Navigator } from '../platform/navigation';
+import type { PdfWriter } from '../platform/pdfWriter';
 import { TextEditingController } from '../platform/textController';
 import type { Toasts } from '../platform/toast';
 import { ScreenState } from './screenState';
@@ -8,13 +19,38 @@ export interface ResultDeps {
   clipboard: Clipboard;
   toasts: Toasts;
   navigator: Pick<Navigator, 'pop'>;
+  console: Console;
+  exportFolder: ExportFolder;
+  pdfWriter: PdfWriter;
 }
+
+export const slashNotice = 'A file name cannot contain "/".';
 
 /** The reworded text, editable until the screen is closed. */
 export class _ResultState extends ScreenState {
   readonly resultController = new TextEditingController();
   readonly fileNameController = new TextEditingController();
   fileNameWordCount = 0;
+
+  isFileNameDialogOpen = false;
+  /** Only ever open over the file-name dialog. */
+  isFormatDialogOpen = false;
+  /** Why "Submit" refused the typed name; cleared by the next edit. */
+  fileNameNotice: string | null = null;
+  /** One save at a time: presses of "PDF" or "WORD" meanwhile are ignored. */
+  isSaving = false;
+
+  // Each opening of a dialog gets a new number, so a save finishing late closes only the openings it was started from.
+  private fileNameOpening = 0;
+  private formatOpening = 0;
+  private lastFileName = '';
+
+  /** Toasts of this screen; none once it is gone. */
+  private readonly screenToasts: Toasts = {
+    show: (toast) => {
+      if (!this.disposed) this.deps.toasts.show(toast);
+    },
+  };
 
   constructor(
     paraphrase: string,
@@ -24,6 +60,7 @@ export class _ResultState extends ScreenState {
     // Filled once: redraws never undo the user's edits.
     const text = String(paraphrase);
     this.resultController.value = { text, selectionStart: 0, selectionEnd: 0 };
+    this.fileNameController.addListener(this._onFileNameChange);
   }
 
   _copyText(): void {
@@ -36,6 +73,106 @@ export class _ResultState extends ScreenState {
 
   _close(): void {
     this.deps.navigator.pop();
+  }
+
+  private readonly _onFileNameChange = () => {
+    // The controller also reports caret moves; only edits of the text count.
+    const name = this.fileNameController.text;
+    if (name === this.lastFileName) return;
+    this.lastFileName = name;
+    this._calculateWordCount();
+    if (this.fileNameNotice !== null) {
+      this.setState(() => {
+        this.fileNameNotice = null;
+      });
+    }
+  };
+
+  _calculateWordCount(): void {
+    this.setState(() => {
+      this.fileNameWordCount = fileNameWordCount(this.fileNameController.text);
+    });
+  }
+
+  _openFileNameDialog(): void {
+    this.setState(() => {
+      this.isFileNameDialogOpen = true;
+      this.fileNameOpening += 1;
+      this.fileNameNotice = null;
+    });
+  }
+
+  _closeFileNameDialog(): void {
+    this.setState(() => {
+      this.isFileNameDialogOpen = false;
+      this.isFormatDialogOpen = false;
+    });
+  }
+
+  _closeFormatDialog(): void {
+    this.setState(() => {
+      this.isFormatDialogOpen = false;
+    });
+  }
+
+  /** "Submit": a name of words only, and one that names a file inside the folder. */
+  _submitFileName(): void {
+    if (this.fileNameWordCount === 0) {
+      this.deps.toasts.show({ text: 'Enter the File Name' });
+      return;
+    }
+    if (!isUsableFileName(this.fileNameController.text)) {
+      this.setState(() => {
+        this.fileNameNotice = slashNotice;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.isFormatDialogOpen = true;
+      this.formatOpening += 1;
+    });
+  }
+
+  /**
+   * "PDF" or "WORD": saves the editor's text under the typed name, then closes the dialogs it was
+   * started from that are still open. A failed write rejects and leaves them open.
+   */
+  async _saveAs(format: ExportFormat): Promise<void> {
+    if (this.isSaving) return;
+    const text = this.resultController.text;
+    const name = this.fileNameController.text;
+    const started = { fileName: this.fileNameOpening, format: this.formatOpening };
+    this.setState(() => {
+      this.isSaving = true;
+    });
+    try {
+      const save = format === 'pdf' ? this._savePdfFile : this._savetxtFile;
+      await save.call(this, this.screenToasts, text, name);
+    } finally {
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    }
+    this.setState(() => {
+      const formatIsOurs = this.formatOpening === started.format;
+      if (this.isFormatDialogOpen && !formatIsOurs) return;
+      this.isFormatDialogOpen = false;
+      if (this.fileNameOpening === started.fileName) this.isFileNameDialogOpen = false;
+    });
+  }
+
+  /** The ".doc" file: the text's UTF-8 bytes and nothing else. */
+  async _savetxtFile(toasts: Toasts, text: string, name: string): Promise<void> {
+    const bytes = new TextEncoder().encode(text);
+    this.deps.console.log(exportFolder);
+    await this.deps.exportFolder.writeAsBytes(exportPath(name, 'doc'), bytes);
+    toasts.show({ text: 'File saved in Download Folder' });
+  }
+
+  async _savePdfFile(toasts: Toasts, text: string, name: string): Promise<void> {
+    const bytes = await this.deps.pdfWriter.write(layoutPdf(text));
+    await this.deps.exportFolder.writeAsBytes(exportPath(name, 'pdf'), bytes);
+    toasts.show({ text: 'PDF file saved in Downloads folder' });
   }
 
   override dispose(): void {

@@ -1,37 +1,21 @@
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { createAppServer } from '../../server/app.ts';
-import { serviceHandlers } from '../../server/paraphraseService.ts';
+import { describe, it } from 'vitest';
 import { rewrite } from '../../server/rewriter.ts';
-import { resolveServiceSettings } from '../../server/settings.ts';
+import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const chromium = chromiumPerFile();
 
-// The built app with the bundled service on the same origin; a test may script one answer instead.
+// A test may script one answer instead of the bundled service's.
 let scripted: { status: number; body: string } | undefined;
-let baseURL = '';
-const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
+const served = serveAppWithService([
   (req, res) => {
     if (!scripted || !req.url?.startsWith('/endpoint/')) return false;
     res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
     return true;
   },
-  ...serviceHandlers(resolveServiceSettings(root)),
 ]);
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 const text = 'The quick brown fox was very happy to help the old dog.\nIt is a big day.';
 
@@ -43,7 +27,7 @@ async function submit(page: Page, mode = 'Creative') {
 }
 
 async function start(page: Page) {
-  await page.goto(baseURL);
+  await page.goto(served.baseURL);
   await waitForShell(page);
 }
 
@@ -53,7 +37,9 @@ describe('a submission', () => {
     onTestFinished,
   }) => {
     const { page, context, errors } = await chromium.newSession({ onTestFinished });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: served.baseURL,
+    });
     await start(page);
     await submit(page);
 

@@ -1,0 +1,29 @@
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
+import { createAppServer, type Handler } from '../../server/app.ts';
+import { serviceHandlers } from '../../server/paraphraseService.ts';
+import { resolveServiceSettings } from '../../server/settings.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * The built app with the bundled service on the same origin, on a loopback port of the test
+ * file's own; handlers given here are asked first.
+ */
+export function serveAppWithService(first: Handler[] = []): { readonly baseURL: string } {
+  const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
+    ...first,
+    ...serviceHandlers(resolveServiceSettings(root)),
+  ]);
+  const served = { baseURL: '' };
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    served.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return served;
+}

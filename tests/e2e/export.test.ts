@@ -1,0 +1,108 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { rewrite } from '../../server/rewriter.ts';
+import { readPdf } from '../support/pdfRead.ts';
+import { serveAppWithService } from './appServer.ts';
+import { chromiumPerFile } from './browser.ts';
+import { waitForShell } from './shell.ts';
+
+const chromium = chromiumPerFile();
+const served = serveAppWithService();
+
+const text = 'The quick brown fox was very happy to help the old dog.';
+
+async function openResult(page: Page) {
+  await page.goto(served.baseURL);
+  await waitForShell(page);
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('option', { name: 'Creative' }).click();
+  await page.getByRole('textbox', { name: 'Your text' }).fill(text);
+  await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
+  await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
+}
+
+async function chooseName(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Save File' }).click();
+  await page.getByRole('textbox', { name: 'File Name' }).fill(name);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Choose File Format' }).waitFor();
+}
+
+/** Presses a format button and returns the browser's download with its bytes. */
+async function download(page: Page, format: 'PDF' | 'WORD') {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: format, exact: true }).click(),
+  ]);
+  return {
+    name: file.suggestedFilename(),
+    bytes: new Uint8Array(await readFile(await file.path())),
+  };
+}
+
+const exportedSize = (page: Page, name: string) =>
+  page.evaluate(async (file) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['storage', 'emulated', '0', 'Download']) {
+      dir = await dir.getDirectoryHandle(part);
+    }
+    return (await (await dir.getFileHandle(file)).getFile()).size;
+  }, name);
+
+describe('export from the Result screen', () => {
+  it('downloads the PDF and the .doc under the typed name, with their toasts', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, errors } = await chromium.newSession({ onTestFinished });
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const pdfLibRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/pdfLibWriter/.test(request.url())) pdfLibRequests.push(request.url());
+    });
+    await openResult(page);
+
+    // A name the file system refuses: the rejection reaches the page's error report only.
+    await chooseName(page, 'back\\slash');
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toMatch(/TypeError/);
+    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
+    expect(await page.locator('.toast').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await chooseName(page, 'My notes');
+    const pdf = await download(page, 'PDF');
+    expect(pdf.name).toBe('My notes.pdf');
+    const read = await readPdf(pdf.bytes);
+    expect(read.pages).toHaveLength(1);
+    expect(read.pages[0]?.lines.join(' ')).toBe(rewrite(text));
+    await expect
+      .poll(() => page.getByText('PDF file saved in Downloads folder', { exact: true }).isVisible())
+      .toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await exportedSize(page, 'My notes.pdf')).toBe(pdf.bytes.length);
+    // pdf-lib came with the first PDF, not with the app.
+    expect(pdfLibRequests).toHaveLength(1);
+
+    await page.getByRole('textbox', { name: 'Reworded text' }).fill('abc');
+    await page.getByRole('button', { name: 'Save File' }).click();
+    expect(await page.getByRole('textbox', { name: 'File Name' }).inputValue()).toBe('My notes');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const doc = await download(page, 'WORD');
+    expect(doc.name).toBe('My notes.doc');
+    expect([...doc.bytes]).toEqual([0x61, 0x62, 0x63]);
+    await expect
+      .poll(() => page.getByText('File saved in Download Folder', { exact: true }).isVisible())
+      .toBe(true);
+    expect(await exportedSize(page, 'My notes.doc')).toBe(3);
+    expect(consoleLines.filter((line) => line.startsWith('/storage'))).toEqual([
+      '/storage/emulated/0/Download',
+    ]);
+    expect(errors).toHaveLength(1);
+  });
+});
