@@ -12,7 +12,11 @@ export interface RawAnswer {
  * byte, so targets and methods reach the server exactly as written, and reads the answer until
  * the server closes (`Connection: close` is added).
  */
-export function rawExchange(port: number, head: string, body = ''): Promise<RawAnswer> {
+export function rawExchange(
+  port: number,
+  head: string,
+  body: string | Uint8Array = '',
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -31,6 +35,7 @@ export function rawExchange(port: number, head: string, body = ''): Promise<RawA
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: all.subarray(end + 4) });
     });
     // Written, not ended: the server drops a request whose client half-closes.
-    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    socket.write(body);
   });
 }
