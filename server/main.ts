@@ -28,7 +28,8 @@ const signals = ['SIGTERM', 'SIGINT'] as const;
 function stop(signal: NodeJS.Signals): void {
   // A second signal falls to the default and ends the process at once.
   for (const name of signals) process.removeListener(name, stop);
-  console.log(`Stopping (${signal}): finishing the requests in flight.`);
-  void closeGracefully(server).then(() => process.exit(0));
+  const closed = closeGracefully(server);
+  console.log(`Stopping (${signal}): no new connections; finishing the requests in flight.`);
+  void closed.then(() => process.exit(0));
 }
 for (const signal of signals) process.on(signal, stop);
