@@ -97,13 +97,20 @@ describe('closeGracefully', () => {
   });
 
   it('cuts what is still running when the grace period ends', async () => {
-    const { server, port } = await started(() => new Promise<boolean>(() => {}));
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const { server, port } = await started(() => {
+      entered();
+      return new Promise<boolean>(() => {});
+    });
     const cut = new Promise<string>((resolve) => {
       const req = request({ host: '127.0.0.1', port, path: '/never' });
       req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
       req.end();
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await inside;
     await closeGracefully(server, 100);
     expect(await cut).toBe('ECONNRESET');
   });
@@ -113,7 +120,8 @@ describe('npm start on a signal', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     '%s: the upload in flight is answered, new connections are refused, the exit code is 0',
     async (signal) => {
-      const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      // As npm start runs it: node itself, so the signal reaches the server with nothing between.
+      const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: root,
         env: { ...process.env, PORT: '0' },
         stdio: ['ignore', 'pipe', 'inherit'],
