@@ -119,13 +119,29 @@ export function createAppServer(
       'Cache-Control',
       path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
+    // These run from the library's callbacks, outside any promise: a throw there would be uncaught.
+    const guarded =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          fn(...args);
+        } catch (error) {
+          fail(req, res, error);
+        }
+      };
     send(req, path, { root: distDir, dotfiles: 'ignore', index: ['index.html'] })
-      .on('directory', () => plain(res, 404))
-      .on('error', (error: Error & { status?: number; headers?: Record<string, string> }) => {
-        const status = error.status ?? 500;
-        if (status >= 500 || res.headersSent) fail(req, res, error);
-        else plain(res, status, error.headers);
-      })
+      .on(
+        'directory',
+        guarded(() => plain(res, 404)),
+      )
+      .on(
+        'error',
+        guarded((error: Error & { status?: number; headers?: Record<string, string> }) => {
+          const status = error.status ?? 500;
+          if (status >= 500 || res.headersSent) fail(req, res, error);
+          else plain(res, status, error.headers);
+        }),
+      )
       .pipe(res);
   }
 
