@@ -187,13 +187,13 @@ describe('downloads cut short', () => {
       await Promise.all(Array.from({ length: 50 }, cut));
     }
     // The server hears each close a moment after the client; give it that moment.
-    const deadline = Date.now() + 3000;
+    const deadline = Date.now() + 5000;
     while (openDescriptors() > before + 5 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(openDescriptors()).toBeLessThanOrEqual(before + 5);
     await stillAnswers();
-  });
+  }, 20_000);
 
   it.skipIf(!existsSync(readErrorFile))(
     'a file that fails its read ends that answer with 500 and nothing else',

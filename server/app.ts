@@ -84,7 +84,7 @@ async function isServed(root: string, path: string): Promise<boolean> {
 }
 
 /** The lines of a failure that are safe to print: its kind and where, never its message. */
-function describe(req: IncomingMessage, error: unknown): string {
+function failureLine(req: IncomingMessage, error: unknown): string {
   const where = `${req.method} ${requestPath(req) ?? '(invalid target)'}`;
   if (!(error instanceof Error)) return `${where} failed: a thrown ${typeof error}`;
   // A message can quote what the client sent (a JSON parser's does), so only the frames go out.
@@ -109,7 +109,7 @@ export function createAppServer(
   function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
     if (failed.has(res)) return;
     failed.add(res);
-    log(describe(req, error));
+    log(failureLine(req, error));
     if (res.headersSent || res.destroyed) res.destroy();
     else plain(res, 500);
   }
