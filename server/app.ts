@@ -1,32 +1,186 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import sirv from 'sirv';
+import { stat } from 'node:fs/promises';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from 'node:http';
+import { join } from 'node:path';
+import send from 'send';
 import { securityHeaders } from './headers';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
-/** Serves the built app with its security headers; `extra` handlers answer first. */
-export function createAppServer(distDir: string, extra: Handler[] = []): Server {
-  const assets = sirv(distDir, {
-    // Looks each file up per request, so a rebuild is served without a restart.
-    dev: true,
-    etag: true,
-    gzip: false,
-    setHeaders(res, pathname) {
-      if (pathname.startsWith('/assets/')) {
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      }
-    },
-  });
-  return createServer(async (req, res) => {
-    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+export interface AppServerOptions {
+  /** Where a failed request is reported, one line each; the default is the console's error. */
+  log?: (line: string) => void;
+}
+
+// An origin-form path as RFC 3986 spells it: segments of pchar and well-formed escapes.
+const pathPattern = /^(?:\/(?:[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)+$/;
+
+/**
+ * The path of the request target, without its query, or undefined when the target is not a
+ * valid path. The absolute form (which HTTP/1.1 servers must take) gives its path.
+ */
+export function requestPath(req: IncomingMessage): string | undefined {
+  let target = req.url ?? '';
+  if (/^https?:\/\//i.test(target)) {
     try {
-      for (const handler of extra) if (await handler(req, res)) return;
+      const url = new URL(target);
+      target = url.pathname + url.search;
     } catch {
-      if (!res.headersSent) res.writeHead(500).end();
-      return;
+      return undefined;
     }
-    assets(req, res, () => {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  }
+  const query = target.indexOf('?');
+  const path = query < 0 ? target : target.slice(0, query);
+  return pathPattern.test(path) ? path : undefined;
+}
+
+// What `send` may have set for a file before it refused it; an error answer carries none of it.
+const fileHeaders = [
+  'Accept-Ranges',
+  'Cache-Control',
+  'Content-Length',
+  'Content-Range',
+  'Content-Type',
+  'ETag',
+  'Last-Modified',
+];
+
+/** A short answer whose text is the status's own phrase. */
+function plain(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  for (const name of fileHeaders) res.removeHeader(name);
+  const body = Buffer.from(`${STATUS_CODES[status] ?? status}\n`, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+    ...headers,
+  });
+  res.end(body);
+}
+
+/** Whether a GET of `path` would find a file, so that other methods get 405 rather than 404. */
+async function isServed(root: string, path: string): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  // No dot segments and no dotfiles, the same as `send` refuses; it keeps the join inside root.
+  if (decoded.includes('\0') || decoded.split('/').some((part) => part.startsWith('.'))) {
+    return false;
+  }
+  try {
+    return (
+      await stat(join(root, decoded.endsWith('/') ? `${decoded}index.html` : decoded))
+    ).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The lines of a failure that are safe to print: its kind and where, never its message. */
+function failureLine(req: IncomingMessage, error: unknown): string {
+  const where = `${req.method} ${requestPath(req) ?? '(invalid target)'}`;
+  if (!(error instanceof Error)) return `${where} failed: a thrown ${typeof error}`;
+  // A message can quote what the client sent (a JSON parser's does), so only the frames go out.
+  const code = (error as NodeJS.ErrnoException).code;
+  const frames = (error.stack ?? '').split('\n').filter((line) => line.startsWith('    at '));
+  return [`${where} failed: ${error.name}${code ? ` ${code}` : ''}`, ...frames].join('\n');
+}
+
+/**
+ * Serves the built app with its security headers; `extra` handlers answer first. Files are looked
+ * up on each request, so a rebuild is served without a restart.
+ */
+export function createAppServer(
+  distDir: string,
+  extra: Handler[] = [],
+  options: AppServerOptions = {},
+): Server {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const failed = new WeakSet<ServerResponse>();
+
+  // Where every request's failure ends: logged once, a 500 if nothing was sent yet, else cut.
+  function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+    if (failed.has(res)) return;
+    failed.add(res);
+    log(failureLine(req, error));
+    if (res.headersSent || res.destroyed) res.destroy();
+    else plain(res, 500);
+  }
+
+  function serveFile(req: IncomingMessage, res: ServerResponse, path: string): void {
+    res.setHeader(
+      'Cache-Control',
+      path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    // These run from the library's callbacks, outside any promise: a throw there would be uncaught.
+    const guarded =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          fn(...args);
+        } catch (error) {
+          fail(req, res, error);
+        }
+      };
+    send(req, path, { root: distDir, dotfiles: 'ignore', index: ['index.html'] })
+      .on(
+        'directory',
+        guarded(() => plain(res, 404)),
+      )
+      .on(
+        'error',
+        guarded((error: Error & { status?: number; headers?: Record<string, string> }) => {
+          const status = error.status ?? 500;
+          if (status >= 500 || res.headersSent) fail(req, res, error);
+          else plain(res, status, error.headers);
+        }),
+      )
+      .pipe(res);
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    // While stopping, a request that came on an open connection is answered, then it closes.
+    if (!server.listening) res.setHeader('Connection', 'close');
+    const path = requestPath(req);
+    if (path === undefined) return plain(res, 400);
+    for (const handler of extra) if (await handler(req, res)) return;
+    if (req.method === 'GET' || req.method === 'HEAD') return serveFile(req, res, path);
+    if (await isServed(distDir, path)) {
+      return plain(res, 405, { Allow: 'GET, HEAD' });
+    }
+    plain(res, 404);
+  }
+
+  const server = createServer((req, res) => {
+    res.on('error', (error) => fail(req, res, error));
+    // While stopping, a keep-alive connection goes idle once its answer is out: close it then.
+    res.on('finish', () => {
+      if (!server.listening) setImmediate(() => server.closeIdleConnections());
     });
+    answer(req, res).catch((error: unknown) => fail(req, res, error));
+  });
+  return server;
+}
+
+/**
+ * Stops accepting, lets the requests in flight finish, and after `graceMs` cuts what is left.
+ * Resolves once every connection is closed. For a server made by `createAppServer`.
+ */
+export function closeGracefully(server: Server, graceMs = 5000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => server.closeAllConnections(), graceMs);
+    server.close(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    server.closeIdleConnections();
   });
 }

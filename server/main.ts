@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { createAppServer } from './app';
+import { closeGracefully, createAppServer } from './app';
 import { serviceHandlers } from './paraphraseService';
 import { type ResolvedServiceSettings, resolveServiceSettings, SettingsError } from './settings';
 
@@ -23,3 +23,13 @@ server.listen(port, host, () => {
   const actual = typeof address === 'object' && address ? address.port : port;
   console.log(`Zantolix is running at http://${host}:${actual}/`);
 });
+
+const signals = ['SIGTERM', 'SIGINT'] as const;
+function stop(signal: NodeJS.Signals): void {
+  // A second signal falls to the default and ends the process at once.
+  for (const name of signals) process.removeListener(name, stop);
+  const closed = closeGracefully(server);
+  console.log(`Stopping (${signal}): no new connections; finishing the requests in flight.`);
+  void closed.then(() => process.exit(0));
+}
+for (const signal of signals) process.on(signal, stop);

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Handler } from './app';
+import { parse as parseContentType } from 'content-type';
+import { type Handler, requestPath } from './app';
 import { contentSecurityPolicy } from './headers';
 import { rewrite } from './rewriter';
 
@@ -70,6 +71,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+// A form or text/plain body is what another site may post without asking; only JSON is read.
+function declaresJson(req: IncomingMessage): boolean {
+  try {
+    return parseContentType(req).type === 'application/json';
+  } catch {
+    return false;
+  }
+}
+
 interface ParsedRequest {
   uid: string;
   key: string;
@@ -77,6 +87,12 @@ interface ParsedRequest {
 }
 
 function parseRequest(body: Buffer): ParsedRequest {
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
+    throw new RequestError(
+      400,
+      'The request starts with a byte-order mark; send JSON without one.',
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(strictUtf8.decode(body));
@@ -119,11 +135,13 @@ export function createParaphraseHandler(
   const userId = digest(credentials.userId);
   const key = digest(credentials.key);
   return async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://service').pathname;
-    if (path !== paraphrasePath) return false;
+    if (requestPath(req) !== paraphrasePath) return false;
     try {
       if (req.method !== 'POST') {
         throw new RequestError(405, 'Only POST is accepted.');
+      }
+      if (!declaresJson(req)) {
+        throw new RequestError(415, 'The request must be sent as application/json.');
       }
       const request = parseRequest(await readBody(req, limit));
       const userIdMatches = sameSecret(request.uid, userId);
@@ -137,7 +155,7 @@ export function createParaphraseHandler(
       if (!(error instanceof RequestError)) throw error;
       const extra: Record<string, string> = error.status === 405 ? { Allow: 'POST' } : {};
       // A refused upload is not read to its end; close rather than keep the connection.
-      if (error.status === 413) extra['Connection'] = 'close';
+      if (error.status === 413 || error.status === 415) extra['Connection'] = 'close';
       send(res, error.status, { success: false, message: error.message }, extra);
     }
     return true;

@@ -48,6 +48,27 @@ describe('checkBaseAddress', () => {
     expect(() => checkBaseAddress(value)).toThrow(SettingsError);
     expect(() => checkBaseAddress(value)).toThrow(message);
   });
+  it.each([
+    ['https://admin:hunter2@paraphrase.example', /a user name or password/],
+    ['https://paraphrase.example/hunter2', /a path/],
+    ['https://paraphrase.example?key=hunter2', /a query/],
+    ['https://paraphrase.example#hunter2', /a fragment/],
+    ['http://admin:hunter2@paraphrase.example/x?k=1', /user name or password, a path, a query/],
+    ['ftp://hunter2.example', /must use https:/],
+    ['hunter2', /is not an address/],
+  ])('names what is wrong with %j without repeating any of it', (value, message) => {
+    let error: unknown;
+    try {
+      checkBaseAddress(value);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const text = (error as Error).message;
+    expect(text).toMatch(message);
+    expect(text).toContain('ZANTOLIX_BASE_URL');
+    for (const part of ['hunter2', 'admin', 'paraphrase.example']) expect(text).not.toContain(part);
+  });
 });
 
 describe('parseEnvFile', () => {

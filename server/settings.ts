@@ -31,29 +31,39 @@ const userIdPattern = /^[A-Za-z0-9]{32}[0-9a-f]{16}$/;
 const keyPattern = /^[0-9a-f]{32}$/;
 const loopbackHosts = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
-/** Checks a base address and returns it as an origin ('' for the page's own). */
+/**
+ * Checks a base address and returns it as an origin ('' for the page's own). Its messages never
+ * repeat the value, which may carry a password or a key in any of its parts.
+ */
 export function checkBaseAddress(value: string): string {
   if (value === '' || value === sameOrigin) return '';
+  const name = settingNames.baseAddress;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(`${settingNames.baseAddress} is not an address: ${value}`);
+    throw new SettingsError(`${name} is not an address (a scheme, a host and an optional port).`);
+  }
+  const extras = [
+    url.username || url.password ? 'a user name or password' : '',
+    url.pathname !== '/' ? 'a path' : '',
+    url.search ? 'a query' : '',
+    url.hash ? 'a fragment' : '',
+  ].filter(Boolean);
+  if (extras.length > 0) {
+    throw new SettingsError(
+      `${name} must be a scheme, a host and an optional port, nothing else; it has ${extras.join(', ')}.`,
+    );
   }
   if (value.endsWith('/')) {
     throw new SettingsError(
-      `${settingNames.baseAddress} must not end with "/" (the path "/endpoint/paraphrase.php" is added to it): ${value}`,
-    );
-  }
-  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
-    throw new SettingsError(
-      `${settingNames.baseAddress} must be a scheme, a host and an optional port, nothing else: ${value}`,
+      `${name} must not end with "/" (the path "/endpoint/paraphrase.php" is added to it).`,
     );
   }
   const loopback = loopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new SettingsError(
-      `${settingNames.baseAddress} must use https: (plain http: only on 127.0.0.1, ::1 or localhost): ${value}`,
+      `${name} must use https: (plain http: only on 127.0.0.1, ::1 or localhost).`,
     );
   }
   return url.origin;
