@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyPdfWriter } from '../platform/pdfWriter';
 import type { ToastRequest } from '../platform/toast';
 import { _ResultState, type ResultDeps } from './resultState';
@@ -95,10 +95,9 @@ async function atFormatDialog(text: string, name = 'notes') {
   return opened;
 }
 
-/** Waits until the writer has reached the folder. */
+/** Waits until the writer has reached the folder (loading pdf-lib the first time takes a while). */
 async function nextWrite(writes: unknown[], count: number) {
-  for (let i = 0; i < 200 && writes.length < count; i++) await settle();
-  expect(writes).toHaveLength(count);
+  await vi.waitFor(() => expect(writes).toHaveLength(count), { timeout: 10_000, interval: 5 });
 }
 
 describe('Result export', () => {

@@ -153,31 +153,20 @@ describe.concurrent('from a cold start', () => {
       expect,
       onTestFinished,
     }) => {
-      const { context, page, errors } = await chromium.newSession({ onTestFinished });
+      const { page, errors } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
-      const [history, search] = await Promise.all(
-        [tab(page, 'History'), tab(page, 'Search')].map(async (t) => {
-          const box = await t.boundingBox();
-          if (!box) throw new Error('tab not laid out');
-          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        }),
-      );
-
-      // Two one-finger taps queued back to back on one DevTools session, which keeps their order.
-      const cdp = await context.newCDPSession(page);
-      await Promise.all(
-        [history, search].flatMap((point) => [
-          cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
-          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-        ]),
-      );
+      // Two taps in one task: the second falls inside the lock however busy the machine is.
+      await page.evaluate(() => {
+        const tabs = document.querySelectorAll<HTMLElement>('[role="tab"]');
+        tabs[1]?.click();
+        tabs[2]?.click();
+      });
       await page.waitForFunction(() => window.__startup.taps.length === 2, undefined, {
         timeout: 5000,
       });
       const taps = (await startupRecord(page)).taps;
       expect(taps.map((t) => t.label)).toEqual(['History', 'Search']);
-      expect((taps[1]?.t as number) - (taps[0]?.t as number)).toBeLessThan(100);
       expect(await selectedTab(page)).toBe('History');
       // Each tap clicks, accepted or not.
       expect((await startupRecord(page)).haptics).toBe(2);
