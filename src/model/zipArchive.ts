@@ -142,7 +142,10 @@ export function readEntry(
   let downstream: unknown;
   const take = (piece: Uint8Array) => {
     produced += piece.length;
-    if (produced > budget) throw (downstream = new InflateBudgetError(produced));
+    if (produced > budget) {
+      downstream = new InflateBudgetError(produced);
+      throw downstream;
+    }
     if (piece.length === 0) return;
     try {
       onData(piece);

@@ -130,14 +130,14 @@ export function docx(body: string, options: DocxOptions = {}): Uint8Array {
   ]);
 }
 
-const escape = (text: string) =>
+const escapeXml = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 /** Builders for the WordprocessingML the tests need. */
 export const w = {
   /** A run with one text element. */
   r: (text: string) =>
-    `<w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve">${escape(text)}</w:t></w:r>`,
+    `<w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve">${escapeXml(text)}</w:t></w:r>`,
   p: (...content: string[]) => `<w:p>${content.join('')}</w:p>`,
   /** A list paragraph: list `numId` at `level`. */
   li: (numId: string, text: string, level = 0) =>
