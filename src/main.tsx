@@ -9,6 +9,7 @@ import { WebFiles } from './platform/files';
 import { fetchHttpClient } from './platform/http';
 import { StackNavigator } from './platform/navigation';
 import { NavigatorView } from './platform/navigationView';
+import { createWebPdfTextExtractor } from './platform/pdfText';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSqliteAccess } from './platform/sqlite';
 import { ToastCenter } from './platform/toast';
@@ -68,6 +69,7 @@ function registerAdapters(): Shell {
     files,
     picker: files,
     http: fetchHttpClient,
+    pdfText: createWebPdfTextExtractor(files),
   });
   return { navigator, toasts };
 }

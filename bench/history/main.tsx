@@ -10,6 +10,7 @@ import { webDocumentsDirectory } from '../../src/platform/documents';
 import { WebFiles } from '../../src/platform/files';
 import { fetchHttpClient } from '../../src/platform/http';
 import { StackNavigator } from '../../src/platform/navigation';
+import { createWebPdfTextExtractor } from '../../src/platform/pdfText';
 import { registerPlatform } from '../../src/platform/registry';
 import { createSqliteAccess } from '../../src/platform/sqlite';
 import { ToastCenter } from '../../src/platform/toast';
@@ -34,6 +35,7 @@ registerPlatform({
   files,
   picker: files,
   http: fetchHttpClient,
+  pdfText: createWebPdfTextExtractor(files),
 });
 
 function PlainHistoryList({ state, rows }: { state: _HistoryState; rows: readonly HistoryRow[] }) {

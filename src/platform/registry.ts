@@ -5,6 +5,7 @@ import type { DocumentsDirectory } from './documents';
 import type { FilePicker, FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Navigator } from './navigation';
+import type { PdfTextExtractor } from './pdfText';
 import type { SqliteAccess } from './sqlite';
 import type { Toasts } from './toast';
 
@@ -23,6 +24,7 @@ export interface Platform {
   files: FileSystem;
   picker: FilePicker;
   http: HttpClient;
+  pdfText: PdfTextExtractor;
 }
 
 let registered: Platform | undefined;

@@ -8,6 +8,7 @@ import { systemClock, webHaptics, webInstanceLock, webStatusBar } from '../platf
 import { WebFiles } from '../platform/files';
 import { fetchHttpClient } from '../platform/http';
 import { StackNavigator } from '../platform/navigation';
+import { createWebPdfTextExtractor } from '../platform/pdfText';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { ToastCenter } from '../platform/toast';
@@ -46,6 +47,7 @@ beforeEach(() => {
     files,
     picker: files,
     http: fetchHttpClient,
+    pdfText: createWebPdfTextExtractor(files),
   });
 });
 
