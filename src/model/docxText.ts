@@ -75,15 +75,15 @@ export function readDocxText(
     const kinds: number[] = [];
     const paragraphs: Paragraph[] = [];
     // The text of every run started since the outermost open paragraph, in start order.
-    let runTexts: string[] = [];
+    const runTexts: string[] = [];
     const openRuns: number[] = [];
 
     const parser = new SaxesParser({ xmlns: false, position: false });
     parser.on('opentag', (tag: SaxesTagPlain) => {
       const name = tag.name;
-      const parent = kinds.length === 0 ? other : (kinds[kinds.length - 1] as number);
-      const top = paragraphs[paragraphs.length - 1];
-      if (name === 'w:p') {
+      // Most names are none of the few that matter; their length tells most of them apart.
+      const length = name.length;
+      if (length === 3 && name === 'w:p') {
         lines.push('');
         listIds.push(null);
         paragraphs.push({
@@ -94,38 +94,53 @@ export function readDocxText(
           sawNumberingId: false,
         });
         kinds.push(paragraphTag);
-      } else if (name === 'w:t') {
+        return;
+      }
+      if (length === 3 && name === 'w:t') {
         openRuns.push(runTexts.push('') - 1);
         kinds.push(textRun);
-      } else if (top && parent === paragraphTag && name === 'w:pPr' && !top.sawProperties) {
-        top.sawProperties = true;
-        kinds.push(firstProperties);
-      } else if (top && parent === firstProperties && name === 'w:numPr' && !top.sawNumbering) {
-        top.sawNumbering = true;
-        kinds.push(firstNumbering);
-      } else if (top && parent === firstNumbering && name === 'w:numId' && !top.sawNumberingId) {
-        top.sawNumberingId = true;
-        const id = tag.attributes['w:val'];
-        if (id === undefined) throw new DocxTextError('A list id without a value.');
-        listIds[top.line] = id;
-        kinds.push(other);
-      } else {
-        kinds.push(other);
+        return;
       }
+      const parent = kinds.length === 0 ? other : (kinds[kinds.length - 1] as number);
+      if (parent !== other && parent !== textRun && length >= 5 && length <= 7) {
+        const top = paragraphs[paragraphs.length - 1] as Paragraph;
+        if (parent === paragraphTag && name === 'w:pPr' && !top.sawProperties) {
+          top.sawProperties = true;
+          kinds.push(firstProperties);
+          return;
+        }
+        if (parent === firstProperties && name === 'w:numPr' && !top.sawNumbering) {
+          top.sawNumbering = true;
+          kinds.push(firstNumbering);
+          return;
+        }
+        if (parent === firstNumbering && name === 'w:numId' && !top.sawNumberingId) {
+          top.sawNumberingId = true;
+          const id = tag.attributes['w:val'];
+          if (id === undefined) throw new DocxTextError('A list id without a value.');
+          listIds[top.line] = id;
+        }
+      }
+      kinds.push(other);
     });
     parser.on('closetag', () => {
       switch (kinds.pop()) {
         case paragraphTag: {
           const done = paragraphs.pop() as Paragraph;
-          let text = '';
-          for (let i = done.firstRun; i < runTexts.length; i++) text += runTexts[i];
+          const first = done.firstRun;
+          const count = runTexts.length - first;
+          let text = count === 0 ? '' : (runTexts[first] as string);
+          for (let i = first + 1; i < runTexts.length; i++) text += runTexts[i];
           // An outer paragraph repeats the text of the ones inside it: count all of it.
-          spend(runTexts.length - done.firstRun + text.length);
+          spend(count + text.length);
           lines[done.line] = text;
-          // Its runs are done; the paragraphs around it take them as this one piece.
-          runTexts.length = done.firstRun;
-          runTexts.push(text);
-          if (paragraphs.length === 0 && openRuns.length === 0) runTexts = [];
+          if (paragraphs.length === 0 && openRuns.length === 0) {
+            runTexts.length = 0;
+          } else {
+            // Its runs are done; the paragraphs around it take them as this one piece.
+            runTexts.length = first;
+            runTexts.push(text);
+          }
           break;
         }
         case firstNumbering:
@@ -135,7 +150,7 @@ export function readDocxText(
           break;
         case textRun:
           openRuns.pop();
-          if (paragraphs.length === 0 && openRuns.length === 0) runTexts = [];
+          if (paragraphs.length === 0 && openRuns.length === 0) runTexts.length = 0;
           break;
       }
     });
