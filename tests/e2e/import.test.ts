@@ -13,19 +13,18 @@ const mimeTypes = {
   pdf: 'application/pdf',
 };
 
-async function importThroughChooser(
-  page: Page,
-  choice: string,
-  file: { name: string; buffer: Buffer },
-) {
+async function importThroughChooser(page: Page, choice: string) {
   await page.getByRole('button', { name: 'Import a file' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: choice, exact: true }).click();
-  return { chooser: await chooser, file };
+  return chooser;
 }
 
+/** The readers that load on first use, by the names of their built files. */
+const lazyReaders = /\/assets\/(docxText|pdfjsText|pdf\.worker)[^/]*$/;
+
 describe.concurrent('importing through the file chooser', () => {
-  it.for<[string, string, () => Promise<Uint8Array>, string]>([
+  it.for<[string, string, () => Promise<Uint8Array>, string, string[]]>([
     [
       'Word File',
       'a.docx',
@@ -37,33 +36,40 @@ describe.concurrent('importing through the file chooser', () => {
             w.p(w.r('Name:'), w.tab, w.r('Ada')),
         ),
       '1. First item 2. Second item Name:Ada',
+      ['docxText'],
     ],
     [
       'TXT File',
       'a.txt',
       async () => new TextEncoder().encode('  Line one\r\n\tline\u0085two  \n'),
       ' Line one line two ',
+      [],
     ],
     [
       'PDF File',
       'a.pdf',
       async () => pdfOfPages([['Page one, line one', 'line two'], ['Page two']]),
       'Page one, line one line two Page two',
+      ['pdfjsText', 'pdf.worker'],
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
-    async ([choice, name, make, expected], { expect, onTestFinished }) => {
+    async ([choice, name, make, expected, readers], { expect, onTestFinished }) => {
       const { page, errors } = await chromium.newSession({ onTestFinished });
+      const loaded: string[] = [];
+      page.on('request', (request) => {
+        const match = lazyReaders.exec(new URL(request.url()).pathname);
+        if (match) loaded.push(match[1] as string);
+      });
       await page.goto(chromium.baseURL);
       await waitForShell(page);
       const editor = page.getByRole('textbox', { name: 'Your text' });
       await editor.fill('earlier text');
 
       const extension = name.split('.').pop() as keyof typeof mimeTypes;
-      const { chooser } = await importThroughChooser(page, choice, {
-        name,
-        buffer: Buffer.from(await make()),
-      });
+      // Nothing of the document readers has loaded before a document is picked.
+      expect(loaded).toEqual([]);
+      const chooser = await importThroughChooser(page, choice);
       expect(chooser.isMultiple()).toBe(false);
       expect(await chooser.element().getAttribute('accept')).toBe(`.${extension}`);
       // Busy from the moment the chooser opens until the text is in.
@@ -79,6 +85,11 @@ describe.concurrent('importing through the file chooser', () => {
       expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
       const words = expected.split(' ').filter(Boolean).length;
       expect(await page.getByText(`Word ${words}/1000`).isVisible()).toBe(true);
+      // Each kind loads its own reader, and only on its first use; pdf.js runs in its worker.
+      expect([...new Set(loaded)]).toEqual(readers);
+      if (readers.includes('pdf.worker')) {
+        expect(page.workers().some((worker) => worker.url().includes('pdf.worker'))).toBe(true);
+      }
       expect(errors).toEqual([]);
     },
   );
@@ -90,10 +101,7 @@ describe.concurrent('importing through the file chooser', () => {
     const { page } = await chromium.newSession({ onTestFinished });
     await page.goto(chromium.baseURL);
     await waitForShell(page);
-    const { chooser } = await importThroughChooser(page, 'PDF File', {
-      name: '',
-      buffer: Buffer.alloc(0),
-    });
+    const chooser = await importThroughChooser(page, 'PDF File');
     await chooser.setFiles([]);
     await expect
       .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
