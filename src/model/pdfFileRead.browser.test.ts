@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfOfPages } from '../../tests/support/pdf';
+import { lockedPdf, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
 import { createWebPdfTextExtractor } from '../platform/pdfText';
 import { PdfHelper } from './pdfFileRead';
@@ -38,6 +38,17 @@ describe('PdfHelper with pdf.js', () => {
     const { text, lines } = await importPdf(bytes);
     expect(text).toBe('');
     expect(lines).toEqual(['Failed to get PDF text.']);
+  });
+
+  it('answers a password-protected PDF with the empty text and the console line', async () => {
+    const bytes = await lockedPdf();
+    const pdfText = createWebPdfTextExtractor({
+      readAsBytes: async () => bytes,
+      readAsString: async () => '',
+    });
+    // pdf.js itself asks for the password: the lock, not a broken file, is what fails.
+    await expect(pdfText.getText('/locked.pdf')).rejects.toThrow(/password/i);
+    expect(await importPdf(bytes)).toEqual({ text: '', lines: ['Failed to get PDF text.'] });
   });
 
   it('reads the same bytes twice: pdf.js works on its own copy of them', async () => {
