@@ -83,6 +83,8 @@ async function javascriptSizes(baseURL: string) {
     const out = new Set<string>();
     for (const url of urls) {
       for (const m of (await fetchText(url)).matchAll(pattern)) {
+        // A template with a placeholder (pdf.js imports its worker by a computed URL) names no file.
+        if ((m[2] as string).includes('${')) continue;
         out.add(new URL(m[2] as string, url).href);
       }
     }

@@ -1,6 +1,41 @@
-/** PDF import: text extraction is not part of this build yet. */
+import type { Console } from '../platform/console';
+import type { FilePicker } from '../platform/files';
+import { PdfTextError, type PdfTextExtractor } from '../platform/pdfText';
+import { currentPlatform } from '../platform/registry';
+import { onlyFile } from './txtFileRead';
+
+export interface PdfImportDeps {
+  picker: FilePicker;
+  pdfText: PdfTextExtractor;
+  console: Console;
+}
+
+const platformDeps = (): PdfImportDeps => currentPlatform();
+
+/** Imports a PDF through the platform's text extractor. */
 export const PdfHelper = {
-  async uploadAndReadPDF(): Promise<string> {
-    throw new Error('Importing PDF files is not available yet.');
+  async uploadAndReadPDF(deps: PdfImportDeps = platformDeps()): Promise<string> {
+    const picked = await deps.picker.pickFiles({
+      allowedExtensions: ['pdf'],
+      allowMultiple: false,
+    });
+    if (picked === null) return 'No file picked.';
+    const path = onlyFile(picked).path;
+    if (path === undefined) return 'Error: PDF path is null.';
+    return PdfHelper._getPDFtext(path, deps);
+  },
+
+  /** Only the extractor's own failure on the file is answered here; a missing extractor is not. */
+  async _getPDFtext(path: string, deps: PdfImportDeps = platformDeps()): Promise<string> {
+    let text: unknown;
+    try {
+      text = await deps.pdfText.getText(path);
+    } catch (error) {
+      if (!(error instanceof PdfTextError)) throw error;
+      deps.console.log('Failed to get PDF text.');
+      return '';
+    }
+    if (typeof text !== 'string') throw new Error('The PDF text extractor gave no text.');
+    return text;
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countWords, limitWords } from './wordCount';
+import { collapseWhiteSpace, countWords, limitWords } from './wordCount';
 
 describe('countWords', () => {
   it.each([
@@ -45,5 +45,35 @@ describe('limitWords at 1000', () => {
     expect(result.kept).toBe(kept);
     expect(result.count).toBe(kept === undefined ? 1000 : 1001);
     if (result.kept !== undefined) expect(countWords(result.kept)).toBe(1000);
+  });
+});
+
+describe('collapseWhiteSpace', () => {
+  it.each([
+    ['', ''],
+    ['plain', 'plain'],
+    ['\n  First line\r\n\tsecond   line\n', ' First line second line '],
+    ['one\u0085two', 'one two'],
+    ['a\uFEFF\u00A0\u2028b', 'a b'],
+    ['a\u200Bb', 'a\u200Bb'],
+    [' \n ', ' '],
+  ])('%j becomes %j', (text, expected) => {
+    expect(collapseWhiteSpace(text)).toBe(expected);
+  });
+
+  it('collapses exactly the characters the count splits at', () => {
+    const disagreeing: string[] = [];
+    let separators = 0;
+    for (let c = 0; c <= 0xffff; c++) {
+      const text = `a${String.fromCharCode(c)}b`;
+      const splits = countWords(text) === 2;
+      if (splits) separators += 1;
+      if (collapseWhiteSpace(text) !== (splits ? 'a b' : text)) {
+        disagreeing.push(`U+${c.toString(16).padStart(4, '0')}`);
+      }
+    }
+    expect(disagreeing).toEqual([]);
+    // White_Space has 25 code points; U+FEFF makes 26.
+    expect(separators).toBe(26);
   });
 });

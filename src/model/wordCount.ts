@@ -48,3 +48,20 @@ export function limitWords(text: string, max: number): WordLimit {
 export function countWords(text: string): number {
   return limitWords(text, Number.MAX_SAFE_INTEGER).count;
 }
+
+/** Replaces every run of separators (the same set the count splits at) with one blank. */
+export function collapseWhiteSpace(text: string): string {
+  let out = '';
+  let runStart = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (!isSeparator(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    out += `${text.slice(runStart, i)} `;
+    while (i < text.length && isSeparator(text.charCodeAt(i))) i++;
+    runStart = i;
+  }
+  return runStart === 0 ? text : out + text.slice(runStart);
+}

@@ -1,6 +1,40 @@
-/** DOCX import: not part of this build yet. */
+import type { FilePicker, FileSystem } from '../platform/files';
+import { currentPlatform } from '../platform/registry';
+import { onlyFile } from './txtFileRead';
+
+export interface WordImportDeps {
+  picker: FilePicker;
+  files: FileSystem;
+}
+
+const platformDeps = (): WordImportDeps => currentPlatform();
+
+/** Imports a DOCX file by the DOCX text rule. */
 export const WordHelper = {
-  async uploadAndReadWORD(): Promise<string> {
-    throw new Error('Importing Word files is not available yet.');
+  async uploadAndReadWORD(deps: WordImportDeps = platformDeps()): Promise<string> {
+    const picked = await deps.picker.pickFiles({
+      allowedExtensions: ['docx'],
+      allowMultiple: false,
+    });
+    if (picked === null) return 'No file picked.';
+    const text = await WordHelper._readWORDText(onlyFile(picked).path, deps);
+    return text ?? 'Error reading WORD file.';
+  },
+
+  /** The text by the DOCX text rule; null without a path or when any step fails. */
+  async _readWORDText(
+    path: string | undefined,
+    deps: WordImportDeps = platformDeps(),
+  ): Promise<string | null> {
+    if (path === undefined) return null;
+    // The reader is loaded on first use; failing to load it is no fault of the file.
+    const { docxText } = await import('./docxText');
+    let bytes: Uint8Array;
+    try {
+      bytes = await deps.files.readAsBytes(path);
+    } catch {
+      return null;
+    }
+    return docxText(bytes);
   },
 };

@@ -6,6 +6,7 @@ import type { ExportFolder } from './exportFolder';
 import type { FilePicker, FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { Navigator } from './navigation';
+import type { PdfTextExtractor } from './pdfText';
 import type { PdfWriter } from './pdfWriter';
 import type { SqliteAccess } from './sqlite';
 import type { Toasts } from './toast';
@@ -27,6 +28,7 @@ export interface Platform {
   http: HttpClient;
   exportFolder: ExportFolder;
   pdfWriter: PdfWriter;
+  pdfText: PdfTextExtractor;
 }
 
 let registered: Platform | undefined;

@@ -6,6 +6,7 @@ import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
 import { webHttpClient } from './http';
 import { StackNavigator } from './navigation';
+import { createWebPdfTextExtractor } from './pdfText';
 import { lazyPdfWriter } from './pdfWriter';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
@@ -20,6 +21,7 @@ import { createWebSqliteEngine } from './web/sqliteWeb';
 export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
   // A pick is read back by path through the same object.
   const webFiles = new WebFiles();
+  const files = overrides.files ?? webFiles;
   return {
     console: overrides.console ?? webConsole,
     documents: overrides.documents ?? webDocumentsDirectory,
@@ -31,10 +33,11 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     instanceLock: overrides.instanceLock ?? createWebInstanceLock('zantolix-app'),
     toasts: overrides.toasts ?? new ToastCenter(),
     clipboard: overrides.clipboard ?? webClipboard,
-    files: overrides.files ?? webFiles,
+    files,
     picker: overrides.picker ?? webFiles,
     http: overrides.http ?? webHttpClient,
     exportFolder: overrides.exportFolder ?? webExportFolder,
     pdfWriter: overrides.pdfWriter ?? lazyPdfWriter,
+    pdfText: overrides.pdfText ?? createWebPdfTextExtractor(files),
   };
 }

@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../tests/support/deferred';
 import { openTestStore } from '../../tests/support/nodeSqlite';
+import { scriptedPicker } from '../../tests/support/picker';
 import type { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
+import { PdfHelper } from '../model/pdfFileRead';
+import { TxtHelper } from '../model/txtFileRead';
+import { WordHelper } from '../model/wordFileRead';
+import { createWebPdfTextExtractor } from '../platform/pdfText';
 import type { ToastRequest } from '../platform/toast';
 import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
 
@@ -215,7 +220,7 @@ describe('import', () => {
     type(state, 'old text');
     const done = state._uploadAndReadTXT();
     expect(state.isLoading).toBe(true);
-    importText.resolve('\n  First line\r\n\tsecond   line\n');
+    importText.resolve('\n  First line\r\n\tsecond\u0085\u00A0line\n');
     await done;
     expect(state.isLoading).toBe(false);
     expect(state.textController.text).toBe(' First line second line ');
@@ -247,6 +252,52 @@ describe('import', () => {
     await done;
     expect([state.textController.text, state.isLoading]).toEqual(['kept', false]);
     expect(toasts.map((t) => t.text)).toEqual(['Importing PDF files is not available yet.']);
+  });
+
+  it('runs the editor listener (count, cut, toast) before the busy flag clears', async () => {
+    const busyAtToast: boolean[] = [];
+    const state = makeState({
+      toasts: { show: () => busyAtToast.push(state.isLoading) },
+    });
+    const seen: [boolean, number][] = [];
+    state.subscribe(() => seen.push([state.isLoading, state.wordCount]));
+    const done = state._uploadAndReadTXT();
+    importText.resolve(words(1200, '\n'));
+    await done;
+    expect(busyAtToast).toEqual([true]);
+    expect(seen.at(-1)).toEqual([false, 1000]);
+    // The view never sees the screen idle again before the new text is counted.
+    expect(seen.filter(([busy]) => !busy).every(([, count]) => count === 1000)).toBe(true);
+  });
+
+  it.each([
+    ['Word', (s: _HomePageState) => s._uploadAndReadWORD()],
+    ['TXT', (s: _HomePageState) => s._uploadAndReadTXT()],
+    ['PDF', (s: _HomePageState) => s._uploadAndReadPDF()],
+  ])('a cancelled %s pick puts "No file picked." in the editor, counted 3', async (_kind, run) => {
+    const { picker, files } = scriptedPicker(() => null);
+    const lines: string[] = [];
+    const deps = {
+      picker,
+      files,
+      console: { log: (line: string) => lines.push(line) },
+      pdfText: createWebPdfTextExtractor(files),
+    };
+    const state = makeState({
+      importers: {
+        pdf: () => PdfHelper.uploadAndReadPDF(deps),
+        txt: () => TxtHelper.uploadAndReadTXT(deps),
+        word: () => WordHelper.uploadAndReadWORD(deps),
+      },
+    });
+    type(state, 'earlier text');
+    await run(state);
+    expect([state.textController.text, state.wordCount, state.isLoading]).toEqual([
+      'No file picked.',
+      3,
+      false,
+    ]);
+    expect(lines).toEqual([]);
   });
 
   it('changes nothing when it completes after the screen was left', async () => {

@@ -1,7 +1,7 @@
 import type { HistoryRow } from '../model/DatabaseHelper';
 import { DateFormat } from '../model/dateFormat';
 import type { ParaphraseOutcome } from '../model/paraphrase';
-import { limitWords } from '../model/wordCount';
+import { collapseWhiteSpace, limitWords } from '../model/wordCount';
 import type { Console } from '../platform/console';
 import type { Clock } from '../platform/device';
 import { TextEditingController } from '../platform/textController';
@@ -172,7 +172,7 @@ export class _HomePageState extends ScreenState {
     }
     this.setState(() => {
       if (text !== undefined) {
-        const single = text.replace(/\s+/g, ' ');
+        const single = collapseWhiteSpace(text);
         this.textController.value = {
           text: single,
           selectionStart: single.length,

@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { deflateBomb, documentXml, docx, mainNamespace, w, zip } from '../../tests/support/docx';
+import { DocxTextError, documentBudget, docxText, readDocxText, textBudget } from './docxText';
+import { InflateBudgetError, ZipError } from './zipArchive';
+
+const { p, r, li, tab } = w;
+
+const textBox = (...paragraphs: string[]) =>
+  `<w:txbxContent>${paragraphs.join('')}</w:txbxContent>`;
+const drawing = (...paragraphs: string[]) =>
+  `<w:r><mc:AlternateContent><mc:Choice Requires="wps"><w:drawing><wps:txbx>${textBox(...paragraphs)}</wps:txbx></w:drawing></mc:Choice>` +
+  `<mc:Fallback><w:pict><v:textbox>${textBox(...paragraphs)}</v:textbox></w:pict></mc:Fallback></mc:AlternateContent></w:r>`;
+
+describe('the DOCX text rule', () => {
+  it.each<[string, string, string]>([
+    [
+      'a list, a plain paragraph, then the same list going on',
+      li('5', 'one') +
+        li('5', 'two') +
+        li('5', 'three') +
+        p(r('plain')) +
+        li('5', 'four') +
+        li('5', 'five'),
+      '1. one\n2. two\n3. three\nplain\n4. four\n5. five',
+    ],
+    [
+      'a second list restarts, and the first restarts after it',
+      li('1', 'a') + li('1', 'b') + li('2', 'c') + li('2', 'd') + li('1', 'e'),
+      '1. a\n2. b\n1. c\n2. d\n1. e',
+    ],
+    [
+      'bullets and nested levels count alike',
+      li('7', 'bullet') + li('7', 'nested', 1) + li('7', 'deeper', 2) + li('7', 'back'),
+      '1. bullet\n2. nested\n3. deeper\n4. back',
+    ],
+    ['a label, a tab and a name run together', p(r('Name:'), tab, r('Ada')), 'Name:Ada'],
+    ['runs join with nothing between', p(r('Hel'), r('lo '), r('world')), 'Hello world'],
+    ['an empty paragraph gives an empty line', p(r('a')) + p() + p(r('b')), 'a\n\nb'],
+    [
+      'each paragraph of a table cell gives its own line',
+      `<w:tbl><w:tr><w:tc>${p(r('c1'))}${p(r('c1b'))}</w:tc><w:tc>${p(r('c2'))}</w:tc></w:tr></w:tbl>`,
+      'c1\nc1b\nc2',
+    ],
+    [
+      'a text box belongs to its paragraph, and its paragraphs follow',
+      p(
+        r('Before '),
+        `<w:r><w:pict><v:textbox>${textBox(p(r('boxed')))}</v:textbox></w:pict></w:r>`,
+        r(' after'),
+      ),
+      'Before boxed after\nboxed',
+    ],
+    [
+      'a text box stored twice, as drawing and fallback, counts twice',
+      p(r('x'), drawing(p(r('in')), p(r('two')))),
+      'xintwointwo\nin\ntwo\nin\ntwo',
+    ],
+    [
+      'deleted text and field instructions stay out; inserted text and field results stay in',
+      p(
+        r('keep '),
+        '<w:del><w:r><w:delText>gone</w:delText></w:r></w:del>',
+        '<w:ins><w:r><w:t>added</w:t></w:r></w:ins>',
+        '<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText> PAGE </w:instrText></w:r>',
+        '<w:r><w:fldChar w:fldCharType="separate"/></w:r><w:r><w:t>7</w:t></w:r>',
+      ),
+      'keep added7',
+    ],
+    [
+      'entities, character references and CDATA',
+      p(
+        '<w:r><w:t>a &amp; b &lt;c&gt; &quot;d&apos; &#233;&#x20AC;<![CDATA[<raw & text>]]></w:t></w:r>',
+      ),
+      'a & b <c> "d\' é€<raw & text>',
+    ],
+    [
+      'only the first properties and numbering of a paragraph count',
+      '<w:p><w:pPr><w:jc w:val="left"/></w:pPr><w:pPr><w:numPr><w:numId w:val="3"/></w:numPr></w:pPr>' +
+        `${r('not a list item')}</w:p>` +
+        '<w:p><w:pPr><w:numPr><w:numId w:val="4"/><w:numId/></w:numPr><w:numPr/></w:pPr><w:r><w:t>item</w:t></w:r></w:p>',
+      'not a list item\n1. item',
+    ],
+    [
+      'numbering inside a run is not the paragraph\u2019s',
+      `<w:p><w:r><w:pPr><w:numPr><w:numId w:val="1"/></w:numPr></w:pPr>${r('no')}</w:r></w:p>`,
+      'no',
+    ],
+    ['line breaks inside the text are kept as written', p(r('one\ntwo')), 'one\ntwo'],
+  ])('%s', (_name, body, expected) => {
+    expect(docxText(docx(body))).toBe(expected);
+  });
+
+  it('leaves out headers, footers, notes and comments, which live in other parts', () => {
+    const part = (root: string) =>
+      `<w:${root} xmlns:w="${mainNamespace}">${p(r(`in ${root}`))}</w:${root}>`;
+    const file = docx(p(r('body')), {
+      parts: {
+        'word/header1.xml': part('hdr'),
+        'word/footer1.xml': part('ftr'),
+        'word/footnotes.xml': part('footnotes'),
+        'word/endnotes.xml': part('endnotes'),
+        'word/comments.xml': part('comments'),
+        'word/Document.xml': part('document'),
+      },
+    });
+    expect(docxText(file)).toBe('body');
+  });
+
+  it.each<[string, Uint8Array, string | null]>([
+    ['a stored main part', docx(p(r('stored')), { method: 'stored' }), 'stored'],
+    [
+      'an entry name with a reverse solidus',
+      docx(p(r('dos')), { documentName: 'word\\document.xml' }),
+      'dos',
+    ],
+    ['no main part', zip([{ name: 'word/other.xml', data: documentXml(p(r('x'))) }]), ''],
+    [
+      'a main part as a symbolic link',
+      zip([{ name: 'word/document.xml', data: documentXml(p(r('x'))), unixMode: 0o120777 }]),
+      '',
+    ],
+    [
+      'a main part declared far smaller than it is',
+      zip([{ name: 'word/document.xml', data: documentXml(p(r('big'))), declaredSize: 3 }]),
+      'big',
+    ],
+    [
+      'two main parts: both give lines, one count',
+      zip([
+        { name: 'word/document.xml', data: documentXml(li('1', 'a')) },
+        { name: 'word/document.xml', data: documentXml(li('1', 'b')) },
+      ]),
+      '1. a\n2. b',
+    ],
+    [
+      'a main namespace bound to another prefix',
+      docx(documentXml('<x:p><x:r><x:t>x</x:t></x:r></x:p>', 'x')),
+      '',
+    ],
+    [
+      'a byte-order mark before the declaration',
+      zip([{ name: 'word/document.xml', data: `\uFEFF${documentXml(p(r('bom')))}` }]),
+      'bom',
+    ],
+  ])('%s', (_name, file, expected) => {
+    expect(docxText(file)).toBe(expected);
+  });
+
+  const deflated = (xml: string) => docx(xml);
+  const damaged = () => {
+    const file = zip([{ name: 'word/document.xml', data: documentXml(p(r('x'))) }]);
+    // The data follows the 30-byte local header and the name: make it open a reserved block type.
+    file[30 + 'word/document.xml'.length] = 0x07;
+    return file;
+  };
+  const withBytes = (before: string, bytes: number[], after: string) => {
+    const head = new TextEncoder().encode(before);
+    const tail = new TextEncoder().encode(after);
+    return zip([{ name: 'word/document.xml', data: new Uint8Array([...head, ...bytes, ...tail]) }]);
+  };
+
+  it.each<[string, Uint8Array, new (...args: never[]) => Error]>([
+    [
+      'not a ZIP (an older Word file)',
+      new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Array(600).fill(0)]),
+      ZipError,
+    ],
+    ['an empty file', new Uint8Array(0), ZipError],
+    ['a damaged entry', damaged(), ZipError],
+    [
+      'a list item without a list id',
+      docx('<w:p><w:pPr><w:numPr><w:ilvl w:val="0"/></w:numPr></w:pPr></w:p>'),
+      DocxTextError,
+    ],
+    [
+      'a list id without a value',
+      docx(`${p(r('fine'))}<w:p><w:pPr><w:numPr><w:numId/></w:numPr></w:pPr></w:p>`),
+      DocxTextError,
+    ],
+    [
+      'invalid UTF-8',
+      withBytes(
+        `<w:document xmlns:w="${mainNamespace}"><w:body><w:p><w:r><w:t>`,
+        [0x43, 0x61, 0x66, 0xe9],
+        '</w:t></w:r></w:p></w:body></w:document>',
+      ),
+      TypeError,
+    ],
+    ['two roots', deflated(`${documentXml(p(r('a')))}<w:document/>`), Error],
+    ['a tag closed out of order', deflated(documentXml('<w:p><w:r></w:p></w:r>')), Error],
+    ['an unclosed root', deflated(documentXml(p(r('a'))).replace('</w:document>', '')), Error],
+    ['an empty main part', zip([{ name: 'word/document.xml', data: '' }]), Error],
+    ['an undefined entity', deflated(documentXml(p('<w:r><w:t>&nbsp;</w:t></w:r>'))), Error],
+  ])('%s fails', (_name, file, kind) => {
+    expect(docxText(file)).toBeNull();
+    expect(() => readDocxText(file)).toThrow(kind);
+  });
+});
+
+describe('the DOCX text rule on hostile files', () => {
+  const opening = `<w:document xmlns:w="${mainNamespace}"><w:body><w:p><w:r><w:t>a`;
+
+  const bomb = deflateBomb(opening, 2 ** 30);
+
+  it.each([
+    ['declaring its real size', 2 ** 30],
+    ['declaring a tiny size', 100],
+  ])(
+    'stops a 1 GiB bomb %s once the budget is spent',
+    { timeout: 10_000 },
+    (_name, declaredSize) => {
+      expect(bomb.length).toBeLessThan(8 * 2 ** 20);
+      const file = zip([{ name: 'word/document.xml', data: '', raw: bomb, declaredSize }]);
+      let failure: unknown;
+      try {
+        readDocxText(file);
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeInstanceOf(InflateBudgetError);
+      // It stopped within one inflater step of the budget, having never held more.
+      const produced = (failure as InflateBudgetError).produced;
+      expect(produced).toBeGreaterThan(documentBudget);
+      expect(produced).toBeLessThan(documentBudget + 20 * 2 ** 20);
+      expect(docxText(file)).toBeNull();
+    },
+  );
+
+  it('the budget holds exactly: a part of that size is read, one byte more is not', () => {
+    const closing = '</w:t></w:r></w:p></w:body></w:document>';
+    const raw = deflateBomb(opening, 2 ** 20, closing);
+    const file = zip([{ name: 'word/document.xml', data: '', raw, declaredSize: 1 }]);
+    const size =
+      opening.length +
+      closing.length +
+      Math.ceil((2 ** 20 - opening.length - closing.length) / 258) * 258;
+    const text = readDocxText(file, { document: size, text: textBudget });
+    expect(text).toMatch(/^a+$/);
+    expect(text.length).toBe(size - opening.length - closing.length + 1);
+    expect(() => readDocxText(file, { document: size - 1, text: textBudget })).toThrow(
+      InflateBudgetError,
+    );
+  });
+
+  it('two copies of the main part share one budget', () => {
+    const part = documentXml(p(r('x'.repeat(1000))));
+    const file = zip([
+      { name: 'word/document.xml', data: part },
+      { name: 'word/document.xml', data: part },
+    ]);
+    const budgets = { document: part.length * 2, text: textBudget };
+    expect(readDocxText(file, budgets)).toBe(`${'x'.repeat(1000)}\n${'x'.repeat(1000)}`);
+    expect(() => readDocxText(file, { ...budgets, document: part.length * 2 - 1 })).toThrow(
+      InflateBudgetError,
+    );
+  });
+
+  it('never expands entities: billion laughs is not well-formed', () => {
+    const entities = Array.from(
+      { length: 9 },
+      (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i};`.repeat(10)}">`,
+    ).join('');
+    const xml =
+      `<?xml version="1.0"?><!DOCTYPE w:document [<!ENTITY lol0 "lol">${entities}]>` +
+      `<w:document xmlns:w="${mainNamespace}"><w:body><w:p><w:r><w:t>&lol9;</w:t></w:r></w:p></w:body></w:document>`;
+    const file = docx(xml);
+    expect(() => readDocxText(file)).toThrow(/undefined entity/);
+    expect(docxText(file)).toBeNull();
+  });
+
+  it('reads a paragraph under 100,000 levels of nesting', () => {
+    const depth = 100_000;
+    const xml = documentXml(`${'<w:sdt>'.repeat(depth)}${p(r('deep'))}${'</w:sdt>'.repeat(depth)}`);
+    expect(docxText(docx(xml))).toBe('deep');
+  });
+
+  it('100,000 nested paragraphs: empty ones give their lines, texted ones hit the text budget', () => {
+    const depth = 100_000;
+    const empty = documentXml(`${'<w:p>'.repeat(depth)}${'</w:p>'.repeat(depth)}`);
+    expect(docxText(docx(empty))).toBe('\n'.repeat(depth - 1));
+    // Every outer paragraph holds the text of all inner ones: about 5·10⁹ characters in all.
+    const texted = documentXml(
+      `${'<w:p><w:r><w:t>ab</w:t></w:r>'.repeat(depth)}${'</w:p>'.repeat(depth)}`,
+    );
+    expect(() => readDocxText(docx(texted))).toThrow(DocxTextError);
+  });
+});

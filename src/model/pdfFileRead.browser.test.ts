@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { lockedPdf, pdfOfPages } from '../../tests/support/pdf';
+import { picked, scriptedPicker } from '../../tests/support/picker';
+import { createWebPdfTextExtractor } from '../platform/pdfText';
+import { PdfHelper } from './pdfFileRead';
+
+// The real extractor: pdf.js loaded on demand, running in its worker.
+async function importPdf(bytes: Uint8Array | string) {
+  const { picker, files } = scriptedPicker(picked('a.pdf', bytes));
+  const lines: string[] = [];
+  const text = await PdfHelper.uploadAndReadPDF({
+    picker,
+    console: { log: (line) => lines.push(line) },
+    pdfText: createWebPdfTextExtractor(files),
+  });
+  return { text, lines };
+}
+
+describe('PdfHelper with pdf.js', () => {
+  it('gives the text of both pages in order, pages on their own lines', async () => {
+    const file = await pdfOfPages([
+      ['First page, first line', 'and its second line'],
+      ['Second page: café & naïve'],
+    ]);
+    const { text, lines } = await importPdf(file);
+    expect(lines).toEqual([]);
+    expect(text.split(/\s+/).filter(Boolean).join(' ')).toBe(
+      'First page, first line and its second line Second page: café & naïve',
+    );
+    expect(text.indexOf('Second page')).toBeGreaterThan(text.indexOf('second line\n'));
+  });
+
+  it.each([
+    ['a file that is not a PDF', 'Just some words, not a PDF at all.'],
+    ['an empty file', new Uint8Array(0)],
+    ['a PDF cut short after its header', '%PDF-1.7\n1 0 obj\n<< /Type /Catalog'],
+  ])('answers %s with the empty text and the console line', async (_name, bytes) => {
+    const { text, lines } = await importPdf(bytes);
+    expect(text).toBe('');
+    expect(lines).toEqual(['Failed to get PDF text.']);
+  });
+
+  it('answers a password-protected PDF with the empty text and the console line', async () => {
+    const bytes = await lockedPdf();
+    const pdfText = createWebPdfTextExtractor({
+      readAsBytes: async () => bytes,
+      readAsString: async () => '',
+    });
+    // pdf.js itself asks for the password: the lock, not a broken file, is what fails.
+    await expect(pdfText.getText('/locked.pdf')).rejects.toThrow(/password/i);
+    expect(await importPdf(bytes)).toEqual({ text: '', lines: ['Failed to get PDF text.'] });
+  });
+
+  it('reads the same bytes twice: pdf.js works on its own copy of them', async () => {
+    const bytes = await pdfOfPages([['again']]);
+    const pdfText = createWebPdfTextExtractor({
+      readAsBytes: async () => bytes,
+      readAsString: async () => '',
+    });
+    expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
+    expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
+    expect(bytes.length).toBeGreaterThan(0);
+  });
+});
