@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { macrotask } from '../../tests/support/deferred';
+import { mountInFrame } from '../../tests/support/phoneFrame';
 import { WatchedDb } from '../../tests/support/watchedDb';
 import {
   DatabaseHelper,
@@ -26,8 +26,7 @@ const engine = createWebSqliteEngine();
 
 let dir: string;
 let lines: string[];
-let root: Root | undefined;
-let frame: HTMLElement | undefined;
+let mounted: ReturnType<typeof mountInFrame> | undefined;
 
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
@@ -44,21 +43,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  root?.unmount();
-  frame?.remove();
-  root = undefined;
-  frame = undefined;
+  mounted?.unmount();
+  mounted = undefined;
 });
 
-/** Renders into a box laid out like the app's frame (a size container, phone proportions). */
 function mount(node: ReactNode): HTMLElement {
-  frame = document.createElement('div');
-  frame.className = 'frame';
-  Object.assign(frame.style, { width: '390px', height: '760px' });
-  document.body.append(frame);
-  root = createRoot(frame);
-  root.render(node);
-  return frame;
+  mounted = mountInFrame(node, { width: 390, height: 760 });
+  return mounted.frame;
 }
 
 const dbPath = () => `${dir}/${databaseName}`;

@@ -1,7 +1,7 @@
 import { Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mountInFrame } from '../../tests/support/phoneFrame';
 import '../app.css';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
@@ -11,8 +11,8 @@ import { HomePage } from './home_page';
 import type { HomeDeps } from './homePageState';
 
 const engine = createWebSqliteEngine();
-let root: Root;
-let frame: HTMLDivElement;
+let mounted: ReturnType<typeof mountInFrame>;
+let frame: HTMLElement;
 let store: DatabaseHelper;
 let answer: { resolve(o: ParaphraseOutcome): void };
 let commits = 0;
@@ -25,11 +25,6 @@ beforeEach(async () => {
     console: { log() {} },
   });
   await store.init();
-  frame = document.createElement('div');
-  frame.className = 'frame';
-  frame.style.width = '412px';
-  frame.style.height = '870px';
-  document.body.append(frame);
   const deps: HomeDeps = {
     db: store,
     clock: { now: () => new Date(2024, 2, 5) },
@@ -42,18 +37,18 @@ beforeEach(async () => {
     openResult() {},
     importers: { pdf: () => new Promise(() => {}), txt: async () => 'x', word: async () => 'x' },
   };
-  root = createRoot(frame);
-  root.render(
+  mounted = mountInFrame(
     <Profiler id="home" onRender={() => commits++}>
       <HomePage deps={deps} />
     </Profiler>,
+    { width: 412, height: 870 },
   );
+  frame = mounted.frame;
   await expect.element(page.getByRole('button', { name: 'Fix Plagiarism' })).toBeVisible();
 });
 
 afterEach(() => {
-  root.unmount();
-  frame.remove();
+  mounted.unmount();
 });
 
 const chevron = () => frame.querySelector('.mode-chevron')?.getAttribute('data-open');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mountInFrame } from '../../tests/support/phoneFrame';
 import '../app.css';
 import { HomePage } from './home_page';
 import type { HomeDeps } from './homePageState';
@@ -16,17 +16,8 @@ afterEach(() => {
 
 /** Mounts a screen in a phone frame of the given size, with the app's own styles. */
 async function mount(width: number, height: number, screen: ReactNode): Promise<HTMLElement> {
-  const frame = document.createElement('div');
-  frame.className = 'frame';
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
-  document.body.append(frame);
-  const root = createRoot(frame);
-  root.render(screen);
-  cleanups.push(() => {
-    root.unmount();
-    frame.remove();
-  });
+  const { frame, unmount } = mountInFrame(screen, { width, height });
+  cleanups.push(unmount);
   await expect.poll(() => frame.childElementCount).toBeGreaterThan(0);
   await document.fonts.ready;
   return frame;
