@@ -1,0 +1,73 @@
+import winkNLP from 'wink-nlp';
+import model from 'wink-eng-lite-web-model';
+
+/** One token of the input, with where it sits in the input's characters. */
+export interface Token {
+  text: string;
+  lower: string;
+  start: number;
+  end: number;
+  pos: string;
+  lemma: string;
+  /** wink's token type: word, number, punctuation, url, email, emoji, ... */
+  type: string;
+  sentence: number;
+  /** True when the token's characters could not be found where wink put it. */
+  lost: boolean;
+}
+
+export interface Analysis {
+  text: string;
+  tokens: Token[];
+  /** Per sentence, its first and last token index. */
+  sentences: [number, number][];
+  /** Named entities (dates, times, money, ...) as token index ranges, ends included. */
+  entities: { type: string; first: number; last: number }[];
+}
+
+const nlp = winkNLP(model);
+const its = nlp.its;
+
+/** Tokens, parts of speech, lemmas, sentences and entities, each token placed by offset. */
+export function analyze(text: string): Analysis {
+  const doc = nlp.readDoc(text);
+  const tokens = doc.tokens();
+  const values = tokens.out(its.value) as string[];
+  const pos = tokens.out(its.pos) as string[];
+  const lemmas = tokens.out(its.lemma) as string[];
+  const types = tokens.out(its.type) as string[];
+  const sentences = doc.sentences().out(its.span) as unknown as [number, number][];
+  const spans = doc.entities().out(its.span) as unknown as [number, number][];
+  const entityTypes = doc.entities().out(its.type) as string[];
+
+  const out: Token[] = [];
+  let cursor = 0;
+  let sentence = 0;
+  for (let i = 0; i < values.length; i += 1) {
+    while (sentence < sentences.length - 1 && i > sentences[sentence][1]) sentence += 1;
+    const value = values[i];
+    const at = text.indexOf(value, cursor);
+    // wink keeps the input's characters; anything else means we cannot splice safely here.
+    const lost = at < 0 || text.slice(cursor, at).trim() !== '';
+    const start = lost ? cursor : at;
+    const end = lost ? cursor : at + value.length;
+    cursor = end;
+    out.push({
+      text: value,
+      lower: value.toLowerCase(),
+      start,
+      end,
+      pos: pos[i],
+      lemma: lemmas[i].toLowerCase(),
+      type: types[i],
+      sentence,
+      lost,
+    });
+  }
+  return {
+    text,
+    tokens: out,
+    sentences,
+    entities: spans.map(([first, last], k) => ({ type: entityTypes[k], first, last })),
+  };
+}
