@@ -25,7 +25,8 @@ export interface Analysis {
   entities: { type: string; first: number; last: number }[];
 }
 
-const nlp = winkNLP(model);
+// Sentences, tags and entities only: sentiment and negation marking are not needed here.
+const nlp = winkNLP(model, ['sbd', 'pos', 'ner']);
 const its = nlp.its;
 
 /** Tokens, parts of speech, lemmas, sentences and entities, each token placed by offset. */

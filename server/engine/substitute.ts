@@ -13,6 +13,11 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
   const matching = formNames.filter((name) => entry.from[name] === lower);
   if (matching.length === 0) return undefined;
   if (matching.length === 1) return matching[0];
+  // "shut" is base, past and participle at once; without finer tags, leave it.
+  if (matching.includes('base')) {
+    const same = matching.every((name) => entry.to[name] === entry.to.base);
+    return same ? 'base' : undefined;
+  }
   // "tried" is past or participle; it matters only where the new word tells them apart.
   if (matching.includes('past') && matching.includes('pp')) {
     if (entry.to.past === entry.to.pp) return 'past';
@@ -24,7 +29,6 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
     }
     return undefined;
   }
-  if (matching.includes('base')) return 'base';
   return undefined;
 }
 
@@ -74,6 +78,7 @@ export function substitute(
     if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;
+    if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
     const form = formOf(tokens, i, entry);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;

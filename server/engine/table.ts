@@ -18,6 +18,8 @@ export interface Substitution {
   /** The substitution is skipped when the word before or after is one of these (lower case). */
   notAfter?: string[];
   notBefore?: string[];
+  /** The substitution holds only when the next word is one of these. */
+  onlyBefore?: string[];
 }
 
 export type Table = Record<string, Substitution>;

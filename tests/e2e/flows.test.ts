@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createAppServer } from '../../server/app.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
-import { rewrite } from '../../server/rewriter.ts';
+import { rewrite } from '../../server/engine/rewrite.ts';
 import { resolveServiceSettings } from '../../server/settings.ts';
 import { chromiumPerFile } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';

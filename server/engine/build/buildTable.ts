@@ -56,12 +56,15 @@ function forms(word: string, pos: string, checked: boolean): Forms {
   return { base: word };
 }
 
-function parseConditions(text: string): Pick<Substitution, 'notAfter' | 'notBefore'> {
-  const out: Pick<Substitution, 'notAfter' | 'notBefore'> = {};
+type Conditions = Pick<Substitution, 'notAfter' | 'notBefore' | 'onlyBefore'>;
+const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore']);
+
+function parseConditions(text: string): Conditions {
+  const out: Conditions = {};
   for (const part of text.split(';').map((p) => p.trim()).filter(Boolean)) {
     const [name, words] = part.split('=');
-    if (name !== 'notAfter' && name !== 'notBefore') throw new Error(`Unknown condition ${part}`);
-    out[name] = words.split(',').map((w) => w.trim());
+    if (!conditionNames.has(name)) throw new Error(`Unknown condition ${part}`);
+    out[name as keyof Conditions] = words.split(',').map((w) => w.trim());
   }
   return out;
 }
