@@ -32,9 +32,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'at this point in time', match: ['at', 'this', 'point', 'in', 'time'], to: 'now' },
   { name: 'at the present time', match: ['at', 'the', 'present', 'time'], to: 'at present' },
   { name: 'in the event that', match: ['in', 'the', 'event', 'that'], to: 'if' },
-  { name: 'a large number of', match: ['a', 'large', 'number', 'of'], to: 'many' },
-  { name: 'a great number of', match: ['a', 'great', 'number', 'of'], to: 'many' },
-  { name: 'the majority of', match: ['the', 'majority', 'of'], to: 'most' },
+  // Before a bare noun the "of" goes; before "the", "these", "our" it stays ("most of these").
+  { name: 'a large number of', match: ['a', 'large', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a large number of the', match: ['a', 'large', 'number', 'of', 'POS:DET,PRON'], to: 'many of' },
+  { name: 'a great number of', match: ['a', 'great', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'the majority of', match: ['the', 'majority', 'of', 'POS:NOUN,ADJ'], to: 'most' },
+  { name: 'the majority of the', match: ['the', 'majority', 'of', 'POS:DET,PRON'], to: 'most of' },
   { name: 'in the near future', match: ['in', 'the', 'near', 'future'], to: 'soon' },
   { name: 'prior to', match: ['prior', 'to'], to: 'before' },
   { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding' },
@@ -96,7 +99,7 @@ function fit(text: string, tokens: Token[], locked: Uint8Array, i: number) {
       const token = tokens[i + k];
       const word = rule.match[k];
       if (!token || token.sentence !== tokens[i].sentence) fits = false;
-      else if (word.startsWith('POS:')) fits = token.pos === word.slice(4);
+      else if (word.startsWith('POS:')) fits = word.slice(4).split(',').includes(token.pos);
       else {
         fits =
           token.lower === word &&

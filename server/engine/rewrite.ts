@@ -5,6 +5,20 @@ import { protect } from './protect';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 
+import type { Table } from './table';
+
+// Markers of chat and casual writing, where words that raise the register read wrong.
+const casualMarkers = /(?:^|[^\p{L}'’])(?:i|lol|omg|haha+|btw|gonna|wanna|idk|tbh|u|ur|pls|thx|dont|cant|im)(?![\p{L}'’])|[!?]{2,}/u;
+
+export function isCasual(text: string): boolean {
+  return casualMarkers.test(text);
+}
+
+export interface RewriteOptions {
+  /** Another substitution table, to measure how its size moves quality. */
+  table?: Table;
+}
+
 export interface Rewriting {
   text: string;
   /** Every change made, including word edits that a clause swap then moved. */
@@ -12,14 +26,14 @@ export interface Rewriting {
 }
 
 /** The rewritten text and each change made, in the order of the input. */
-export function rewriteWithEdits(text: string): Rewriting {
+export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Rewriting {
   const analysis = analyze(text);
   const { tokens } = analysis;
   const { locked, fixed } = protect(analysis);
   const taken = new Uint8Array(tokens.length);
   const phrases = rewritePhrases(text, tokens, locked, taken);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
-  const words = substitute(text, tokens, wordLocks, taken);
+  const words = substitute(text, tokens, wordLocks, taken, isCasual(text), options.table);
   const inner = [...phrases, ...words].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const applied = [...inner.filter((e) => !absorbed.has(e)), ...swaps];

@@ -1,6 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
-import { type Forms, type Substitution, substitutions } from './table';
+import { type Forms, type Substitution, substitutions, type Table } from './table';
 
 type FormName = keyof Forms;
 const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
@@ -64,18 +64,22 @@ export function substitute(
   tokens: Token[],
   locked: Uint8Array,
   taken: Uint8Array,
+  casual: boolean,
+  table: Table = substitutions,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
     const token = tokens[i];
-    const entry = substitutions[`${token.lemma}|${token.pos}`];
-    if (!entry) continue;
+    const entry = table[`${token.lemma}|${token.pos}`];
+    if (!entry || (casual && entry.register === 'formal')) continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
     if (previous && previous.end === token.start && /^[-‐/]$/.test(previous.text)) continue;
     if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
+    // A noun before a noun is a modifier in a compound ("car door", "purchase order").
+    if (token.pos === 'NOUN' && next?.pos === 'NOUN') continue;
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;
     if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;

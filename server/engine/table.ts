@@ -20,6 +20,8 @@ export interface Substitution {
   notBefore?: string[];
   /** The substitution holds only when the next word is one of these. */
   onlyBefore?: string[];
+  /** "formal": the new word raises the register, so it is skipped in casual text. */
+  register?: 'formal';
 }
 
 export type Table = Record<string, Substitution>;

@@ -56,15 +56,20 @@ function forms(word: string, pos: string, checked: boolean): Forms {
   return { base: word };
 }
 
-type Conditions = Pick<Substitution, 'notAfter' | 'notBefore' | 'onlyBefore'>;
-const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore']);
+type Conditions = Pick<Substitution, 'notAfter' | 'notBefore' | 'onlyBefore' | 'register'>;
+const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore', 'register']);
 
 function parseConditions(text: string): Conditions {
   const out: Conditions = {};
   for (const part of text.split(';').map((p) => p.trim()).filter(Boolean)) {
     const [name, words] = part.split('=');
     if (!conditionNames.has(name)) throw new Error(`Unknown condition ${part}`);
-    out[name as keyof Conditions] = words.split(',').map((w) => w.trim());
+    if (name === 'register') {
+      if (words !== 'formal') throw new Error(`Unknown register ${words}`);
+      out.register = 'formal';
+    } else {
+      out[name as Exclude<keyof Conditions, 'register'>] = words.split(',').map((w) => w.trim());
+    }
   }
   return out;
 }
