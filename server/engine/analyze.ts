@@ -35,7 +35,8 @@ export function analyze(text: string): Analysis {
   const tokens = doc.tokens();
   const values = tokens.out(its.value) as string[];
   const pos = tokens.out(its.pos) as string[];
-  const lemmas = tokens.out(its.lemma) as string[];
+  // The lemma function's type asks for model add-ons that `out` passes itself.
+  const lemmas = tokens.out(its.lemma as unknown as typeof its.value) as string[];
   const types = tokens.out(its.type) as string[];
   const sentences = doc.sentences().out(its.span) as unknown as [number, number][];
   const spans = doc.entities().out(its.span) as unknown as [number, number][];

@@ -79,7 +79,9 @@ for (const rule of phraseRules) {
   byFirst.set(rule.match[0], list);
 }
 
-const inlineSpace = /^[ \t\u00a0]*$/;
+// Inside a phrase only single blanks are replaced; any other layout keeps the phrase as it is.
+const glued = (tokens: Token[], i: number) =>
+  tokens[i].start === tokens[i - 1].end && /^[,.;:]$/.test(tokens[i].text);
 
 function shapeOfFirst(word: string): 'title' | 'upper' | 'lower' | undefined {
   if (word === word.toLowerCase()) return 'lower';
@@ -101,10 +103,12 @@ function fit(text: string, tokens: Token[], locked: Uint8Array, i: number) {
       if (!token || token.sentence !== tokens[i].sentence) fits = false;
       else if (word.startsWith('POS:')) fits = word.slice(4).split(',').includes(token.pos);
       else {
+        // Punctuation is never free to change, but a phrase may end on the comma it keeps.
+        const free = !locked[i + k] || (token.type === 'punctuation' && k > 0);
         fits =
           token.lower === word &&
-          !locked[i + k] &&
-          (k === 0 || inlineSpace.test(text.slice(tokens[i + k - 1].end, token.start)));
+          free &&
+          (k === 0 || text.slice(tokens[i + k - 1].end, token.start) === ' ' || glued(tokens, i + k));
         consumed = k + 1;
       }
     }
