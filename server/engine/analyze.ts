@@ -12,6 +12,8 @@ export interface Token {
   /** wink's token type: word, number, punctuation, url, email, emoji, ... */
   type: string;
   sentence: number;
+  /** The first token of a sentence or of a line, white space apart. */
+  sentenceStart: boolean;
   /** True when the token's characters could not be found where wink put it. */
   lost: boolean;
 }
@@ -45,6 +47,7 @@ export function analyze(text: string): Analysis {
   const out: Token[] = [];
   let cursor = 0;
   let sentence = 0;
+  let previous: Token | undefined;
   for (let i = 0; i < values.length; i += 1) {
     while (sentence < sentences.length - 1 && i > sentences[sentence][1]) sentence += 1;
     const value = values[i];
@@ -54,7 +57,9 @@ export function analyze(text: string): Analysis {
     const start = lost ? cursor : at;
     const end = lost ? cursor : at + value.length;
     cursor = end;
-    out.push({
+    const sentenceStart =
+      previous === undefined || previous.sentence !== sentence || /\n/.test(text.slice(previous.end, start));
+    const token: Token = {
       text: value,
       lower: value.toLowerCase(),
       start,
@@ -63,8 +68,12 @@ export function analyze(text: string): Analysis {
       lemma: lemmas[i].toLowerCase(),
       type: types[i],
       sentence,
+      sentenceStart,
       lost,
-    });
+    };
+    out.push(token);
+    // Line breaks come as tokens of their own; they never start or end anything.
+    if (pos[i] !== 'SPACE') previous = token;
   }
   return {
     text,

@@ -114,7 +114,7 @@ function fit(text: string, tokens: Token[], locked: Uint8Array, i: number) {
     }
     if (!fits) continue;
     const previous = tokens[i - 1];
-    const atStart = !previous || previous.sentence !== tokens[i].sentence;
+    const atStart = tokens[i].sentenceStart;
     if (rule.sentenceStart && !atStart) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;

@@ -101,7 +101,7 @@ export function protect(analysis: Analysis): Protection {
     else if (token.pos === 'PROPN') lockToken(i, 'name');
     else if (isCapitalisedWord(token)) {
       // Capitalised inside a sentence, or the first of a run of capitalised words: a name.
-      const first = i === 0 || tokens[i - 1].sentence !== token.sentence;
+      const first = token.sentenceStart;
       const next = tokens[i + 1];
       const joined = next && next.start === token.end;
       if (!first || (next && !joined && isCapitalisedWord(next) && next.sentence === token.sentence)) {

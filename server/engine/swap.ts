@@ -27,7 +27,9 @@ export function swapClauses(
 ): { swaps: Edit[]; absorbed: Set<Edit> } {
   const swaps: Edit[] = [];
   const absorbed = new Set<Edit>();
-  for (const [first, last] of sentences) {
+  for (const [sentenceFirst, last] of sentences) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const end = tokens[last];
     if (!end || end.text !== '.' || last - first < 6 || last - first > 30) continue;
     let because = -1;

@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createAppServer } from '../../server/app.ts';
-import { serviceHandlers } from '../../server/paraphraseService.ts';
+import { createRewriterPool } from '../../server/engine/pool.ts';
 import { rewrite } from '../../server/engine/rewrite.ts';
+import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { resolveServiceSettings } from '../../server/settings.ts';
 import { chromiumPerFile } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
@@ -12,7 +13,9 @@ import { chooseTab, waitForShell } from './shell.ts';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const chromium = chromiumPerFile();
 
-// The built app with the bundled service on the same origin; a test may script one answer instead.
+// The built app with the bundled service on the same origin, rewriting on its worker pool as
+// `npm start` does; a test may script one answer instead.
+const pool = createRewriterPool(1);
 let scripted: { status: number; body: string } | undefined;
 let baseURL = '';
 const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
@@ -21,7 +24,7 @@ const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.u
     res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
     return true;
   },
-  ...serviceHandlers(resolveServiceSettings(root)),
+  ...serviceHandlers(resolveServiceSettings(root), { transform: pool.rewrite }),
 ]);
 
 beforeAll(async () => {
@@ -29,11 +32,13 @@ beforeAll(async () => {
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
+  await pool.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
-const text = 'The quick brown fox was very happy to help the old dog.\nIt is a big day.';
+const text =
+  'The quick brown fox was very happy to help the old dog.\nThe doctor tried to finish early because the movie was terrible.';
 
 async function submit(page: Page, mode = 'Creative') {
   await page.getByRole('combobox', { name: 'Mode' }).click();
