@@ -27,7 +27,9 @@ beforeAll(async () => {
     });
     server.on('exit', (code) => reject(new Error(`The server exited with ${code}`)));
   });
-}, 30_000);
+  // The first answer waits for a worker to load its model.
+  await post(body({ text: 'warm' }));
+}, 60_000);
 afterAll(() => {
   server.kill('SIGTERM');
 });
@@ -46,7 +48,10 @@ function post(body: string | Buffer, method = 'POST'): Promise<{ status: number;
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString()),
+          }),
         );
       },
     );

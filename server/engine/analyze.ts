@@ -1,5 +1,5 @@
-import winkNLP from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
+import winkNLP from 'wink-nlp';
 
 /** One token of the input, with where it sits in the input's characters. */
 export interface Token {
@@ -58,7 +58,9 @@ export function analyze(text: string): Analysis {
     const end = lost ? cursor : at + value.length;
     cursor = end;
     const sentenceStart =
-      previous === undefined || previous.sentence !== sentence || /\n/.test(text.slice(previous.end, start));
+      previous === undefined ||
+      previous.sentence !== sentence ||
+      /\n/.test(text.slice(previous.end, start));
     const token: Token = {
       text: value,
       lower: value.toLowerCase(),

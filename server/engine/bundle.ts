@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 const engineDir = fileURLToPath(new URL('.', import.meta.url));
 const entry = join(engineDir, 'rewrite.ts');
 // Under node_modules, so that the bundle's imports of wink-nlp and its model resolve as ours do.
-const cacheDir = fileURLToPath(new URL('../../node_modules/.cache/zantolix-engine/', import.meta.url));
+const cacheDir = fileURLToPath(
+  new URL('../../node_modules/.cache/zantolix-engine/', import.meta.url),
+);
 
 /** What the bundle is built from: the engine's sources and its table. */
 function sources(): string[] {

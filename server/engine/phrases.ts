@@ -34,7 +34,11 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in the event that', match: ['in', 'the', 'event', 'that'], to: 'if' },
   // Before a bare noun the "of" goes; before "the", "these", "our" it stays ("most of these").
   { name: 'a large number of', match: ['a', 'large', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
-  { name: 'a large number of the', match: ['a', 'large', 'number', 'of', 'POS:DET,PRON'], to: 'many of' },
+  {
+    name: 'a large number of the',
+    match: ['a', 'large', 'number', 'of', 'POS:DET,PRON'],
+    to: 'many of',
+  },
   { name: 'a great number of', match: ['a', 'great', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
   { name: 'the majority of', match: ['the', 'majority', 'of', 'POS:NOUN,ADJ'], to: 'most' },
   { name: 'the majority of the', match: ['the', 'majority', 'of', 'POS:DET,PRON'], to: 'most of' },
@@ -59,14 +63,29 @@ export const phraseRules: PhraseRule[] = [
   },
   // Discourse markers at the head of a sentence, each way.
   { name: 'for example', match: ['for', 'example', ','], to: 'for instance,', sentenceStart: true },
-  { name: 'for instance', match: ['for', 'instance', ','], to: 'for example,', sentenceStart: true },
+  {
+    name: 'for instance',
+    match: ['for', 'instance', ','],
+    to: 'for example,',
+    sentenceStart: true,
+  },
   { name: 'also', match: ['also', ','], to: 'in addition,', sentenceStart: true },
   { name: 'in addition', match: ['in', 'addition', ','], to: 'also,', sentenceStart: true },
   { name: 'furthermore', match: ['furthermore', ','], to: 'moreover,', sentenceStart: true },
   { name: 'moreover', match: ['moreover', ','], to: 'furthermore,', sentenceStart: true },
-  { name: 'as a result', match: ['as', 'a', 'result', ','], to: 'consequently,', sentenceStart: true },
+  {
+    name: 'as a result',
+    match: ['as', 'a', 'result', ','],
+    to: 'consequently,',
+    sentenceStart: true,
+  },
   { name: 'consequently', match: ['consequently', ','], to: 'as a result,', sentenceStart: true },
-  { name: 'in conclusion', match: ['in', 'conclusion', ','], to: 'to conclude,', sentenceStart: true },
+  {
+    name: 'in conclusion',
+    match: ['in', 'conclusion', ','],
+    to: 'to conclude,',
+    sentenceStart: true,
+  },
   { name: 'first of all', match: ['first', 'of', 'all', ','], to: 'first,', sentenceStart: true },
   { name: 'nevertheless', match: ['nevertheless', ','], to: 'even so,', sentenceStart: true },
   { name: 'therefore', match: ['therefore', ','], to: 'for this reason,', sentenceStart: true },
@@ -91,7 +110,7 @@ function shapeOfFirst(word: string): 'title' | 'upper' | 'lower' | undefined {
 }
 
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function fit(text: string, tokens: Token[], locked: Uint8Array, i: number) {
+function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -108,7 +127,9 @@ function fit(text: string, tokens: Token[], locked: Uint8Array, i: number) {
         fits =
           token.lower === word &&
           free &&
-          (k === 0 || text.slice(tokens[i + k - 1].end, token.start) === ' ' || glued(tokens, i + k));
+          (k === 0 ||
+            text.slice(tokens[i + k - 1].end, token.start) === ' ' ||
+            glued(tokens, i + k));
         consumed = k + 1;
       }
     }
@@ -133,7 +154,7 @@ export function rewritePhrases(
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
-    const found = fit(text, tokens, locked, i);
+    const found = ruleAt(text, tokens, locked, i);
     if (!found) continue;
     const shape = shapeOfFirst(tokens[i].text);
     if (!shape) continue;

@@ -1,10 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readParagraphs } from './gold/gold';
 import { createRewriterPool } from './pool';
 import { rewrite } from './rewrite';
 
 describe('the rewriter pool', () => {
   const pool = createRewriterPool(2);
+  // Each worker loads its own model first, which is slow while other test files run too.
+  beforeAll(() => pool.ready(), 60_000);
   afterAll(() => pool.close());
 
   it('answers on worker threads exactly as the engine does here, many at once', async () => {

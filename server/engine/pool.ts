@@ -29,6 +29,9 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
         idleTimeout: Number.POSITIVE_INFINITY,
         // Far beyond what one user sends; past it the queue refuses rather than grows unbounded.
         maxQueue: size * 256,
+        // A task that finds every worker busy goes back to the head of the queue, not its tail:
+        // otherwise, under load, an early request can wait behind all later ones.
+        stricterFIFO: true,
       }),
   );
   return {

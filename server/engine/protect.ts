@@ -16,7 +16,7 @@ const characterPatterns: [string, RegExp][] = [
   ['quote', /(?<![\p{L}\p{N}])‘[^’\n]*(?:’(?![\p{L}])|$)/gmu],
   ['quote', /(?<![\p{L}\p{N}])'(?=\p{L})[^'\n]*'(?![\p{L}])/gmu],
   ['code', /`[^`]*`/gu],
-  ['code', /^(?:```|~~~)[^]*?(?:^(?:```|~~~).*$|(?![^]))/gmu],
+  ['code', /^(?:```|~~~)[\s\S]*?(?:^(?:```|~~~).*$|(?![\s\S]))/gmu],
   ['url', /\b(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s<>"“”]+/giu],
   ['email', /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}.-]+\.\p{L}{2,}/gu],
   ['path', /(?:~|\.{1,2})?(?:[\w.@-]*[/\\])+[\w.@-]+/gu],
@@ -30,23 +30,91 @@ const characterPatterns: [string, RegExp][] = [
   ['acronym', /\b\p{Lu}{2,}s?\b/gu],
   ['hashtag', /(?<![\w])[#@][\p{L}\p{N}_]+/gu],
   // Lines that read as code: assignments, braces, statements ending in ";", arrows, prompts.
-  ['code', /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^\s*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu],
+  [
+    'code',
+    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^\s*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
+  ],
   ['code', /^(?: {4}|\t).*$/gmu],
   ['number', /[-+]?(?:\d[\d,.:/]*)(?:\s?(?:%|°\s?[CF]?|[\p{L}µ]+\b))?/gu],
 ];
 
 const negationsAndHedges = new Set([
-  'not', "n't", 'n’t', 'no', 'never', 'nobody', 'none', 'nothing', 'nowhere', 'neither', 'nor',
-  'hardly', 'barely', 'scarcely', 'seldom', 'rarely', 'without', 'cannot', 'perhaps', 'maybe',
-  'possibly', 'probably', 'likely', 'unlikely', 'apparently', 'seemingly', 'somewhat', 'arguably',
-  'presumably', 'supposedly', 'allegedly', 'roughly', 'approximately', 'about', 'around', 'almost',
-  'nearly', 'only', 'just', 'merely', 'least', 'few', 'little', 'suggest', 'suggests', 'appear',
-  'appears', 'seem', 'seems', 'tend', 'tends', 'generally', 'usually', 'often', 'sometimes',
+  'not',
+  "n't",
+  'n’t',
+  'no',
+  'never',
+  'nobody',
+  'none',
+  'nothing',
+  'nowhere',
+  'neither',
+  'nor',
+  'hardly',
+  'barely',
+  'scarcely',
+  'seldom',
+  'rarely',
+  'without',
+  'cannot',
+  'perhaps',
+  'maybe',
+  'possibly',
+  'probably',
+  'likely',
+  'unlikely',
+  'apparently',
+  'seemingly',
+  'somewhat',
+  'arguably',
+  'presumably',
+  'supposedly',
+  'allegedly',
+  'roughly',
+  'approximately',
+  'about',
+  'around',
+  'almost',
+  'nearly',
+  'only',
+  'just',
+  'merely',
+  'least',
+  'few',
+  'little',
+  'suggest',
+  'suggests',
+  'appear',
+  'appears',
+  'seem',
+  'seems',
+  'tend',
+  'tends',
+  'generally',
+  'usually',
+  'often',
+  'sometimes',
 ]);
 
 const modals = new Set([
-  'can', 'ca', 'could', 'may', 'might', 'must', 'shall', 'should', 'will', 'wo', 'would', 'ought',
-  'need', 'dare', "'ll", '’ll', "'d", '’d',
+  'can',
+  'ca',
+  'could',
+  'may',
+  'might',
+  'must',
+  'shall',
+  'should',
+  'will',
+  'wo',
+  'would',
+  'ought',
+  'need',
+  'dare',
+  "'ll",
+  '’ll',
+  "'d",
+  '’d',
 ]);
 
 const months =
@@ -104,7 +172,10 @@ export function protect(analysis: Analysis): Protection {
       const first = token.sentenceStart;
       const next = tokens[i + 1];
       const joined = next && next.start === token.end;
-      if (!first || (next && !joined && isCapitalisedWord(next) && next.sentence === token.sentence)) {
+      if (
+        !first ||
+        (next && !joined && isCapitalisedWord(next) && next.sentence === token.sentence)
+      ) {
         lockToken(i, 'name');
       }
     }

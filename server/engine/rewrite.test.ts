@@ -13,7 +13,11 @@ const protectedCases: [string, string, string][] = [
   ['a person', 'Steve Jobs tried to buy a big car.', 'Steve Jobs'],
   ['a place at a sentence start', 'Big Bear Lake is a difficult drive.', 'Big Bear Lake'],
   ['an e-mail address', 'Write to big.problem@car-help.com to buy it.', 'big.problem@car-help.com'],
-  ['a URL', 'See https://example.com/big/car?buy=1 for the problem.', 'https://example.com/big/car?buy=1'],
+  [
+    'a URL',
+    'See https://example.com/big/car?buy=1 for the problem.',
+    'https://example.com/big/car?buy=1',
+  ],
   ['a file path', 'The problem is in src/big/car.ts today.', 'src/big/car.ts'],
   ['a snake_case identifier', 'Call big_problem first, then try again.', 'big_problem'],
   ['a camelCase identifier', 'The bigProblem flag is difficult to read.', 'bigProblem'],
@@ -43,9 +47,21 @@ describe('protected spans', () => {
   });
 
   it.each([
-    ['negations and hedges', 'It was not big, never hard, hardly a problem, perhaps.', ['not', 'never', 'hardly', 'perhaps']],
-    ['modals', 'You must go; we shall see; it may rain; she could.', ['must', 'shall', 'may', 'could']],
-    ['contractions of negation and modals', "I can't and won't; he'll see.", ['ca', "n't", 'wo', "'ll"]],
+    [
+      'negations and hedges',
+      'It was not big, never hard, hardly a problem, perhaps.',
+      ['not', 'never', 'hardly', 'perhaps'],
+    ],
+    [
+      'modals',
+      'You must go; we shall see; it may rain; she could.',
+      ['must', 'shall', 'may', 'could'],
+    ],
+    [
+      'contractions of negation and modals',
+      "I can't and won't; he'll see.",
+      ['ca', "n't", 'wo', "'ll"],
+    ],
   ])('locks %s', (_, text, words) => {
     const analysis = analyze(text);
     const { locked } = protect(analysis);
@@ -84,7 +100,11 @@ describe('substitutions', () => {
     ['a third person singular', 'He shuts the door.', 'He closes the door.'],
     ['a gerund', 'We are beginning the work.', 'We are starting the work.'],
     ['a participle after "have"', 'She had chosen a file.', 'She had selected a file.'],
-    ['a base form ambiguous with the past, left alone', 'Please shut the door.', 'Please shut the door.'],
+    [
+      'a base form ambiguous with the past, left alone',
+      'Please shut the door.',
+      'Please shut the door.',
+    ],
     ['title case kept', 'Begin here.', 'Start here.'],
     ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
     ['"a" becomes "an"', 'It was a terrible day.', 'It was an awful day.'],
@@ -93,7 +113,11 @@ describe('substitutions', () => {
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
     ['a possessive kept', "The doctor's notes.", "The physician's notes."],
-    ['a hyphenated compound left alone', 'A big-ticket item and a car-free day.', 'A big-ticket item and a car-free day.'],
+    [
+      'a hyphenated compound left alone',
+      'A big-ticket item and a car-free day.',
+      'A big-ticket item and a car-free day.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -123,23 +147,55 @@ describe('phrase rewrites', () => {
   it.each([
     ['in order to', 'We left early in order to catch the bus.', 'We left early to catch the bus.'],
     ['in order to, capitalised', 'In order to win, train.', 'To win, train.'],
-    ['due to the fact that', 'It failed due to the fact that it rained.', 'It failed because it rained.'],
-    ['despite the fact that', 'We went despite the fact that it rained.', 'We went although it rained.'],
+    [
+      'due to the fact that',
+      'It failed due to the fact that it rained.',
+      'It failed because it rained.',
+    ],
+    [
+      'despite the fact that',
+      'We went despite the fact that it rained.',
+      'We went although it rained.',
+    ],
     ['at this point in time', 'We agree at this point in time.', 'We agree now.'],
     ['in the event that', 'Call us in the event that it breaks.', 'Call us if it breaks.'],
     ['a large number of, before a noun', 'A large number of people came.', 'Many people came.'],
-    ['a large number of, before a determiner', 'A large number of the guests left.', 'Many of the guests left.'],
-    ['the majority of, before a determiner', 'The majority of these cases were mild.', 'Most of these cases were mild.'],
+    [
+      'a large number of, before a determiner',
+      'A large number of the guests left.',
+      'Many of the guests left.',
+    ],
+    [
+      'the majority of, before a determiner',
+      'The majority of these cases were mild.',
+      'Most of these cases were mild.',
+    ],
     ['prior to', 'Sign prior to the meeting.', 'Sign before the meeting.'],
     ['with regard to', 'A note with regard to fees.', 'A note regarding fees.'],
     ['for the purpose of', 'It is kept for the purpose of testing.', 'It is kept for testing.'],
     ['is able to', 'The tool is able to read files.', 'The tool can read files.'],
-    ['is able to after a verb form, left alone', 'It will be able to read.', 'It will be able to read.'],
+    [
+      'is able to after a verb form, left alone',
+      'It will be able to read.',
+      'It will be able to read.',
+    ],
     ['a discourse marker', 'For example, cats sleep.', 'For instance, cats sleep.'],
     ['a discourse marker, back', 'In addition, dogs bark.', 'Also, dogs bark.'],
-    ['a discourse marker mid-sentence, left alone', 'Cats, for example, sleep.', 'Cats, for example, sleep.'],
-    ['no phrase across a line break', 'We left in order\nto catch it.', 'We left in order\nto catch it.'],
-    ['no phrase across a double blank', 'We left in  order to catch it.', 'We left in  order to catch it.'],
+    [
+      'a discourse marker mid-sentence, left alone',
+      'Cats, for example, sleep.',
+      'Cats, for example, sleep.',
+    ],
+    [
+      'no phrase across a line break',
+      'We left in order\nto catch it.',
+      'We left in order\nto catch it.',
+    ],
+    [
+      'no phrase across a double blank',
+      'We left in  order to catch it.',
+      'We left in  order to catch it.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -147,13 +203,37 @@ describe('phrase rewrites', () => {
 
 describe('clause order', () => {
   it.each([
-    ['a plain sentence', 'The match stopped because the rain was heavy.', 'Because the rain was heavy, the match stopped.'],
-    ['with a word edit inside', 'She stayed home because the movie was terrible.', 'Because the film was awful, she stayed home.'],
-    ['a name keeps its capital', 'Anna left because the room was cold.', 'Because the room was cold, Anna left.'],
-    ['a negation in the main clause, left alone', "He didn't go because it rained.", "He didn't go because it rained."],
+    [
+      'a plain sentence',
+      'The match stopped because the rain was heavy.',
+      'Because the rain was heavy, the match stopped.',
+    ],
+    [
+      'with a word edit inside',
+      'She stayed home because the movie was terrible.',
+      'Because the film was awful, she stayed home.',
+    ],
+    [
+      'a name keeps its capital',
+      'Anna left because the room was cold.',
+      'Because the room was cold, Anna left.',
+    ],
+    [
+      'a negation in the main clause, left alone',
+      "He didn't go because it rained.",
+      "He didn't go because it rained.",
+    ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
-    ['"because of", left alone', 'We left because of the heavy rain outside.', 'We left because of the heavy rain outside.'],
-    ['a question, left alone', 'Did the match stop because the rain was heavy?', 'Did the match stop because the rain was heavy?'],
+    [
+      '"because of", left alone',
+      'We left because of the heavy rain outside.',
+      'We left because of the heavy rain outside.',
+    ],
+    [
+      'a question, left alone',
+      'Did the match stop because the rain was heavy?',
+      'Did the match stop because the rain was heavy?',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -173,11 +253,41 @@ function generator(seed: number) {
 const tableWords = Object.values(substitutions).flatMap((s) =>
   Object.values(s.from).filter((w): w is string => typeof w === 'string'),
 );
-const fillers = ['the', 'a', 'we', 'it', 'was', 'and', 'then', 'they', 'to', 'of', 'very', 'so', 'he'];
+const fillers = [
+  'the',
+  'a',
+  'we',
+  'it',
+  'was',
+  'and',
+  'then',
+  'they',
+  'to',
+  'of',
+  'very',
+  'so',
+  'he',
+];
 const keepers = [
-  'Steve Jobs', 'https://big.example/car', 'ann@big-car.org', 'src/problem.ts', 'big_car',
-  'bigProblem', '"a big problem"', '“try to buy it”', '12 kg', 'not', 'never', 'must', 'could',
-  'on purpose', 'car park', 'White House', '`finish()`', '3 May 2021', '9:30',
+  'Steve Jobs',
+  'https://big.example/car',
+  'ann@big-car.org',
+  'src/problem.ts',
+  'big_car',
+  'bigProblem',
+  '"a big problem"',
+  '“try to buy it”',
+  '12 kg',
+  'not',
+  'never',
+  'must',
+  'could',
+  'on purpose',
+  'car park',
+  'White House',
+  '`finish()`',
+  '3 May 2021',
+  '9:30',
 ];
 const gaps = [' ', ' ', ' ', '  ', '\t', '\n', '\r\n', '\n\n', '\u00a0', ', ', '; ', ' (', ') '];
 
@@ -204,7 +314,8 @@ const layout = (text: string) => text.replace(/[\p{L}\p{M}\p{N}'’ ]+/gu, '');
 /** Occurrences of a piece that stand on their own, not inside a longer word. */
 const count = (text: string, piece: string) => {
   const escaped = piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return [...text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}_])${escaped}(?![\\p{L}\\p{N}_])`, 'gu'))].length;
+  return [...text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}_])${escaped}(?![\\p{L}\\p{N}_])`, 'gu'))]
+    .length;
 };
 
 describe('properties', () => {
@@ -215,7 +326,8 @@ describe('properties', () => {
     for (const { text } of [...generated, ...real]) {
       const { text: out, edits } = rewriteWithEdits(text);
       const applied = edits.filter(
-        (e) => !edits.some((s) => s.kind === 'swap' && s !== e && s.start <= e.start && e.end <= s.end),
+        (e) =>
+          !edits.some((s) => s.kind === 'swap' && s !== e && s.start <= e.start && e.end <= s.end),
       );
       let position = 0;
       let cursor = 0;
@@ -274,10 +386,12 @@ describe('properties', () => {
           (name) => source[name] === original && original !== entry.from.base,
         );
         if (form === undefined) expect(replaced).toBe(entry.to.base);
-        else if (form === 'past' || form === 'pp') expect([target.past, target.pp]).toContain(replaced);
+        else if (form === 'past' || form === 'pp')
+          expect([target.past, target.pp]).toContain(replaced);
         else expect(replaced).toBe(target[form]);
         // An article before the new word agrees with it.
-        if (words.length === 2) expect(edit.to.split(/\s+/)[0].toLowerCase()).toBe(article(replaced ?? ''));
+        if (words.length === 2)
+          expect(edit.to.split(/\s+/)[0].toLowerCase()).toBe(article(replaced ?? ''));
         checked += 1;
       }
     }

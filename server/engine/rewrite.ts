@@ -8,7 +8,8 @@ import { swapClauses } from './swap';
 import type { Table } from './table';
 
 // Markers of chat and casual writing, where words that raise the register read wrong.
-const casualMarkers = /(?:^|[^\p{L}'’])(?:i|lol|omg|haha+|btw|gonna|wanna|idk|tbh|u|ur|pls|thx|dont|cant|im)(?![\p{L}'’])|[!?]{2,}/u;
+const casualMarkers =
+  /(?:^|[^\p{L}'’])(?:i|lol|omg|haha+|btw|gonna|wanna|idk|tbh|u|ur|pls|thx|dont|cant|im)(?![\p{L}'’])|[!?]{2,}/u;
 
 export function isCasual(text: string): boolean {
   return casualMarkers.test(text);

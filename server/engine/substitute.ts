@@ -97,9 +97,10 @@ export function substitute(
       const wanted = article(word);
       const gap = text.slice(previous.end, token.start);
       if (wanted !== previous.lower && /^[ \t]+$/.test(gap)) {
-        const articleShape = previous.text === 'AN' || (previous.text === 'A' && shape === 'upper')
-          ? 'upper'
-          : (shapeOf(previous.text) ?? 'lower');
+        const articleShape =
+          previous.text === 'AN' || (previous.text === 'A' && shape === 'upper')
+            ? 'upper'
+            : (shapeOf(previous.text) ?? 'lower');
         start = previous.start;
         from = previous.text + gap + token.text;
         to = withShape(wanted, articleShape) + gap + to;

@@ -31,7 +31,7 @@ export function swapClauses(
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const end = tokens[last];
-    if (!end || end.text !== '.' || last - first < 6 || last - first > 30) continue;
+    if (end?.text !== '.' || last - first < 6 || last - first > 30) continue;
     let because = -1;
     let plain = true;
     for (let i = first; i < last && plain; i += 1) {
@@ -39,7 +39,10 @@ export function swapClauses(
       if (token.lower === 'because') {
         if (because >= 0) plain = false;
         because = i;
-      } else if (token.type !== 'word' || (locked[i] && token.pos !== 'PROPN' && token.lower !== 'i')) {
+      } else if (
+        token.type !== 'word' ||
+        (locked[i] && token.pos !== 'PROPN' && token.lower !== 'i')
+      ) {
         plain = false;
       } else if (token.pos === 'SCONJ' || token.pos === 'CCONJ') {
         plain = false;

@@ -28,6 +28,7 @@ const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.u
 ]);
 
 beforeAll(async () => {
+  await pool.ready();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -61,7 +61,10 @@ const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore', 'register
 
 function parseConditions(text: string): Conditions {
   const out: Conditions = {};
-  for (const part of text.split(';').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of text
+    .split(';')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const [name, words] = part.split('=');
     if (!conditionNames.has(name)) throw new Error(`Unknown condition ${part}`);
     if (name === 'register') {

@@ -91,5 +91,14 @@ for (const [word, frequency] of sources) {
     }
   }
 }
-const header = ['lemma', 'pos', 'candidate', 'count', 'candidateCount', 'dominance', 'candidateSense', 'gloss'];
+const header = [
+  'lemma',
+  'pos',
+  'candidate',
+  'count',
+  'candidateCount',
+  'dominance',
+  'candidateSense',
+  'gloss',
+];
 process.stdout.write(`${[header, ...rows].map((row) => row.join('\t')).join('\n')}\n`);

@@ -24,6 +24,7 @@ describe('the gold set', () => {
   });
 
   it('gives every verdict a reason', () => {
-    for (const verdict of readVerdicts()) expect(verdict.reason?.trim(), verdictKey(verdict.id, verdict)).toBeTruthy();
+    for (const verdict of readVerdicts())
+      expect(verdict.reason?.trim(), verdictKey(verdict.id, verdict)).toBeTruthy();
   });
 });

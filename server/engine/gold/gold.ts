@@ -29,7 +29,11 @@ export function readParagraphs(): GoldParagraph[] {
     .map((block) => {
       const newline = block.indexOf('\n');
       const id = block.slice(0, newline).trim();
-      return { id, register: id.replace(/-\d+$/, ''), text: block.slice(newline + 1).replace(/\n$/, '') };
+      return {
+        id,
+        register: id.replace(/-\d+$/, ''),
+        text: block.slice(newline + 1).replace(/\n$/, ''),
+      };
     });
 }
 
