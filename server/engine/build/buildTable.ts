@@ -59,6 +59,9 @@ function forms(word: string, pos: string, checked: boolean): Forms {
 type Conditions = Pick<Substitution, 'notAfter' | 'notBefore' | 'onlyBefore' | 'register'>;
 const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore', 'register']);
 
+// The record separates words with commas and conditions with semicolons, so those two are named.
+const punctuationNames: Record<string, string> = { COMMA: ',', SEMICOLON: ';' };
+
 function parseConditions(text: string): Conditions {
   const out: Conditions = {};
   for (const part of text
@@ -71,7 +74,9 @@ function parseConditions(text: string): Conditions {
       if (words !== 'formal') throw new Error(`Unknown register ${words}`);
       out.register = 'formal';
     } else {
-      out[name as Exclude<keyof Conditions, 'register'>] = words.split(',').map((w) => w.trim());
+      out[name as Exclude<keyof Conditions, 'register'>] = words
+        .split(',')
+        .map((w) => punctuationNames[w.trim()] ?? w.trim());
     }
   }
   return out;
