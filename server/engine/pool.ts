@@ -12,9 +12,9 @@ export interface RewriterPool {
 }
 
 /**
- * Each worker holds a model of its own (about 70 MB resident); three keep the whole server near
- * 300 MB, well under its memory budget, and a single user never has more than one request in
- * flight. Fewer on a machine with fewer cores.
+ * Each worker holds a model of its own (tens of megabytes resident); three keep the whole server
+ * well under its memory budget, and a single user never has more than one request in flight.
+ * Fewer on a machine with fewer cores.
  */
 export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 1));
 
@@ -24,6 +24,9 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
       new Piscina({
         filename: new URL('./worker.mjs', import.meta.url).href,
         workerData: { engine },
+        // Workers inherit the process's flags, which under tsx load its TypeScript loader in each
+        // one: 350 ms and tens of megabytes per worker for a bundle that is plain JavaScript.
+        execArgv: [],
         minThreads: size,
         maxThreads: size,
         idleTimeout: Number.POSITIVE_INFINITY,
