@@ -4,7 +4,6 @@ import { rewritePhrases } from './phrases';
 import { protect } from './protect';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
-
 import type { Table } from './table';
 
 // Markers of chat and casual writing, where words that raise the register read wrong.
