@@ -11,7 +11,7 @@ const frequencies: { word: string; count: number }[] = require('subtlex-word-fre
 
 const topWords = Number(process.argv[2] ?? 2500);
 /** A word must be used in its first sense at least this share of its tagged uses. */
-const minDominance = 0.6;
+const minDominance = Number(process.env.MIN_DOMINANCE ?? 0.6);
 /** Tagged uses below this say too little about which sense is usual. */
 const minTagged = 8;
 
