@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
           exclude: browserTests,
           environment: 'node',
+          // Loading the language model takes seconds when every test file runs at once.
+          testTimeout: 20_000,
         },
       },
       {

@@ -4,7 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAppServer } from '../server/app';
-import { createParaphraseHandler, paraphrasePath } from '../server/paraphraseService';
+import { createRewriterPool } from '../server/engine/pool';
+import {
+  createParaphraseHandler,
+  paraphrasePath,
+  type Transform,
+} from '../server/paraphraseService';
 import { createLocalCredentials } from '../server/settings';
 import type { Bench, BenchRow } from './harness';
 import { median, quantile } from './stats';
@@ -27,9 +32,9 @@ interface Target {
   credentials: { userId: string; key: string };
 }
 
-async function start(dist: string, transform?: (text: string) => string): Promise<Target> {
+async function start(dist: string, transform: Transform): Promise<Target> {
   const credentials = createLocalCredentials();
-  const handler = createParaphraseHandler(credentials, transform ? { transform } : {});
+  const handler = createParaphraseHandler(credentials, { transform });
   const server = createAppServer(dist, [handler]);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -127,7 +132,9 @@ const bench: Bench = async () => {
   // The service is answered before any file is looked up, so an empty folder serves.
   const dist = mkdtempSync(join(tmpdir(), 'zantolix-bench-'));
   const text = thousandWords();
-  const ours = await start(dist);
+  // The engine on its worker pool at the default size, as `npm start` runs it.
+  const pool = createRewriterPool();
+  const ours = await start(dist, pool.rewrite);
   const echo = await start(dist, (t) => t);
   try {
     const bodies = [bodyFor(ours, text), bodyFor(echo, text)];
@@ -137,7 +144,7 @@ const bench: Bench = async () => {
     const echoLoad = await load(echo, bodies[1], connections, 3000);
     const rows: BenchRow[] = [
       {
-        what: 'bundled service: 1000 words paraphrased, median over HTTP on loopback',
+        what: 'bundled service: 1000 words paraphrased, median over HTTP on loopback, worker pool',
         ours: median(oursTimes),
         comparison: median(echoTimes),
         unit: 'ms',
@@ -164,6 +171,7 @@ const bench: Bench = async () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
+    await pool.close();
     rmSync(dist, { recursive: true });
   }
 };

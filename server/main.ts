@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { closeGracefully, createAppServer } from './app';
+import { createRewriterPool } from './engine/pool';
 import { serviceHandlers } from './paraphraseService';
 import { type ResolvedServiceSettings, resolveServiceSettings, SettingsError } from './settings';
 
@@ -17,7 +18,10 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const server = createAppServer(distDir, serviceHandlers(settings));
+// Rewriting runs on worker threads, so a long text never holds up the pages served beside it.
+const pool = createRewriterPool();
+const server = createAppServer(distDir, serviceHandlers(settings, { transform: pool.rewrite }));
+server.on('close', () => void pool.close());
 server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
@@ -30,6 +34,6 @@ function stop(signal: NodeJS.Signals): void {
   for (const name of signals) process.removeListener(name, stop);
   const closed = closeGracefully(server);
   console.log(`Stopping (${signal}): no new connections; finishing the requests in flight.`);
-  void closed.then(() => process.exit(0));
+  void closed.then(() => pool.close()).then(() => process.exit(0));
 }
 for (const signal of signals) process.on(signal, stop);

@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse as parseContentType } from 'content-type';
 import { type Handler, requestPath } from './app';
 import { contentSecurityPolicy } from './headers';
-import { rewrite } from './rewriter';
 
 export const paraphrasePath = '/endpoint/paraphrase.php';
 
@@ -15,10 +14,15 @@ export interface ServiceCredentials {
   key: string;
 }
 
+export type Transform = (text: string) => string | Promise<string>;
+
+/** Loaded on first use, so a server that rewrites on worker threads never loads the model here. */
+const rewriteHere: Transform = async (text) => (await import('./engine/rewrite')).rewrite(text);
+
 export interface ParaphraseHandlerOptions {
   maxRequestBytes?: number;
-  /** Turns the request's text into the answer's; the rewriter unless replaced. */
-  transform?: (text: string) => string;
+  /** Turns the request's text into the answer's; the engine on this thread unless replaced. */
+  transform?: Transform;
 }
 
 class RequestError extends Error {
@@ -131,7 +135,7 @@ export function createParaphraseHandler(
   options: ParaphraseHandlerOptions = {},
 ): Handler {
   const limit = options.maxRequestBytes ?? maxRequestBytes;
-  const transform = options.transform ?? rewrite;
+  const transform = options.transform ?? rewriteHere;
   const userId = digest(credentials.userId);
   const key = digest(credentials.key);
   return async (req, res) => {
@@ -150,7 +154,7 @@ export function createParaphraseHandler(
         send(res, 200, { success: false, message: 'Invalid user id or key' });
         return true;
       }
-      send(res, 200, { success: true, paraphrase: transform(request.text) });
+      send(res, 200, { success: true, paraphrase: await transform(request.text) });
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       const extra: Record<string, string> = error.status === 405 ? { Allow: 'POST' } : {};
@@ -175,8 +179,11 @@ export function connectSourceHandler(baseAddress: string): Handler {
 }
 
 /** What the server mounts for the build's settings. */
-export function serviceHandlers(settings: { baseAddress: string } & ServiceCredentials): Handler[] {
-  const handlers = [createParaphraseHandler(settings)];
+export function serviceHandlers(
+  settings: { baseAddress: string } & ServiceCredentials,
+  options: { transform?: Transform } = {},
+): Handler[] {
+  const handlers = [createParaphraseHandler(settings, options)];
   return settings.baseAddress === ''
     ? handlers
     : [connectSourceHandler(settings.baseAddress), ...handlers];

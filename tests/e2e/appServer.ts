@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import { createAppServer, type Handler } from '../../server/app.ts';
+import { createRewriterPool } from '../../server/engine/pool.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { resolveServiceSettings } from '../../server/settings.ts';
 
@@ -12,18 +13,22 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * file's own; handlers given here are asked first.
  */
 export function serveAppWithService(first: Handler[] = []): { readonly baseURL: string } {
+  // Rewriting on a worker pool, as `npm start` does.
+  const pool = createRewriterPool(1);
   const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
     ...first,
-    ...serviceHandlers(resolveServiceSettings(root)),
+    ...serviceHandlers(resolveServiceSettings(root), { transform: pool.rewrite }),
   ]);
   const served = { baseURL: '' };
   beforeAll(async () => {
+    await pool.ready();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     served.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
+    await pool.close();
   });
   return served;
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { rewrite } from '../../server/rewriter.ts';
+import { rewrite } from '../../server/engine/rewrite.ts';
 import { readPdf } from '../support/pdfRead.ts';
 import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile } from './browser.ts';

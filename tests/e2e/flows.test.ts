@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { rewrite } from '../../server/rewriter.ts';
+import { rewrite } from '../../server/engine/rewrite.ts';
 import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
@@ -17,7 +17,8 @@ const served = serveAppWithService([
   },
 ]);
 
-const text = 'The quick brown fox was very happy to help the old dog.\nIt is a big day.';
+const text =
+  'The quick brown fox was very happy to help the old dog.\nThe doctor tried to finish early because the movie was terrible.';
 
 async function submit(page: Page, mode = 'Creative') {
   await page.getByRole('combobox', { name: 'Mode' }).click();

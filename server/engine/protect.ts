@@ -1,0 +1,276 @@
+import type { Analysis, Token } from './analyze';
+import { fixedExpressions } from './fixedExpressions';
+
+/** A character range [start, end) that no rewrite may touch. */
+export interface Span {
+  start: number;
+  end: number;
+  why: string;
+}
+
+// Units kept with the number before them ("12 kg", "20 min"); any other word after a number is
+// free to change.
+const units = [
+  'mg',
+  'g',
+  'kg',
+  'lb',
+  'lbs',
+  'oz',
+  't',
+  'ml',
+  'l',
+  'cl',
+  'mm',
+  'cm',
+  'm',
+  'km',
+  'in',
+  'ft',
+  'mi',
+  'mph',
+  'km/h',
+  'w',
+  'kw',
+  'kwh',
+  'v',
+  'mah',
+  'a',
+  'hz',
+  'khz',
+  'mhz',
+  'ghz',
+  'b',
+  'kb',
+  'mb',
+  'gb',
+  'tb',
+  'px',
+  'pt',
+  'dpi',
+  'ms',
+  's',
+  'sec',
+  'min',
+  'h',
+  'hr',
+  'hrs',
+  'mmhg',
+  'bpm',
+  'am',
+  'pm',
+  'seconds?',
+  'minutes?',
+  'hours?',
+  'days?',
+  'weeks?',
+  'months?',
+  'years?',
+  'tablets?',
+  'capsules?',
+  'doses?',
+  'times',
+  'percent',
+  'degrees?',
+  'calories',
+  'kcal',
+].join('|');
+
+// Each pattern finds text that is meant exactly as written.
+const characterPatterns: [string, RegExp][] = [
+  ['quote', /"[^"\n]*(?:"|$)/gmu],
+  ['quote', /“[^”\n]*(?:”|$)/gmu],
+  // An opening single quote is one that does not follow a letter, so "don’t" is no quote.
+  ['quote', /(?<![\p{L}\p{N}])‘[^’\n]*(?:’(?![\p{L}])|$)/gmu],
+  ['quote', /(?<![\p{L}\p{N}])'(?=\p{L})[^'\n]*'(?![\p{L}])/gmu],
+  ['code', /`[^`]*`/gu],
+  ['code', /^(?:```|~~~)[\s\S]*?(?:^(?:```|~~~).*$|(?![\s\S]))/gmu],
+  ['url', /\b(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s<>"“”]+/giu],
+  ['email', /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}.-]+\.\p{L}{2,}/gu],
+  ['path', /(?:~|\.{1,2})?(?:[\w.@-]*[/\\])+[\w.@-]+/gu],
+  ['dotted', /\b\p{L}[\w-]*(?:\.\w[\w-]*)+(?:\(\))?/gu],
+  ['identifier', /\b\w*_\w*\b/gu],
+  ['identifier', /\b\p{Ll}+\p{Lu}[\p{L}\p{N}]*/gu],
+  ['identifier', /\b\p{Lu}\p{Ll}+\p{Lu}[\p{L}\p{N}]*/gu],
+  ['identifier', /\b[\p{L}\p{N}_]+\([^()\n]*\)/gu],
+  ['identifier', /(?<![\p{L}\p{N}])--?[a-z][\w-]*/gu],
+  ['identifier', /\b(?=[\p{L}\p{N}]*\p{N})(?=[\p{L}\p{N}]*\p{L})[\p{L}\p{N}]+\b/gu],
+  ['acronym', /\b\p{Lu}{2,}s?\b/gu],
+  ['hashtag', /(?<![\w])[#@][\p{L}\p{N}_]+/gu],
+  // Lines that read as code: assignments, braces, statements ending in ";", arrows, prompts.
+  [
+    'code',
+    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^\s*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
+  ],
+  ['code', /^(?: {4}|\t).*$/gmu],
+  [
+    'number',
+    new RegExp(
+      `[-+]?\\d(?:[\\d,.:/]*\\d)?(?:\\s?(?:%|°\\s?[CF]?|(?:${units})(?![\\p{L}])))?`,
+      'giu',
+    ),
+  ],
+];
+
+const negationsAndHedges = new Set([
+  'not',
+  "n't",
+  'n’t',
+  'no',
+  'never',
+  'nobody',
+  'none',
+  'nothing',
+  'nowhere',
+  'neither',
+  'nor',
+  'hardly',
+  'barely',
+  'scarcely',
+  'seldom',
+  'rarely',
+  'without',
+  'cannot',
+  'perhaps',
+  'maybe',
+  'possibly',
+  'probably',
+  'likely',
+  'unlikely',
+  'apparently',
+  'seemingly',
+  'somewhat',
+  'arguably',
+  'presumably',
+  'supposedly',
+  'allegedly',
+  'roughly',
+  'approximately',
+  'about',
+  'around',
+  'almost',
+  'nearly',
+  'only',
+  'just',
+  'merely',
+  'least',
+  'few',
+  'little',
+  'suggest',
+  'suggests',
+  'appear',
+  'appears',
+  'seem',
+  'seems',
+  'tend',
+  'tends',
+  'generally',
+  'usually',
+  'often',
+  'sometimes',
+]);
+
+const modals = new Set([
+  'can',
+  'ca',
+  'could',
+  'may',
+  'might',
+  'must',
+  'shall',
+  'should',
+  'will',
+  'wo',
+  'would',
+  'ought',
+  'need',
+  'dare',
+  "'ll",
+  '’ll',
+  "'d",
+  '’d',
+]);
+
+const months =
+  /^(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?|monday|tuesday|wednesday|thursday|friday|saturday|sunday|today|tomorrow|yesterday|tonight|noon|midnight)$/;
+
+const capitalised = /^\p{Lu}/u;
+
+function isCapitalisedWord(token: Token): boolean {
+  return token.type === 'word' && capitalised.test(token.text) && token.lower !== 'i';
+}
+
+export interface Protection {
+  /** Character spans kept verbatim, with the reason. */
+  spans: Span[];
+  /** Per token: 1 where nothing may change it. */
+  locked: Uint8Array;
+  /** Per token: 1 inside a fixed expression, which no single-word substitution may break. */
+  fixed: Uint8Array;
+}
+
+/** The character spans that stay verbatim, and per token whether it may change. */
+export function protect(analysis: Analysis): Protection {
+  const { text, tokens } = analysis;
+  const spans: Span[] = [];
+  for (const [why, pattern] of characterPatterns) {
+    for (const match of text.matchAll(pattern)) {
+      if (match[0].length > 0) {
+        spans.push({ start: match.index, end: match.index + match[0].length, why });
+      }
+    }
+  }
+
+  const locked = new Uint8Array(tokens.length);
+  const lockToken = (i: number, why: string) => {
+    locked[i] = 1;
+    spans.push({ start: tokens[i].start, end: tokens[i].end, why });
+  };
+
+  for (const { type, first, last } of analysis.entities) {
+    for (let i = first; i <= last; i += 1) lockToken(i, type.toLowerCase());
+  }
+
+  for (let i = 0; i < tokens.length; i += 1) {
+    const token = tokens[i];
+    if (token.lost || token.type !== 'word') {
+      locked[i] = 1;
+      continue;
+    }
+    if (negationsAndHedges.has(token.lower)) lockToken(i, 'negation or hedge');
+    else if (modals.has(token.lower) && token.pos !== 'NOUN') lockToken(i, 'modal');
+    else if (months.test(token.lower)) lockToken(i, 'date');
+    else if (token.pos === 'PROPN') lockToken(i, 'name');
+    else if (isCapitalisedWord(token)) {
+      // Capitalised inside a sentence, or the first of a run of capitalised words: a name.
+      const first = token.sentenceStart;
+      const next = tokens[i + 1];
+      const joined = next && next.start === token.end;
+      if (
+        !first ||
+        (next && !joined && isCapitalisedWord(next) && next.sentence === token.sentence)
+      ) {
+        lockToken(i, 'name');
+      }
+    }
+  }
+
+  // Idioms and collocations whose words would lose their sense apart.
+  const fixed = new Uint8Array(tokens.length);
+  for (const [i, length] of fixedExpressions(tokens)) fixed.fill(1, i, i + length);
+
+  // Tokens that overlap a protected character span are locked too.
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  let s = 0;
+  for (let i = 0; i < tokens.length; i += 1) {
+    const token = tokens[i];
+    while (s < spans.length && spans[s].end <= token.start) s += 1;
+    for (let k = s; k < spans.length && spans[k].start < token.end; k += 1) {
+      if (spans[k].end > token.start) {
+        locked[i] = 1;
+        break;
+      }
+    }
+  }
+  return { spans, locked, fixed };
+}

@@ -1,0 +1,400 @@
+import { Inflectors } from 'en-inflectors';
+import { describe, expect, it } from 'vitest';
+import { analyze } from './analyze';
+import { readParagraphs } from './gold/gold';
+import { protect } from './protect';
+import { isCasual, rewrite, rewriteWithEdits } from './rewrite';
+import { article } from './substitute';
+import { substitutions } from './table';
+
+/** What must come back verbatim, each of these inside a sentence with table words around it. */
+const protectedCases: [string, string, string][] = [
+  ['a two-word name', 'The White House said the problem was big.', 'White House'],
+  ['a person', 'Steve Jobs tried to buy a big car.', 'Steve Jobs'],
+  ['a place at a sentence start', 'Big Bear Lake is a difficult drive.', 'Big Bear Lake'],
+  ['an e-mail address', 'Write to big.problem@car-help.com to buy it.', 'big.problem@car-help.com'],
+  [
+    'a URL',
+    'See https://example.com/big/car?buy=1 for the problem.',
+    'https://example.com/big/car?buy=1',
+  ],
+  ['a file path', 'The problem is in src/big/car.ts today.', 'src/big/car.ts'],
+  ['a snake_case identifier', 'Call big_problem first, then try again.', 'big_problem'],
+  ['a camelCase identifier', 'The bigProblem flag is difficult to read.', 'bigProblem'],
+  ['a dotted name', 'Use car.buy to begin the difficult part.', 'car.buy'],
+  ['a call', 'Then finish() runs; a big problem.', 'finish()'],
+  ['a straight quote', 'He said "a big problem" and tried to leave.', '"a big problem"'],
+  ['a curly quote', 'She wrote “I tried to buy a big car” twice.', '“I tried to buy a big car”'],
+  ['a single-quoted passage', "The sign read 'a big problem' in red.", "'a big problem'"],
+  ['a code span', 'Run `finish --big` to begin.', '`finish --big`'],
+  ['a number with its unit', 'It weighs 12 kg and costs a difficult 40 %.', '12 kg'],
+  ['a date', 'On 3 May 2021 the problem was big.', '3 May 2021'],
+  ['keep me company', 'She tried to keep me company.', 'keep me company'],
+  ['on purpose', 'He did it on purpose, a big problem.', 'on purpose'],
+  ['car park', 'The car park was big.', 'car park'],
+  ['good job', 'Good job on the difficult part!', 'Good job'],
+  ['due to arrive', 'The train is due to arrive soon.', 'due to arrive'],
+  ['margin of error', 'The margin of error was a big problem.', 'margin of error'],
+  ["I'm afraid", "I'm afraid I can't help with the problem.", "I'm afraid I can't"],
+  ['a noun as a modifier', 'Send the purchase order and the car door.', 'purchase order'],
+  ['a noun finish', 'They earned a top-four finish this year.', 'top-four finish'],
+];
+
+describe('protected spans', () => {
+  it.each(protectedCases)('keeps %s', (_, text, kept) => {
+    const out = rewrite(text);
+    expect(out).toContain(kept);
+  });
+
+  it.each([
+    [
+      'negations and hedges',
+      'It was not big, never hard, hardly a problem, perhaps.',
+      ['not', 'never', 'hardly', 'perhaps'],
+    ],
+    [
+      'modals',
+      'You must go; we shall see; it may rain; she could.',
+      ['must', 'shall', 'may', 'could'],
+    ],
+    [
+      'contractions of negation and modals',
+      "I can't and won't; he'll see.",
+      ['ca', "n't", 'wo', "'ll"],
+    ],
+  ])('locks %s', (_, text, words) => {
+    const analysis = analyze(text);
+    const { locked } = protect(analysis);
+    for (const word of words) {
+      const i = analysis.tokens.findIndex((t) => t.lower === word);
+      expect(i, word).toBeGreaterThanOrEqual(0);
+      expect(locked[i], word).toBe(1);
+    }
+  });
+
+  it('still rewrites the words around them', () => {
+    const changed = protectedCases.filter(([, text]) => rewrite(text) !== text);
+    // Most cases carry a table word outside the protected span; the engine must not go idle.
+    expect(changed.length).toBeGreaterThan(protectedCases.length / 2);
+  });
+
+  it('keeps every span that protect() reports on the gold paragraphs', () => {
+    for (const { id, text } of readParagraphs()) {
+      const out = rewrite(text);
+      const { spans } = protect(analyze(text));
+      for (const span of spans) {
+        const piece = text.slice(span.start, span.end);
+        expect(out.split(piece).length, `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(
+          text.split(piece).length,
+        );
+      }
+    }
+  });
+});
+
+describe('substitutions', () => {
+  it.each([
+    ['a regular past', 'She tried to leave.', 'She attempted to leave.'],
+    ['an irregular past to a regular one', 'They bought a house.', 'They purchased a house.'],
+    ['an irregular plural', 'The kids were tired.', 'The children were tired.'],
+    ['a third person singular', 'He shuts the door.', 'He closes the door.'],
+    ['a gerund', 'We are beginning the work.', 'We are starting the work.'],
+    ['a participle after "have"', 'She had chosen a file.', 'She had selected a file.'],
+    [
+      'a base form ambiguous with the past, left alone',
+      'Please shut the door.',
+      'Please shut the door.',
+    ],
+    ['title case kept', 'Begin here.', 'Start here.'],
+    ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
+    ['"a" becomes "an"', 'It was a terrible day.', 'It was an awful day.'],
+    ['"an" becomes "a"', 'It was an important step.', 'It was a significant step.'],
+    ['a condition after', 'I am finished.', 'I am finished.'],
+    ['a condition before', 'Talk back to him.', 'Talk back to him.'],
+    ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
+    ['a possessive kept', "The doctor's notes.", "The physician's notes."],
+    [
+      'a hyphenated compound left alone',
+      'A big-ticket item and a car-free day.',
+      'A big-ticket item and a car-free day.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it('keeps words that raise the register out of casual text', () => {
+    expect(isCasual('i bought snacks lol')).toBe(true);
+    expect(isCasual('I bought snacks.')).toBe(false);
+    expect(rewrite('i bought snacks lol')).toBe('i bought snacks lol');
+    expect(rewrite('I bought snacks.')).toBe('I purchased snacks.');
+  });
+
+  it.each([
+    ['hour', 'an'],
+    ['honest', 'an'],
+    ['issue', 'an'],
+    ['university', 'a'],
+    ['user', 'a'],
+    ['one', 'a'],
+    ['unusual', 'an'],
+    ['large', 'a'],
+  ])('the article before "%s" is "%s"', (word, expected) => {
+    expect(article(word)).toBe(expected);
+  });
+});
+
+describe('phrase rewrites', () => {
+  it.each([
+    ['in order to', 'We left early in order to catch the bus.', 'We left early to catch the bus.'],
+    ['in order to, capitalised', 'In order to win, train.', 'To win, train.'],
+    [
+      'due to the fact that',
+      'It failed due to the fact that it rained.',
+      'It failed because it rained.',
+    ],
+    [
+      'despite the fact that',
+      'We went despite the fact that it rained.',
+      'We went although it rained.',
+    ],
+    ['at this point in time', 'We agree at this point in time.', 'We agree now.'],
+    ['in the event that', 'Call us in the event that it breaks.', 'Call us if it breaks.'],
+    ['a large number of, before a noun', 'A large number of people came.', 'Many people came.'],
+    [
+      'a large number of, before a determiner',
+      'A large number of the guests left.',
+      'Many of the guests left.',
+    ],
+    [
+      'the majority of, before a determiner',
+      'The majority of these cases were mild.',
+      'Most of these cases were mild.',
+    ],
+    ['prior to', 'Sign prior to the meeting.', 'Sign before the meeting.'],
+    ['with regard to', 'A note with regard to fees.', 'A note regarding fees.'],
+    ['for the purpose of', 'It is kept for the purpose of testing.', 'It is kept for testing.'],
+    ['is able to', 'The tool is able to read files.', 'The tool can read files.'],
+    [
+      'is able to after a verb form, left alone',
+      'It will be able to read.',
+      'It will be able to read.',
+    ],
+    ['a discourse marker', 'For example, cats sleep.', 'For instance, cats sleep.'],
+    ['a discourse marker, back', 'In addition, dogs bark.', 'Also, dogs bark.'],
+    [
+      'a discourse marker mid-sentence, left alone',
+      'Cats, for example, sleep.',
+      'Cats, for example, sleep.',
+    ],
+    [
+      'no phrase across a line break',
+      'We left in order\nto catch it.',
+      'We left in order\nto catch it.',
+    ],
+    [
+      'no phrase across a double blank',
+      'We left in  order to catch it.',
+      'We left in  order to catch it.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('clause order', () => {
+  it.each([
+    [
+      'a plain sentence',
+      'The match stopped because the rain was heavy.',
+      'Because the rain was heavy, the match stopped.',
+    ],
+    [
+      'with a word edit inside',
+      'She stayed home because the movie was terrible.',
+      'Because the film was awful, she stayed home.',
+    ],
+    [
+      'a name keeps its capital',
+      'Anna left because the room was cold.',
+      'Because the room was cold, Anna left.',
+    ],
+    [
+      'a negation in the main clause, left alone',
+      "He didn't go because it rained.",
+      "He didn't go because it rained.",
+    ],
+    ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
+    [
+      '"because of", left alone',
+      'We left because of the heavy rain outside.',
+      'We left because of the heavy rain outside.',
+    ],
+    [
+      'a question, left alone',
+      'Did the match stop because the rain was heavy?',
+      'Did the match stop because the rain was heavy?',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+// A small deterministic generator of texts that mix table words with what must not change.
+function generator(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  return { next, pick };
+}
+
+const tableWords = Object.values(substitutions).flatMap((s) =>
+  Object.values(s.from).filter((w): w is string => typeof w === 'string'),
+);
+const fillers = [
+  'the',
+  'a',
+  'we',
+  'it',
+  'was',
+  'and',
+  'then',
+  'they',
+  'to',
+  'of',
+  'very',
+  'so',
+  'he',
+];
+const keepers = [
+  'Steve Jobs',
+  'https://big.example/car',
+  'ann@big-car.org',
+  'src/problem.ts',
+  'big_car',
+  'bigProblem',
+  '"a big problem"',
+  '“try to buy it”',
+  '12 kg',
+  'not',
+  'never',
+  'must',
+  'could',
+  'on purpose',
+  'car park',
+  'White House',
+  '`finish()`',
+  '3 May 2021',
+  '9:30',
+];
+const gaps = [' ', ' ', ' ', '  ', '\t', '\n', '\r\n', '\n\n', '\u00a0', ', ', '; ', ' (', ') '];
+
+function generatedText(seed: number): { text: string; kept: string[] } {
+  const { next, pick } = generator(seed);
+  const parts: string[] = [];
+  const kept: string[] = [];
+  const length = 20 + Math.floor(next() * 60);
+  for (let i = 0; i < length; i += 1) {
+    const roll = next();
+    if (roll < 0.35) parts.push(pick(tableWords));
+    else if (roll < 0.45) {
+      const keeper = pick(keepers);
+      kept.push(keeper);
+      parts.push(keeper);
+    } else parts.push(pick(fillers));
+    parts.push(i % 9 === 8 ? '. ' : pick(gaps));
+  }
+  return { text: parts.join('').trim(), kept };
+}
+
+/** The layout: every character that is not a letter, digit or single blank, in order. */
+const layout = (text: string) => text.replace(/[\p{L}\p{M}\p{N}'’ ]+/gu, '');
+/** Occurrences of a piece that stand on their own, not inside a longer word. */
+const count = (text: string, piece: string) => {
+  const escaped = piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [...text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}_])${escaped}(?![\\p{L}\\p{N}_])`, 'gu'))]
+    .length;
+};
+
+describe('properties', () => {
+  const generated = Array.from({ length: 150 }, (_, seed) => generatedText(seed + 1));
+  const real = readParagraphs().map(({ text }) => ({ text, kept: [] as string[] }));
+
+  it('keeps the layout outside edits byte for byte, and every edit covers what it says', () => {
+    for (const { text } of [...generated, ...real]) {
+      const { text: out, edits } = rewriteWithEdits(text);
+      const applied = edits.filter(
+        (e) =>
+          !edits.some((s) => s.kind === 'swap' && s !== e && s.start <= e.start && e.end <= s.end),
+      );
+      let position = 0;
+      let cursor = 0;
+      for (const edit of applied) {
+        expect(text.slice(edit.start, edit.end)).toBe(edit.from);
+        const between = text.slice(position, edit.start);
+        expect(out.slice(cursor, cursor + between.length)).toBe(between);
+        cursor += between.length + edit.to.length;
+        position = edit.end;
+      }
+      expect(out.slice(cursor)).toBe(text.slice(position));
+      // Word and phrase edits never touch line breaks, tabs or punctuation.
+      if (!edits.some((e) => e.kind === 'swap')) expect(layout(out)).toBe(layout(text));
+    }
+  });
+
+  it('keeps every protected item verbatim', () => {
+    for (const { text, kept } of generated) {
+      const out = rewrite(text);
+      for (const item of new Set(kept)) {
+        expect(count(out, item), `${item} in ${JSON.stringify(text)}`).toBe(count(text, item));
+      }
+    }
+  });
+
+  it('gives the same answer every time', () => {
+    for (const { text } of generated.slice(0, 30)) expect(rewrite(text)).toBe(rewrite(text));
+  });
+
+  it('keeps the form of each replaced word: number, tense, person', () => {
+    const formsOf = (word: string, pos: string): Record<string, string> => {
+      const inflect = new Inflectors(word);
+      if (pos === 'NOUN') return { plural: inflect.toPlural() };
+      if (pos !== 'VERB') return {};
+      return {
+        s: inflect.toPresentS(),
+        past: inflect.toPast(),
+        pp: inflect.toPastParticiple(),
+        ing: inflect.toGerund(),
+      };
+    };
+    let checked = 0;
+    for (const { text } of [...generated, ...real]) {
+      const { tokens } = analyze(text);
+      for (const edit of rewriteWithEdits(text).edits) {
+        if (edit.kind !== 'word') continue;
+        const words = edit.from.split(/\s+/);
+        const token = tokens.find((t) => t.end === edit.end);
+        if (!token) continue;
+        const entry = substitutions[`${token.lemma}|${token.pos}`];
+        const source = formsOf(entry.from.base, token.pos);
+        const target = formsOf(entry.to.base, token.pos);
+        const original = words[words.length - 1].toLowerCase();
+        const replaced = edit.to.split(/\s+/).at(-1)?.toLowerCase();
+        const form = Object.keys(source).find(
+          (name) => source[name] === original && original !== entry.from.base,
+        );
+        if (form === undefined) expect(replaced).toBe(entry.to.base);
+        else if (form === 'past' || form === 'pp')
+          expect([target.past, target.pp]).toContain(replaced);
+        else expect(replaced).toBe(target[form]);
+        // An article before the new word agrees with it.
+        if (words.length === 2)
+          expect(edit.to.split(/\s+/)[0].toLowerCase()).toBe(article(replaced ?? ''));
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(200);
+  });
+});

@@ -1,0 +1,112 @@
+import type { Token } from './analyze';
+import type { Edit } from './edit';
+import { type Forms, type Substitution, substitutions, type Table } from './table';
+
+type FormName = keyof Forms;
+const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
+
+const auxiliaries = new Set(['have', 'be', 'get']);
+
+/** Which of the source word's forms the token is; undefined when it is none of them. */
+function formOf(tokens: Token[], i: number, entry: Substitution): FormName | undefined {
+  const { lower } = tokens[i];
+  const matching = formNames.filter((name) => entry.from[name] === lower);
+  if (matching.length === 0) return undefined;
+  if (matching.length === 1) return matching[0];
+  // "shut" is base, past and participle at once; without finer tags, leave it.
+  if (matching.includes('base')) {
+    const same = matching.every((name) => entry.to[name] === entry.to.base);
+    return same ? 'base' : undefined;
+  }
+  // "tried" is past or participle; it matters only where the new word tells them apart.
+  if (matching.includes('past') && matching.includes('pp')) {
+    if (entry.to.past === entry.to.pp) return 'past';
+    for (let k = i - 1; k >= Math.max(0, i - 3); k -= 1) {
+      const before = tokens[k];
+      if (before.sentence !== tokens[i].sentence) break;
+      if (auxiliaries.has(before.lemma) || before.pos === 'DET') return 'pp';
+      if (before.pos === 'PRON' || before.pos === 'NOUN' || before.pos === 'PROPN') return 'past';
+    }
+    return undefined;
+  }
+  return undefined;
+}
+
+type Shape = 'lower' | 'title' | 'upper';
+
+function shapeOf(word: string): Shape | undefined {
+  if (word === word.toLowerCase()) return 'lower';
+  if (word.length > 1 && word === word.toUpperCase()) return 'upper';
+  if (word.slice(1) === word.slice(1).toLowerCase()) return 'title';
+  return undefined;
+}
+
+export function withShape(word: string, shape: Shape): string {
+  if (shape === 'upper') return word.toUpperCase();
+  if (shape === 'title') return word.slice(0, 1).toUpperCase() + word.slice(1);
+  return word;
+}
+
+// Words whose first letter's sound is not what the letter suggests.
+const anBefore = /^(?:hour|honest|honou?r|heir|herb)/;
+const aBefore = /^(?:uni(?!nt|mp|nf|nh|ns|nd)|use|usu|uti|ure|eu|one|once|ewe)/;
+
+export function article(next: string): 'a' | 'an' {
+  const lower = next.toLowerCase();
+  if (anBefore.test(lower)) return 'an';
+  if (aBefore.test(lower)) return 'a';
+  return /^[aeiou]/.test(lower) ? 'an' : 'a';
+}
+
+/** One edit per table word that its context allows, re-inflected and with its article fixed. */
+export function substitute(
+  text: string,
+  tokens: Token[],
+  locked: Uint8Array,
+  taken: Uint8Array,
+  casual: boolean,
+  table: Table = substitutions,
+): Edit[] {
+  const edits: Edit[] = [];
+  for (let i = 0; i < tokens.length; i += 1) {
+    if (locked[i] || taken[i]) continue;
+    const token = tokens[i];
+    const entry = table[`${token.lemma}|${token.pos}`];
+    if (!entry || (casual && entry.register === 'formal')) continue;
+    const previous = tokens[i - 1];
+    const next = tokens[i + 1];
+    // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
+    if (previous && previous.end === token.start && /^[-‐/]$/.test(previous.text)) continue;
+    if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
+    // A noun before a noun is a modifier in a compound ("car door", "purchase order").
+    if (token.pos === 'NOUN' && next?.pos === 'NOUN') continue;
+    if (previous && entry.notAfter?.includes(previous.lower)) continue;
+    if (next && entry.notBefore?.includes(next.lower)) continue;
+    if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
+    const form = formOf(tokens, i, entry);
+    const shape = shapeOf(token.text);
+    if (form === undefined || shape === undefined) continue;
+    const word = entry.to[form];
+    if (word === undefined) continue;
+    let start = token.start;
+    let to = withShape(word, shape);
+    let from = token.text;
+    // "a" or "an" directly before follows the new word's sound.
+    const articleFree = previous && !locked[i - 1] && !taken[i - 1];
+    if (articleFree && (previous.lower === 'a' || previous.lower === 'an')) {
+      const wanted = article(word);
+      const gap = text.slice(previous.end, token.start);
+      if (wanted !== previous.lower && /^[ \t]+$/.test(gap)) {
+        const articleShape =
+          previous.text === 'AN' || (previous.text === 'A' && shape === 'upper')
+            ? 'upper'
+            : (shapeOf(previous.text) ?? 'lower');
+        start = previous.start;
+        from = previous.text + gap + token.text;
+        to = withShape(wanted, articleShape) + gap + to;
+      }
+    }
+    edits.push({ start, end: token.end, from, to, kind: 'word' });
+  }
+  return edits;
+}

@@ -1,0 +1,78 @@
+import type { Token } from './analyze';
+import { type Edit, splice } from './edit';
+
+const singleSpace = /^ $/;
+// Words that start a subject, so the part before "because" reads as a whole clause.
+const subjectPos = new Set(['PRON', 'DET', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
+
+/** The inner edits that fall inside [start, end), applied to that slice of the text. */
+function piece(text: string, edits: Edit[], start: number, end: number): string {
+  const inner = edits
+    .filter((e) => e.start >= start && e.end <= end)
+    .map((e) => ({ ...e, start: e.start - start, end: e.end - start }));
+  return splice(text.slice(start, end), inner);
+}
+
+/**
+ * "X because Y." becomes "Because Y, X." for plain sentences: one clause each side, no other
+ * punctuation, nothing locked except names, and no negation in X whose scope the move would
+ * change ("I didn't go because it rained" can mean it rained and I went anyway).
+ */
+export function swapClauses(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  locked: Uint8Array,
+  edits: Edit[],
+): { swaps: Edit[]; absorbed: Set<Edit> } {
+  const swaps: Edit[] = [];
+  const absorbed = new Set<Edit>();
+  for (const [sentenceFirst, last] of sentences) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    const end = tokens[last];
+    if (end?.text !== '.' || last - first < 6 || last - first > 30) continue;
+    let because = -1;
+    let plain = true;
+    for (let i = first; i < last && plain; i += 1) {
+      const token = tokens[i];
+      if (token.lower === 'because') {
+        if (because >= 0) plain = false;
+        because = i;
+      } else if (
+        token.type !== 'word' ||
+        (locked[i] && token.pos !== 'PROPN' && token.lower !== 'i')
+      ) {
+        plain = false;
+      } else if (token.pos === 'SCONJ' || token.pos === 'CCONJ') {
+        plain = false;
+      }
+      if (i > first && !singleSpace.test(text.slice(tokens[i - 1].end, token.start))) {
+        // Contractions are glued; anything but one blank or nothing is layout we keep.
+        if (tokens[i - 1].end !== token.start) plain = false;
+      }
+    }
+    if (!plain || because < first + 2 || because > last - 3) continue;
+    if (tokens[last - 1].end !== end.start) continue;
+    if (!subjectPos.has(tokens[first].pos) || !subjectPos.has(tokens[because + 1].pos)) continue;
+    if (tokens[because + 1].lower === 'of') continue;
+
+    const start = tokens[first].start;
+    const x = piece(text, edits, start, tokens[because - 1].end);
+    const y = piece(text, edits, tokens[because + 1].start, tokens[last - 1].end);
+    const keepCapital = tokens[first].pos === 'PROPN' || tokens[first].lower === 'i';
+    const xLower = keepCapital ? x : x.slice(0, 1).toLowerCase() + x.slice(1);
+    const word = tokens[because].text;
+    const capital = word.slice(0, 1).toUpperCase() + word.slice(1);
+    const swap: Edit = {
+      start,
+      end: end.start,
+      from: text.slice(start, end.start),
+      to: `${capital} ${y}, ${xLower}`,
+      kind: 'swap',
+    };
+    for (const edit of edits) if (edit.start >= start && edit.end <= end.start) absorbed.add(edit);
+    swaps.push(swap);
+  }
+  return { swaps, absorbed };
+}

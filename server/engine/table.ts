@@ -1,0 +1,30 @@
+import table from './data/table.json' with { type: 'json' };
+
+/** The forms of one word that the substitutions use; absent forms are never produced. */
+export interface Forms {
+  base: string;
+  /** Nouns. */
+  plural?: string;
+  /** Verbs: third person singular, past, past participle, gerund. */
+  s?: string;
+  past?: string;
+  pp?: string;
+  ing?: string;
+}
+
+export interface Substitution {
+  from: Forms;
+  to: Forms;
+  /** The substitution is skipped when the word before or after is one of these (lower case). */
+  notAfter?: string[];
+  notBefore?: string[];
+  /** The substitution holds only when the next word is one of these. */
+  onlyBefore?: string[];
+  /** "formal": the new word raises the register, so it is skipped in casual text. */
+  register?: 'formal';
+}
+
+export type Table = Record<string, Substitution>;
+
+/** Keyed by "lemma|POS" with wink's universal part-of-speech tags (NOUN, VERB, ADJ, ADV). */
+export const substitutions = table as unknown as Table;

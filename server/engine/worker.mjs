@@ -1,0 +1,10 @@
+// The pool's worker: loads the bundled engine (its model included) once, then rewrites texts.
+import { pathToFileURL } from 'node:url';
+import { workerData } from 'node:worker_threads';
+
+const { rewrite } = await import(pathToFileURL(workerData.engine).href);
+
+/** @param {{ text: string }} task */
+export default function run({ text }) {
+  return rewrite(text);
+}
