@@ -13,6 +13,7 @@ import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSqliteAccess } from './platform/sqlite';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import { createWebSqliteEngine } from './platform/web/sqliteWeb';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';
@@ -106,6 +107,9 @@ async function start(root: Root, shell: Shell): Promise<void> {
   }
   shell.navigator.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
   root.render(<MyApp navigator={shell.navigator} toasts={shell.toasts} />);
+  registerServiceWorker((error) =>
+    currentPlatform().console.log(`The offline copy could not be installed: ${String(error)}`),
+  );
 }
 
 export async function main(): Promise<void> {
