@@ -12,6 +12,7 @@ import { PdfHelper } from '../model/pdfFileRead';
 import { serviceSettings } from '../model/serviceSettings';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
+import { useBackEntry } from '../platform/navigationView';
 import { currentPlatform } from '../platform/registry';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
@@ -58,6 +59,7 @@ function buildAppBar() {
 }
 
 function ModeSelector({ state }: { state: _HomePageState }) {
+  useBackEntry(state.isDropdownOpen, () => state._onDropdownOpenChange(false));
   return (
     <Select.Root
       value={state.selectedMode ?? undefined}
@@ -97,6 +99,7 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
     { label: ' TXT File', picture: txtImage, run: () => state._uploadAndReadTXT() },
     { label: ' PDF File', picture: pdfImage, run: () => state._uploadAndReadPDF() },
   ];
+  useBackEntry(state.dialog === 'chooseFile', () => state._openDialog('none'));
   return (
     <Dialog.Root
       open={state.dialog === 'chooseFile'}
@@ -130,6 +133,7 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
 }
 
 function InputErrorDialog({ state }: { state: _HomePageState }) {
+  useBackEntry(state.dialog === 'inputError', () => state._openDialog('none'));
   return (
     <Dialog.Root
       open={state.dialog === 'inputError'}
