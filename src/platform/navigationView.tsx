@@ -1,4 +1,10 @@
-import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffectEvent,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import type { Navigator, StackNavigator } from './navigation';
 
 const NavigatorContext = createContext<Pick<Navigator, 'holdBackEntry'> | undefined>(undefined);
@@ -44,7 +50,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
 export function useBackEntry(open: boolean, close: () => void): void {
   const navigator = useContext(NavigatorContext);
   const onBack = useEffectEvent(close);
-  useEffect(() => {
+  // A layout effect: the entry goes in the same task as the event that closed the dialog, so a
+  // Back right after it is never taken for the dialog's.
+  useLayoutEffect(() => {
     if (!open || !navigator) return;
     return navigator.holdBackEntry(() => onBack());
   }, [open, navigator]);

@@ -87,6 +87,39 @@ describe('a submission', () => {
     expect(errors).toEqual([]);
   });
 
+  it.for(['Clear', 'Back'])(
+    'closes the result once when "%s" is activated twice in one task, and stays in the app',
+    async (close, { expect, onTestFinished }) => {
+      const { page, errors } = await chromium.newSession({ onTestFinished });
+      await page.goto('about:blank');
+      await start(page);
+      await submit(page);
+      const result = page.getByRole('textbox', { name: 'Reworded text' });
+      await result.waitFor();
+
+      // A ghost tap or a slow phone: the second activation lands before the first has closed it.
+      await page
+        .getByRole('region', { name: 'Result' })
+        .getByRole('button', { name: close, exact: true })
+        .evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
+      await result.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(`${baseURL}/`);
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
+        .toBe(text);
+      expect(await page.getByRole('combobox', { name: 'Mode' }).textContent()).toContain(
+        'Creative',
+      );
+      // No entry of the closed page is left: Back on the shell leaves the app.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('shows the failure toast for a 500 and ends the busy state', async ({
     expect,
     onTestFinished,
