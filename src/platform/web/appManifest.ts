@@ -1,5 +1,5 @@
-import { backgroundColor } from '../../model/heading';
-import { cssColor } from '../device';
+import { backgroundColor } from '../../model/heading.ts';
+import { cssColor } from '../device.ts';
 
 const splash = cssColor(backgroundColor);
 
