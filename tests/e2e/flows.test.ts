@@ -1,12 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createAppServer } from '../../server/app.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { rewrite } from '../../server/rewriter.ts';
 import { resolveServiceSettings } from '../../server/settings.ts';
-import { chromiumPerFile } from './browser.ts';
+import { chromiumPerFile, phoneViewport } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -167,5 +167,58 @@ describe('the history', () => {
     await waitForShell(page);
     await chooseTab(page, 'History');
     await expect.poll(() => entry.isVisible()).toBe(true);
+  });
+});
+
+describe('an installed app with system bars over the page', () => {
+  it('keeps Home, Result, History and the bar clear of the status bar, notch and gesture area', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, context } = await chromium.newSession({ onTestFinished });
+    const devtools = await context.newCDPSession(page);
+    await start(page);
+    const top = (name: string) => async () =>
+      (await page.getByRole('heading', { name, exact: true }).boundingBox())?.y ?? Number.NaN;
+    const bottom = (locator: Locator) => async () => {
+      const box = await locator.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const measure = async () => {
+      const homeTop = await top('Zantolix')();
+      const barBottom = await bottom(page.getByRole('navigation', { name: 'Tabs' }))();
+      await submit(page);
+      await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
+      // Measured once the page has slid in.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState === 'finished' ||
+              a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      );
+      const resultTop = await top('Result')();
+      const resultBottom = await bottom(page.getByRole('button', { name: 'Save File' }))();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Reworded text' }).waitFor({ state: 'detached' });
+      await chooseTab(page, 'History');
+      const historyTop = await top('History')();
+      await chooseTab(page, 'Home');
+      return { homeTop, barBottom, resultTop, resultBottom, historyTop };
+    };
+
+    const plain = await measure();
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const covered = await measure();
+    expect(covered.homeTop - plain.homeTop).toBeCloseTo(insets.top, 0);
+    expect(covered.resultTop - plain.resultTop).toBeCloseTo(insets.top, 0);
+    expect(covered.historyTop - plain.historyTop).toBeCloseTo(insets.top, 0);
+    expect(plain.barBottom - covered.barBottom).toBeCloseTo(insets.bottom, 0);
+    const height = phoneViewport.height;
+    expect(covered.barBottom).toBeLessThanOrEqual(height - insets.bottom - 50 + 0.5);
+    expect(covered.resultBottom).toBeLessThanOrEqual(height - insets.bottom);
   });
 });
