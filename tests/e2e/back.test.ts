@@ -55,13 +55,14 @@ const overlays = [
     prepare: historyWithOneRow,
     show: (page: Page) => entryMenuButton(page).click(),
     shown: (page: Page) => page.getByRole('menu'),
-    closeOtherwise: (page: Page) => page.getByRole('menuitem', { name: 'Delete' }).click(),
+    /** A tap outside it. */
+    closeOtherwise: (page: Page) => page.mouse.click(8, 8),
   },
 ];
 
 describe.concurrent('the system back action', () => {
   for (const overlay of overlays) {
-    it(`closes ${overlay.name} alone, and the next Back leaves the app`, async ({
+    it(`closes ${overlay.name} alone, and closing it another way leaves no entry behind`, async ({
       expect,
       onTestFinished,
     }) => {
@@ -69,37 +70,27 @@ describe.concurrent('the system back action', () => {
       await open(page);
       await overlay.prepare?.(page);
       const appURL = page.url();
-      await overlay.show(page);
-      await overlay.shown(page).waitFor();
-
-      await page.goBack();
-      await overlay.shown(page).waitFor({ state: 'detached' });
-      expect(page.url()).toBe(appURL);
-      await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true);
-      if (!overlay.prepare) {
+      const homeKept = async () => {
+        if (overlay.prepare) return;
         expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
-      }
+      };
 
-      await page.goBack();
-      expect(page.url()).toBe('about:blank');
-      expect(errors).toEqual([]);
-    });
-
-    it(`leaves no entry behind when ${overlay.name} closes another way`, async ({
-      expect,
-      onTestFinished,
-    }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
-      await open(page);
-      await overlay.prepare?.(page);
+      // Closed another way first: an entry left behind would keep the last Back below in the app.
       await overlay.show(page);
       await overlay.shown(page).waitFor();
       await overlay.closeOtherwise(page);
       await overlay.shown(page).waitFor({ state: 'detached' });
-      if (!overlay.prepare) {
-        expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
-      }
+      await homeKept();
 
+      await overlay.show(page);
+      await overlay.shown(page).waitFor();
+      await page.goBack();
+      await overlay.shown(page).waitFor({ state: 'detached' });
+      expect(page.url()).toBe(appURL);
+      await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true);
+      await homeKept();
+
+      // What Back does on the bare shell: it leaves the app.
       await page.goBack();
       expect(page.url()).toBe('about:blank');
       expect(errors).toEqual([]);
