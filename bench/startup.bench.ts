@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createAppServer } from '../server/app';
 import type { Bench, BenchRow } from './harness';
 import { median } from './stats';
@@ -147,6 +147,15 @@ function splashPaintedProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+async function splashPaintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as { splashPainted?: number }).splashPainted,
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** One cold load: a fresh context (no cache, no stored history), ms from navigation start. */
 async function coldLoad(browser: Browser, url: string, kind: 'app' | 'blank'): Promise<number> {
   const context = await browser.newContext({ viewport });
@@ -154,14 +163,7 @@ async function coldLoad(browser: Browser, url: string, kind: 'app' | 'blank'): P
     const page = await context.newPage();
     if (kind === 'app') await page.addInitScript(splashPaintedProbe);
     await page.goto(url, { waitUntil: 'commit' });
-    if (kind === 'app') {
-      const handle = await page.waitForFunction(
-        () => (window as { splashPainted?: number }).splashPainted,
-        undefined,
-        { timeout: 20_000 },
-      );
-      return (await handle.jsonValue()) as number;
-    }
+    if (kind === 'app') return await splashPaintedAt(page);
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName('first-paint')[0]?.startTime,
       undefined,
@@ -173,10 +175,71 @@ async function coldLoad(browser: Browser, url: string, kind: 'app' | 'blank'): P
   }
 }
 
+/** A context that has run the app once and whose service worker has taken over. */
+async function installed(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(splashPaintedProbe);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.close();
+  return context;
+}
+
+/** One warm start: a new window of the installed app, served by its worker, the history there. */
+async function warmLoad(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await splashPaintedAt(page);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('The warm start was not served by the service worker.');
+    }
+    return at;
+  } finally {
+    await page.close();
+  }
+}
+
+/** KB of the files the worker precaches, from the list built into it. */
+async function precacheKB(): Promise<{ kb: number; entries: number }> {
+  const script = await readFile(join(distDir, 'sw.js'), 'utf8');
+  const urls = new Set([...script.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] as string));
+  let bytes = 0;
+  for (const url of urls) bytes += (await stat(join(distDir, url))).size;
+  return { kb: bytes / 1024, entries: urls.size };
+}
+
+/** KB the server sends for one cold start up to the tab shell, with no worker to install. */
+async function coldStartKB(browser: Browser, url: string, served: { bytes: number }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const before = served.bytes;
+    await page.goto(url);
+    await page.waitForSelector('[role="tab"]', { timeout: 20_000 });
+    return (served.bytes - before) / 1024;
+  } finally {
+    await context.close();
+  }
+}
+
 const bench: Bench = async ({ baseURL, launch }) => {
   // The app and its blank page from one server of the same kind, so both pay the same costs.
   const blank = blankOf(await readFile(join(distDir, 'index.html'), 'utf8'));
+  const served = { bytes: 0, requests: [] as string[] };
   const server = createAppServer(distDir, [
+    (req: IncomingMessage, res: ServerResponse) => {
+      served.requests.push(req.url ?? '');
+      res.once('finish', () => {
+        served.bytes += Number(res.getHeader('content-length') ?? 0);
+      });
+      return false;
+    },
     (req: IncomingMessage, res: ServerResponse) => {
       if (req.url !== blankPath) return false;
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(blank);
@@ -195,10 +258,20 @@ const bench: Bench = async ({ baseURL, launch }) => {
     await coldLoad(browser, `${origin}${blankPath}`, 'blank');
     const app: number[] = [];
     const plain: number[] = [];
+    const warm: number[] = [];
+    const installedApp = await installed(browser, `${origin}/`);
+    await warmLoad(installedApp, `${origin}/`);
+    const warmRequests: string[] = [];
     for (let i = 0; i < loads; i++) {
       app.push(await coldLoad(browser, `${origin}/`, 'app'));
       plain.push(await coldLoad(browser, `${origin}${blankPath}`, 'blank'));
+      const before = served.requests.length;
+      warm.push(await warmLoad(installedApp, `${origin}/`));
+      warmRequests.push(...served.requests.slice(before));
     }
+    await installedApp.close();
+    const precache = await precacheKB();
+    const coldKB = await coldStartKB(browser, `${origin}/`, served);
     const js = await javascriptSizes(baseURL);
     const initialGzip = js.sum(js.initial, 'gzip');
     const kb = (x: number) => `${round1(x)} KB`;
@@ -211,6 +284,26 @@ const bench: Bench = async ({ baseURL, launch }) => {
         note:
           `comparison: index.html without its scripts, first paint; first run, the history file created; ` +
           `ours ${app.map(Math.round).join('/')} ms; bar 400 ms`,
+      },
+      {
+        what: `warm start from the service worker: navigation to the splash painted (median of ${loads})`,
+        ours: round1(median(warm)),
+        comparison: round1(median(app)),
+        unit: 'ms',
+        note:
+          `comparison: the cold loads above, from the network; ours ${warm.map(Math.round).join('/')} ms, ` +
+          `the history file already there; requests reaching the server during them: ` +
+          `${warmRequests.filter((url) => url === '/sw.js').length} update checks of the worker, ` +
+          `${warmRequests.filter((url) => url !== '/sw.js').length} others`,
+      },
+      {
+        what: 'service worker precache (what an install stores)',
+        ours: round1(precache.kb),
+        comparison: round1(coldKB),
+        unit: 'KB',
+        note:
+          `comparison: what one cold start to the tab shell fetches without a worker; ` +
+          `${precache.entries} files, raw sizes, KB = 1024 bytes`,
       },
       {
         what: 'initial JavaScript, gzip -9 (what index.html loads, with its static imports)',

@@ -7,6 +7,7 @@ import { NavigatorView } from './platform/navigationView';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import { createWebPlatform } from './platform/webPlatform';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';
@@ -98,6 +99,9 @@ async function start(root: Root, shell: Shell): Promise<void> {
   }
   shell.navigator.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
   root.render(<MyApp navigator={shell.navigator} toasts={shell.toasts} />);
+  registerServiceWorker((error) =>
+    currentPlatform().console.log(`The offline copy could not be installed: ${String(error)}`),
+  );
 }
 
 export async function main(): Promise<void> {

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { HistoryRow } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
+import { useBackEntry } from '../platform/navigationView';
 import type { Publication } from '../platform/stream';
 import { frameElement } from './frame';
 import { _HistoryState, previewText } from './historyState';
@@ -87,6 +88,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const [used, setUsed] = useState(false);
   const byKeyboard = useRef(false);
   const content = useRef<HTMLDivElement>(null);
+  useBackEntry(open, () => setOpen(false));
 
   // The button is replaced when the menu first opens, so the menu takes focus
   // itself; opened from the keyboard it starts on its first item, as usual.

@@ -13,6 +13,7 @@ import { PdfHelper } from '../model/pdfFileRead';
 import { serviceSettings } from '../model/serviceSettings';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
+import { useBackEntry } from '../platform/navigationView';
 import { currentPlatform } from '../platform/registry';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
@@ -62,6 +63,7 @@ function buildAppBar() {
 function ModeSelector({ state }: { state: _HomePageState }) {
   const selectedMode = useScreenValue(state, (s) => s.selectedMode);
   const isDropdownOpen = useScreenValue(state, (s) => s.isDropdownOpen);
+  useBackEntry(isDropdownOpen, () => state._onDropdownOpenChange(false));
   return (
     <Select.Root
       // An empty value shows the placeholder and keeps the select controlled from the start.
@@ -103,6 +105,7 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
     { label: ' TXT File', picture: txtImage, run: () => state._uploadAndReadTXT() },
     { label: ' PDF File', picture: pdfImage, run: () => state._uploadAndReadPDF() },
   ];
+  useBackEntry(shown, () => state._openDialog('none'));
   return (
     <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
       <Dialog.Portal container={frameElement()}>
@@ -134,6 +137,7 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
 
 function InputErrorDialog({ state }: { state: _HomePageState }) {
   const shown = useScreenValue(state, (s) => s.dialog === 'inputError');
+  useBackEntry(shown, () => state._openDialog('none'));
   return (
     <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
       <Dialog.Portal container={frameElement()}>

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -17,6 +20,34 @@ export interface AppSession {
   page: Page;
   /** Uncaught errors of every page in the context, as they happened. */
   errors: string[];
+}
+
+const phone = { viewport: phoneViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+/**
+ * Chromium with a profile of its own on disk, as an installed app has: its service worker,
+ * caches and stored history outlive a closed page. Each test gets a new profile, so nothing one
+ * test installs is ever seen by another.
+ */
+export async function persistentSession(
+  test: Pick<TestContext, 'onTestFinished'>,
+  baseURL: string,
+): Promise<AppSession> {
+  const profile = await mkdtemp(join(tmpdir(), 'zantolix-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    ...phone,
+    baseURL,
+  });
+  test.onTestFinished(async () => {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  });
+  await installStartupRecorder(context);
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(String(error.error())));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, errors };
 }
 
 /**
@@ -42,10 +73,7 @@ export function chromiumPerFile() {
     ): Promise<AppSession> {
       if (!browser) throw new Error('Chromium is not running yet.');
       const context = await browser.newContext({
-        viewport: phoneViewport,
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
+        ...phone,
         baseURL: inject('baseURL'),
         ...options,
       });

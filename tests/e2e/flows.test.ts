@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { rewrite } from '../../server/engine/rewrite.ts';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { chromiumPerFile, phoneViewport } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
 
 const chromium = chromiumPerFile();
@@ -108,6 +108,39 @@ describe('a submission', () => {
     expect(errors).toEqual([]);
   });
 
+  it.for(['Clear', 'Back'])(
+    'closes the result once when "%s" is activated twice in one task, and stays in the app',
+    async (close, { expect, onTestFinished }) => {
+      const { page, errors } = await chromium.newSession({ onTestFinished });
+      await page.goto('about:blank');
+      await start(page);
+      await submit(page);
+      const result = page.getByRole('textbox', { name: 'Reworded text' });
+      await result.waitFor();
+
+      // A ghost tap or a slow phone: the second activation lands before the first has closed it.
+      await page
+        .getByRole('region', { name: 'Result' })
+        .getByRole('button', { name: close, exact: true })
+        .evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
+      await result.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(`${served.baseURL}/`);
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
+        .toBe(text);
+      expect(await page.getByRole('combobox', { name: 'Mode' }).textContent()).toContain(
+        'Creative',
+      );
+      // No entry of the closed page is left: Back on the shell leaves the app.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('shows the failure toast for a 500 and ends the busy state', async ({
     expect,
     onTestFinished,
@@ -155,5 +188,58 @@ describe('the history', () => {
     await waitForShell(page);
     await chooseTab(page, 'History');
     await expect.poll(() => entry.isVisible()).toBe(true);
+  });
+});
+
+describe('an installed app with system bars over the page', () => {
+  it('keeps Home, Result, History and the bar clear of the status bar, notch and gesture area', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, context } = await chromium.newSession({ onTestFinished });
+    const devtools = await context.newCDPSession(page);
+    await start(page);
+    const top = (name: string) => async () =>
+      (await page.getByRole('heading', { name, exact: true }).boundingBox())?.y ?? Number.NaN;
+    const bottom = (locator: Locator) => async () => {
+      const box = await locator.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    const measure = async () => {
+      const homeTop = await top('Zantolix')();
+      const barBottom = await bottom(page.getByRole('navigation', { name: 'Tabs' }))();
+      await submit(page);
+      await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
+      // Measured once the page has slid in.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState === 'finished' ||
+              a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      );
+      const resultTop = await top('Result')();
+      const resultBottom = await bottom(page.getByRole('button', { name: 'Save File' }))();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Reworded text' }).waitFor({ state: 'detached' });
+      await chooseTab(page, 'History');
+      const historyTop = await top('History')();
+      await chooseTab(page, 'Home');
+      return { homeTop, barBottom, resultTop, resultBottom, historyTop };
+    };
+
+    const plain = await measure();
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const covered = await measure();
+    expect(covered.homeTop - plain.homeTop).toBeCloseTo(insets.top, 0);
+    expect(covered.resultTop - plain.resultTop).toBeCloseTo(insets.top, 0);
+    expect(covered.historyTop - plain.historyTop).toBeCloseTo(insets.top, 0);
+    expect(plain.barBottom - covered.barBottom).toBeCloseTo(insets.bottom, 0);
+    const height = phoneViewport.height;
+    expect(covered.barBottom).toBeLessThanOrEqual(height - insets.bottom - 50 + 0.5);
+    expect(covered.resultBottom).toBeLessThanOrEqual(height - insets.bottom);
   });
 });

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { createAppServer } from '../../server/app.ts';
 import { listenOnLoopback } from '../support/loopback.ts';
+import { buildApp } from './build.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
 declare module 'vitest' {
@@ -16,10 +16,7 @@ declare module 'vitest' {
 
 /** Serves the production build to every e2e file; builds it first when there is none. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(`${distDir}/index.html`)) {
-    const { build } = await import('vite');
-    await build({ root, configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
-  }
+  if (!existsSync(`${distDir}/index.html`)) await buildApp(distDir);
   const listening = await listenOnLoopback(createAppServer(distDir));
   project.provide('baseURL', listening.url);
   return listening.close;
