@@ -5,6 +5,7 @@ import fileFormatImage from '../../assets/images/file_format_2.png';
 import saveFileImage from '../../assets/images/save_file.svg';
 import saveFileDialogImage from '../../assets/images/save_file_2.png';
 import { Heading } from '../model/heading';
+import { useBackEntry } from '../platform/navigationView';
 import { currentPlatform } from '../platform/registry';
 import { frameElement } from './frame';
 import { _ResultState, type ResultDeps } from './resultState';
@@ -45,6 +46,7 @@ function buildAppBar(state: _ResultState, back: RefObject<HTMLButtonElement | nu
 }
 
 function FileNameDialog({ state }: { state: _ResultState }) {
+  useBackEntry(state.isFileNameDialogOpen, () => state._closeFileNameDialog());
   const notice = state.fileNameNotice;
   const noticeId = useId();
   return (
@@ -93,6 +95,7 @@ function FileNameDialog({ state }: { state: _ResultState }) {
 }
 
 function FormatDialog({ state }: { state: _ResultState }) {
+  useBackEntry(state.isFormatDialogOpen, () => state._closeFormatDialog());
   return (
     <Dialog.Root
       open={state.isFormatDialogOpen}

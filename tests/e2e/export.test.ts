@@ -106,3 +106,54 @@ describe('export from the Result screen', () => {
     expect(errors).toHaveLength(1);
   });
 });
+
+describe('the system back action over the export dialogs', () => {
+  it('closes the format dialog, then the name dialog, then the Result screen, one Back each', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, errors } = await chromium.newSession({ onTestFinished });
+    await openResult(page);
+    const nameDialog = page.getByRole('dialog', { name: 'Save File' });
+    const formatDialog = page.getByRole('dialog', { name: 'Choose File Format' });
+    const result = page.getByRole('textbox', { name: 'Reworded text' });
+
+    // Dialogs closed another way leave no entry behind.
+    await page.getByRole('button', { name: 'Save File' }).click();
+    await nameDialog.waitFor();
+    await page.keyboard.press('Escape');
+    await nameDialog.waitFor({ state: 'detached' });
+
+    await chooseName(page, 'notes');
+    await page.goBack();
+    await formatDialog.waitFor({ state: 'detached' });
+    expect(await nameDialog.isVisible()).toBe(true);
+    expect(await page.getByRole('textbox', { name: 'File Name' }).inputValue()).toBe('notes');
+
+    await page.goBack();
+    await nameDialog.waitFor({ state: 'detached' });
+    expect(await result.isVisible()).toBe(true);
+
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
+    expect(errors).toEqual([]);
+  });
+
+  it('a completed save takes both dialog entries with it: the next Back closes the Result screen', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, errors } = await chromium.newSession({ onTestFinished });
+    await openResult(page);
+    await chooseName(page, 'notes');
+    await download(page, 'WORD');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Both entries go in the stack's own traversals; Back is pressed once they have landed.
+    await page.waitForFunction(() => history.state?.zantolixDepth === 1);
+    await page.goBack();
+    await page.getByRole('textbox', { name: 'Reworded text' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
