@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { dbHelper } from './model/DatabaseHelper';
 import { backgroundColor } from './model/heading';
-import { StackNavigator } from './platform/navigation';
-import { NavigatorView } from './platform/navigationView';
+import { WebPageStack } from './platform/navigation';
+import { PageStackView } from './platform/navigationView';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
@@ -13,11 +13,11 @@ import { SplashScreen } from './screen/splash_screen';
 import './app.css';
 
 /** The root application: sets the status bar and shows the navigation stack. */
-export function MyApp({ navigator, toasts }: { navigator: StackNavigator; toasts: ToastCenter }) {
+export function MyApp({ pages, toasts }: { pages: WebPageStack; toasts: ToastCenter }) {
   useEffect(() => currentPlatform().statusBar.setColor(backgroundColor), []);
   return (
     <div className="frame">
-      <NavigatorView navigator={navigator} />
+      <PageStackView pages={pages} />
       <ToastHost center={toasts} />
     </div>
   );
@@ -43,13 +43,13 @@ function StartupProblem(props: {
   );
 }
 
-type Shell = { navigator: StackNavigator; toasts: ToastCenter };
+type Shell = { pages: WebPageStack; toasts: ToastCenter };
 
 function registerAdapters(): Shell {
-  const navigator = new StackNavigator(window.history);
+  const pages = new WebPageStack(window.history);
   const toasts = new ToastCenter();
-  registerPlatform(createWebPlatform({ navigator, toasts }));
-  return { navigator, toasts };
+  registerPlatform(createWebPlatform({ pages, toasts }));
+  return { pages, toasts };
 }
 
 let haveLock = false;
@@ -97,8 +97,8 @@ async function start(root: Root, shell: Shell): Promise<void> {
     );
     return;
   }
-  shell.navigator.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
-  root.render(<MyApp navigator={shell.navigator} toasts={shell.toasts} />);
+  shell.pages.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
+  root.render(<MyApp pages={shell.pages} toasts={shell.toasts} />);
   registerServiceWorker((error) =>
     currentPlatform().console.log(`The offline copy could not be installed: ${String(error)}`),
   );

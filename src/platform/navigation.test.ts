@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { SessionHistory } from '../../tests/support/sessionHistory';
-import { StackNavigator } from './navigation';
+import { WebPageStack } from './navigation';
 
 /** The tab shell alone, as after the splash, bound to a tab's session history. */
 function shell() {
   const tab = new SessionHistory();
-  const stack = new StackNavigator(tab as unknown as History, tab);
+  const stack = new WebPageStack(tab as unknown as History, tab);
   stack.replace({ page: 'shell', transition: 'none', label: 'shell' });
   const labels = () => stack.routes.filter((r) => !r.leaving).map((r) => r.label);
   return { tab, stack, labels };
 }
 
 /** An open dialog: its entry, and how many times Back closed it. */
-function dialog(stack: StackNavigator) {
+function dialog(stack: WebPageStack) {
   const closed = { count: 0 };
   const release = stack.holdBackEntry(() => {
     closed.count += 1;

@@ -18,7 +18,7 @@ export interface RouteEntry extends Required<Omit<RouteSpec, 'label'>> {
   leaving: boolean;
 }
 
-export interface Navigator {
+export interface PageStack {
   readonly routes: readonly RouteEntry[];
   push(route: RouteSpec): void;
   replace(route: RouteSpec): void;
@@ -56,7 +56,7 @@ interface Held {
  * of its own in flight, pushes waiting until it has landed. Every entry looks alike to the
  * browser (just a depth), so dropping one from the middle of the list is one step back at the top.
  */
-export class StackNavigator implements Navigator {
+export class WebPageStack implements PageStack {
   routes: readonly RouteEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();

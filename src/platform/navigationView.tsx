@@ -5,18 +5,18 @@ import {
   useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
-import type { Navigator, StackNavigator } from './navigation';
+import type { PageStack, WebPageStack } from './navigation';
 
-const NavigatorContext = createContext<Pick<Navigator, 'holdBackEntry'> | undefined>(undefined);
+const PageStackContext = createContext<Pick<PageStack, 'holdBackEntry'> | undefined>(undefined);
 
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function PageStackView({ pages }: { pages: WebPageStack }) {
   const routes = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.routes,
+    (l) => pages.subscribe(l),
+    () => pages.routes,
   );
   const topIndex = routes.findLastIndex((r) => !r.leaving);
   return (
-    <NavigatorContext value={navigator}>
+    <PageStackContext value={pages}>
       {routes.map((route, index) => (
         <section
           key={route.key}
@@ -26,13 +26,13 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
           aria-hidden={index !== topIndex || undefined}
           inert={index !== topIndex || undefined}
           onAnimationEnd={(event) => {
-            if (event.target === event.currentTarget) navigator.arrived(route.key);
+            if (event.target === event.currentTarget) pages.arrived(route.key);
           }}
         >
           {route.page}
         </section>
       ))}
-    </NavigatorContext>
+    </PageStackContext>
   );
 }
 
@@ -44,16 +44,16 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
  *
  * While `open` is true the navigation stack holds a history entry for it; Back calls `close`.
  * Closing it any other way (a choice, Escape, a tap outside, code, unmounting) drops the entry
- * again without moving anything else. Outside a NavigatorView (a screen mounted alone) it does
+ * again without moving anything else. Outside a PageStackView (a screen mounted alone) it does
  * nothing.
  */
 export function useBackEntry(open: boolean, close: () => void): void {
-  const navigator = useContext(NavigatorContext);
+  const pages = useContext(PageStackContext);
   const onBack = useEffectEvent(close);
   // A layout effect: the entry goes in the same task as the event that closed the dialog, so a
   // Back right after it is never taken for the dialog's.
   useLayoutEffect(() => {
-    if (!open || !navigator) return;
-    return navigator.holdBackEntry(() => onBack());
-  }, [open, navigator]);
+    if (!open || !pages) return;
+    return pages.holdBackEntry(() => onBack());
+  }, [open, pages]);
 }

@@ -5,7 +5,7 @@ import type { DocumentsDirectory } from './documents';
 import type { ExportFolder } from './exportFolder';
 import type { FilePicker, FileSystem } from './files';
 import type { HttpClient } from './http';
-import type { Navigator } from './navigation';
+import type { PageStack } from './navigation';
 import type { PdfTextExtractor } from './pdfText';
 import type { PdfWriter } from './pdfWriter';
 import type { SqliteAccess } from './sqlite';
@@ -16,7 +16,7 @@ export interface Platform {
   console: Console;
   documents: DocumentsDirectory;
   sqlite: SqliteAccess;
-  navigator: Navigator;
+  pages: PageStack;
   statusBar: StatusBar;
   haptics: Haptics;
   clock: Clock;

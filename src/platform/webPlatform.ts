@@ -5,7 +5,7 @@ import { webDocumentsDirectory } from './documents';
 import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
 import { webHttpClient } from './http';
-import { StackNavigator } from './navigation';
+import { WebPageStack } from './navigation';
 import { createWebPdfTextExtractor } from './pdfText';
 import { lazyPdfWriter } from './pdfWriter';
 import type { Platform } from './registry';
@@ -26,7 +26,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     console: overrides.console ?? webConsole,
     documents: overrides.documents ?? webDocumentsDirectory,
     sqlite: overrides.sqlite ?? createSqliteAccess(createWebSqliteEngine()),
-    navigator: overrides.navigator ?? new StackNavigator(window.history),
+    pages: overrides.pages ?? new WebPageStack(window.history),
     statusBar: overrides.statusBar ?? webStatusBar,
     haptics: overrides.haptics ?? webHaptics,
     clock: overrides.clock ?? webClock,

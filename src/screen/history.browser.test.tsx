@@ -11,7 +11,7 @@ import {
   historyTableSql,
 } from '../model/DatabaseHelper';
 import { createWebInstanceLock } from '../platform/device';
-import { StackNavigator } from '../platform/navigation';
+import { WebPageStack } from '../platform/navigation';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
@@ -36,7 +36,7 @@ beforeEach(() => {
       console: { log: (line) => lines.push(line) },
       documents: { getApplicationDocumentsDirectory: async () => dir },
       sqlite: createSqliteAccess(engine),
-      navigator: new StackNavigator(),
+      pages: new WebPageStack(),
       instanceLock: createWebInstanceLock(`test-${dir}`),
     }),
   );

@@ -33,7 +33,7 @@ export function homeDeps(returnFocus?: () => void): HomeDeps {
     toasts: platform.toasts,
     paraphrase: (text) => requestParaphrase(serviceSettings(), text, platform.http),
     openResult: (paraphrase) =>
-      platform.navigator.push({
+      platform.pages.push({
         page: <Result paraphrase={paraphrase} onClosed={returnFocus} />,
         transition: 'page',
         label: 'Result',

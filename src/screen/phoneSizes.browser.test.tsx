@@ -37,7 +37,7 @@ const homeDeps: HomeDeps = {
 const resultDeps: ResultDeps = {
   clipboard: { setText: async () => {} },
   toasts: { show() {} },
-  navigator: { pop() {} },
+  pages: { pop() {} },
   console: { log() {} },
   exportFolder: { writeAsBytes: async () => {} },
   pdfWriter: { write: async () => new Uint8Array() },

@@ -53,7 +53,7 @@ beforeEach(async () => {
       deps={{
         clipboard: { setText: async () => {} },
         toasts,
-        navigator: { pop() {} },
+        pages: { pop() {} },
         console: { log: (line) => lines.push(line) },
         exportFolder: webExportFolder,
         pdfWriter: lazyPdfWriter,

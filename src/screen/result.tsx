@@ -14,8 +14,8 @@ import { ControlledTextArea, ControlledTextInput } from './textField';
 import './result.css';
 
 function resultDeps(): ResultDeps {
-  const { clipboard, toasts, navigator, console, exportFolder, pdfWriter } = currentPlatform();
-  return { clipboard, toasts, navigator, console, exportFolder, pdfWriter };
+  const { clipboard, toasts, pages, console, exportFolder, pdfWriter } = currentPlatform();
+  return { clipboard, toasts, pages, console, exportFolder, pdfWriter };
 }
 
 function headingWithOverFlow() {

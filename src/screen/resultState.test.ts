@@ -25,7 +25,7 @@ function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
   const state = new _ResultState(paraphrase, {
     clipboard: { setText: async (text) => void copied.push(text) },
     toasts: { show: (t) => toasts.push(t) },
-    navigator: { pop: () => void pops++ },
+    pages: { pop: () => void pops++ },
     console: { log: (line) => lines.push(line) },
     exportFolder: folder,
     pdfWriter: lazyPdfWriter,

@@ -9,7 +9,7 @@ import { layoutPdf } from '../model/pdfLayout';
 import type { Clipboard } from '../platform/clipboard';
 import type { Console } from '../platform/console';
 import type { ExportFolder } from '../platform/exportFolder';
-import type { Navigator } from '../platform/navigation';
+import type { PageStack } from '../platform/navigation';
 import type { PdfWriter } from '../platform/pdfWriter';
 import { TextEditingController } from '../platform/textController';
 import type { Toasts } from '../platform/toast';
@@ -18,7 +18,7 @@ import { ScreenState } from './screenState';
 export interface ResultDeps {
   clipboard: Clipboard;
   toasts: Toasts;
-  navigator: Pick<Navigator, 'pop'>;
+  pages: Pick<PageStack, 'pop'>;
   console: Console;
   exportFolder: ExportFolder;
   pdfWriter: PdfWriter;
@@ -72,7 +72,7 @@ export class _ResultState extends ScreenState {
   }
 
   _close(): void {
-    this.deps.navigator.pop();
+    this.deps.pages.pop();
   }
 
   private readonly _onFileNameChange = () => {

@@ -11,7 +11,7 @@ export const splashHoldMs = 2000;
 
 /** The start page: the word-mark fades in, holds, then the tab shell slides up in its place. */
 export function SplashScreen() {
-  const { navigator } = currentPlatform();
+  const { pages } = currentPlatform();
   useEffect(() => {
     void loadShell();
   }, []);
@@ -25,7 +25,7 @@ export function SplashScreen() {
         onAnimationEnd={() => {
           setTimeout(async () => {
             const { GNavBar } = await loadShell();
-            navigator.replace({
+            pages.replace({
               page: <GNavBar />,
               transition: 'slideUp',
               durationMs: 200,
