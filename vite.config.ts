@@ -3,13 +3,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { isolationHeaders } from './server/headers.ts';
-import { resolveServiceSettings } from './server/settings.ts';
+import { loadServiceSettings } from './server/settings.ts';
 import { webAppManifest } from './src/platform/web/appManifest.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig((): UserConfig => {
-  const { baseAddress, userId, key } = resolveServiceSettings(root);
+  const { baseAddress, userId, key } = loadServiceSettings(root);
   return {
     plugins: [
       react(),

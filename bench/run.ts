@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { createAppServer } from '../server/app';
 import { serviceHandlers } from '../server/paraphraseService';
-import { resolveServiceSettings } from '../server/settings';
+import { loadServiceSettings } from '../server/settings';
 import { chromiumPath } from '../tests/chromium';
 import type { Bench, BenchContext, BenchRow } from './harness';
 
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
     .sort(moduleOrder);
 
-  const server = createAppServer(distDir, serviceHandlers(resolveServiceSettings(root)));
+  const server = createAppServer(distDir, serviceHandlers(loadServiceSettings(root)));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());

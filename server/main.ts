@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { closeGracefully, createAppServer } from './app';
 import { createRewriterPool } from './engine/pool';
 import { serviceHandlers } from './paraphraseService';
-import { type ResolvedServiceSettings, resolveServiceSettings, SettingsError } from './settings';
+import { loadServiceSettings, type ResolvedServiceSettings, SettingsError } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -12,7 +12,7 @@ const host = '127.0.0.1';
 // The same resolution as the build's, so the bundled service accepts what the app sends.
 let settings: ResolvedServiceSettings;
 try {
-  settings = resolveServiceSettings(root);
+  settings = loadServiceSettings(root);
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   console.error(error.message);

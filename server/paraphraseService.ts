@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse as parseContentType } from 'content-type';
+import { paraphrasePath } from '../src/model/servicePath';
 import { type Handler, requestPath } from './app';
 import { contentSecurityPolicy } from './headers';
 
-export const paraphrasePath = '/endpoint/paraphrase.php';
+export { paraphrasePath };
 
 /** Far above 1000 words of any script, far below what could hurt the server. */
 export const maxRequestBytes = 256 * 1024;

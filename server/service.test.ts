@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rewrite } from './engine/rewrite';
 import { maxRequestBytes, paraphrasePath } from './paraphraseService';
-import { resolveServiceSettings } from './settings';
+import { loadServiceSettings } from './settings';
 
 // The server as `npm start` runs it: tsx, main.ts, the engine on its worker pool.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { userId, key } = resolveServiceSettings(root);
+const { userId, key } = loadServiceSettings(root);
 let server: ChildProcess;
 let port = 0;
 

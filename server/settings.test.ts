@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   checkBaseAddress,
   createLocalCredentials,
+  loadServiceSettings,
   localSettingsFile,
   parseEnvFile,
-  resolveServiceSettings,
   SettingsError,
 } from './settings';
 
@@ -87,21 +87,22 @@ describe('parseEnvFile', () => {
   });
 });
 
-describe('resolveServiceSettings', () => {
+describe('loadServiceSettings', () => {
   it('takes the environment first, then .env.local', () => {
     writeFileSync(
       join(root, '.env.local'),
       `ZANTOLIX_BASE_URL=https://file.example\nZANTOLIX_USER_ID=${userId}\nZANTOLIX_KEY=${key}\n`,
     );
-    expect(resolveServiceSettings(root, {})).toEqual({
+    expect(loadServiceSettings(root, {})).toEqual({
       baseAddress: 'https://file.example',
       userId,
       key,
       source: 'environment',
     });
-    expect(
-      resolveServiceSettings(root, { ZANTOLIX_BASE_URL: 'https://env.example' }),
-    ).toMatchObject({ baseAddress: 'https://env.example', userId });
+    expect(loadServiceSettings(root, { ZANTOLIX_BASE_URL: 'https://env.example' })).toMatchObject({
+      baseAddress: 'https://env.example',
+      userId,
+    });
   });
 
   it.each([
@@ -118,7 +119,7 @@ describe('resolveServiceSettings', () => {
   ])('fails clearly on %j without echoing secrets', (env, message) => {
     let error: unknown;
     try {
-      resolveServiceSettings(root, env);
+      loadServiceSettings(root, env);
     } catch (thrown) {
       error = thrown;
     }
@@ -131,13 +132,13 @@ describe('resolveServiceSettings', () => {
   });
 
   it('creates local credentials once, private to the user, for the page origin', () => {
-    const first = resolveServiceSettings(root, {});
+    const first = loadServiceSettings(root, {});
     expect(first).toMatchObject({ baseAddress: '', source: 'local' });
     expect(first.userId).toMatch(/^[A-Za-z0-9]{32}[0-9a-f]{16}$/);
     expect(first.key).toMatch(/^[0-9a-f]{32}$/);
     const file = join(root, localSettingsFile);
     expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(resolveServiceSettings(root, { ZANTOLIX_BASE_URL: 'http://127.0.0.1:9' })).toEqual({
+    expect(loadServiceSettings(root, { ZANTOLIX_BASE_URL: 'http://127.0.0.1:9' })).toEqual({
       ...first,
       baseAddress: 'http://127.0.0.1:9',
     });
@@ -148,9 +149,9 @@ describe('resolveServiceSettings', () => {
   });
 
   it('refuses a damaged local settings file', () => {
-    resolveServiceSettings(root, {});
+    loadServiceSettings(root, {});
     writeFileSync(join(root, localSettingsFile), '{"userId":"short","key":"x"}');
-    expect(() => resolveServiceSettings(root, {})).toThrow(/Delete it/);
+    expect(() => loadServiceSettings(root, {})).toThrow(/Delete it/);
   });
 });
 

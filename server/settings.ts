@@ -165,7 +165,7 @@ export function localCredentials(root: string): { userId: string; key: string } 
  * user id and key, a local pair is created once (for the bundled service); then the base address
  * must be the page's own origin or a loopback address.
  */
-export function resolveServiceSettings(
+export function loadServiceSettings(
   root: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): ResolvedServiceSettings {

@@ -10,7 +10,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { isolationHeaders } from '../server/headers';
-import { paraphrasePath } from './model/paraphrase';
+import { paraphrasePath } from './model/servicePath';
 
 declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[] };
 

@@ -57,7 +57,7 @@ describe('the request on the wire', () => {
     expect(service.requests).toHaveLength(1);
     const [request] = service.requests;
     expect(request.method).toBe('POST');
-    expect(request.path).toBe(paraphrasePath);
+    expect(request.path).toBe('/endpoint/paraphrase.php');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request.headers['transfer-encoding']).toBeUndefined();
     const expected = new TextEncoder().encode(

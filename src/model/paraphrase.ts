@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import { decodeAnswerJson } from './answerDecoding';
+import { paraphrasePath } from './servicePath';
 import type { ServiceSettings } from './serviceSettings';
 
 /** The body the service takes, members in this order. */
@@ -11,7 +12,7 @@ export interface ParaphraseRequest {
   dest: 'en';
 }
 
-export const paraphrasePath = '/endpoint/paraphrase.php';
+export { paraphrasePath };
 
 /** Long enough for a slow service, short enough that the Home screen is never stuck. */
 export const exchangeTimeLimitMs = 60_000;

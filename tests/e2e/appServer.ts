@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { createAppServer, type Handler } from '../../server/app.ts';
 import { createRewriterPool } from '../../server/engine/pool.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
-import { resolveServiceSettings } from '../../server/settings.ts';
+import { loadServiceSettings } from '../../server/settings.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -17,7 +17,7 @@ export function serveAppWithService(first: Handler[] = []): { readonly baseURL: 
   const pool = createRewriterPool(1);
   const server = createAppServer(fileURLToPath(new URL('../../dist', import.meta.url)), [
     ...first,
-    ...serviceHandlers(resolveServiceSettings(root), { transform: pool.rewrite }),
+    ...serviceHandlers(loadServiceSettings(root), { transform: pool.rewrite }),
   ]);
   const served = { baseURL: '' };
   beforeAll(async () => {

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 import { describe, inject, it, type TestContext } from 'vitest';
 import { createAppServer, type Handler } from '../../server/app.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
-import { resolveServiceSettings } from '../../server/settings.ts';
+import { loadServiceSettings } from '../../server/settings.ts';
 import { webAppManifest } from '../../src/platform/web/appManifest.ts';
 import { persistentSession } from './browser.ts';
 import { buildApp } from './build.ts';
@@ -149,7 +149,7 @@ describe('the installed app', { timeout: 60_000 }, () => {
     onTestFinished,
   }) => {
     const server = await serve({ onTestFinished }, distDir, [
-      ...serviceHandlers(resolveServiceSettings(root)),
+      ...serviceHandlers(loadServiceSettings(root)),
     ]);
     const { page, context, errors } = await persistentSession({ onTestFinished }, server.baseURL);
     await startUnderWorker(page);
