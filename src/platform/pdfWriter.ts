@@ -40,7 +40,7 @@ export interface PdfWriter {
 }
 
 /** pdf-lib is large and only needed once a PDF is saved, so it is fetched then. */
-export const lazyPdfWriter = {
+export const webPdfWriter = {
   async write(drawing: PdfDrawing) {
     const { writePdf } = await import('./pdfLibWriter');
     return writePdf(drawing);

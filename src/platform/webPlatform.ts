@@ -7,7 +7,7 @@ import { WebFiles } from './files';
 import { webHttpClient } from './http';
 import { WebPageStack } from './navigation';
 import { createWebPdfTextExtractor } from './pdfText';
-import { lazyPdfWriter } from './pdfWriter';
+import { webPdfWriter } from './pdfWriter';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
 import { ToastCenter } from './toast';
@@ -37,7 +37,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     picker: overrides.picker ?? webFiles,
     http: overrides.http ?? webHttpClient,
     exportFolder: overrides.exportFolder ?? webExportFolder,
-    pdfWriter: overrides.pdfWriter ?? lazyPdfWriter,
+    pdfWriter: overrides.pdfWriter ?? webPdfWriter,
     pdfText: overrides.pdfText ?? createWebPdfTextExtractor(files),
   };
 }

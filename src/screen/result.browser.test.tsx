@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
 import '../app.css';
 import { webExportFolder } from '../platform/exportFolder';
-import { lazyPdfWriter } from '../platform/pdfWriter';
+import { webPdfWriter } from '../platform/pdfWriter';
 import { ToastCenter } from '../platform/toast';
 import { Result } from './result';
 
@@ -56,7 +56,7 @@ beforeEach(async () => {
         pages: { pop() {} },
         console: { log: (line) => lines.push(line) },
         exportFolder: webExportFolder,
-        pdfWriter: lazyPdfWriter,
+        pdfWriter: webPdfWriter,
       }}
     />,
   ));

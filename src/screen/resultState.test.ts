@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPdfWriter } from '../platform/pdfWriter';
+import { webPdfWriter } from '../platform/pdfWriter';
 import type { ToastRequest } from '../platform/toast';
 import { _ResultState, type ResultDeps } from './resultState';
 
@@ -28,7 +28,7 @@ function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
     pages: { pop: () => void pops++ },
     console: { log: (line) => lines.push(line) },
     exportFolder: folder,
-    pdfWriter: lazyPdfWriter,
+    pdfWriter: webPdfWriter,
     ...overrides,
   });
   return { state, copied, toasts, lines, writes: folder.writes, pops: () => pops };
