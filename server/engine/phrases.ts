@@ -16,6 +16,10 @@ export interface PhraseRule {
   notAfter?: string[];
   /** The rule is skipped after a token of these parts of speech. */
   notAfterPos?: string[];
+  /** The rule is skipped when the token after the phrase is one of these (lower case). */
+  notBefore?: string[];
+  /** The new words raise the register, so the rule is skipped in casual text. */
+  formal?: boolean;
 }
 
 export const phraseRules: PhraseRule[] = [
@@ -61,6 +65,57 @@ export const phraseRules: PhraseRule[] = [
     to: 'can',
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
   },
+  { name: 'so as to', match: ['so', 'as', 'to', 'POS:VERB'], to: 'to' },
+  { name: 'in spite of', match: ['in', 'spite', 'of'], to: 'despite' },
+  { name: 'even though', match: ['even', 'though'], to: 'although' },
+  { name: 'until such time as', match: ['until', 'such', 'time', 'as'], to: 'until' },
+  { name: 'on a daily basis', match: ['on', 'a', 'daily', 'basis'], to: 'daily' },
+  { name: 'on a weekly basis', match: ['on', 'a', 'weekly', 'basis'], to: 'weekly' },
+  { name: 'on a regular basis', match: ['on', 'a', 'regular', 'basis'], to: 'regularly' },
+  { name: 'in a timely manner', match: ['in', 'a', 'timely', 'manner'], to: 'promptly' },
+  { name: 'at all times', match: ['at', 'all', 'times'], to: 'always' },
+  { name: 'each and every', match: ['each', 'and', 'every'], to: 'every' },
+  { name: 'in close proximity to', match: ['in', 'close', 'proximity', 'to'], to: 'near' },
+  { name: 'with the exception of', match: ['with', 'the', 'exception', 'of'], to: 'except for' },
+  { name: 'in the course of', match: ['in', 'the', 'course', 'of'], to: 'during' },
+  { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
+  // "each time" as a conjunction or adverb reads the same as "every time".
+  { name: 'each time', match: ['each', 'time'], to: 'every time' },
+  // "lots of" is the chattier of the two; going the other way would lower the register.
+  { name: 'lots of', match: ['lots', 'of'], to: 'a lot of' },
+  // "at the moment of impact" is a point in time, not "now".
+  {
+    name: 'at the moment',
+    match: ['at', 'the', 'moment'],
+    to: 'currently',
+    notBefore: ['of', 'when', 'that', 'i', 'we', 'you', 'he', 'she', 'they', 'it'],
+  },
+  // "make sure of it" and "make sure to" need the verb; before a clause "ensure" says the same.
+  ...(['make', 'makes', 'made', 'making'] as const).map((form, k) => ({
+    name: `${form} sure`,
+    match: [form, 'sure', 'POS:DET,PRON,SCONJ'],
+    to: ['ensure', 'ensures', 'ensured', 'ensuring'][k],
+    formal: true,
+  })),
+  // Obligation: "must" only where no auxiliary, negation or "to" comes before.
+  ...(['have', 'has'] as const).map((form) => ({
+    name: `${form} to`,
+    match: [form, 'to', 'POS:VERB'],
+    to: 'must',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV', 'ADP'],
+  })),
+  {
+    name: 'has the ability to',
+    match: ['has', 'the', 'ability', 'to', 'POS:VERB'],
+    to: 'can',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
+  {
+    name: 'have the ability to',
+    match: ['have', 'the', 'ability', 'to', 'POS:VERB'],
+    to: 'can',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
   // Discourse markers at the head of a sentence, each way.
   { name: 'for example', match: ['for', 'example', ','], to: 'for instance,', sentenceStart: true },
   {
@@ -89,6 +144,33 @@ export const phraseRules: PhraseRule[] = [
   { name: 'first of all', match: ['first', 'of', 'all', ','], to: 'first,', sentenceStart: true },
   { name: 'nevertheless', match: ['nevertheless', ','], to: 'even so,', sentenceStart: true },
   { name: 'therefore', match: ['therefore', ','], to: 'for this reason,', sentenceStart: true },
+  { name: 'in fact', match: ['in', 'fact', ','], to: 'indeed,', sentenceStart: true },
+  { name: 'indeed', match: ['indeed', ','], to: 'in fact,', sentenceStart: true },
+  {
+    name: 'in other words',
+    match: ['in', 'other', 'words', ','],
+    to: 'that is,',
+    sentenceStart: true,
+  },
+  { name: 'similarly', match: ['similarly', ','], to: 'likewise,', sentenceStart: true },
+  { name: 'likewise', match: ['likewise', ','], to: 'similarly,', sentenceStart: true },
+  { name: 'meanwhile', match: ['meanwhile', ','], to: 'in the meantime,', sentenceStart: true },
+  {
+    name: 'in the meantime',
+    match: ['in', 'the', 'meantime', ','],
+    to: 'meanwhile,',
+    sentenceStart: true,
+  },
+  { name: 'additionally', match: ['additionally', ','], to: 'in addition,', sentenceStart: true },
+  { name: 'overall', match: ['overall', ','], to: 'on the whole,', sentenceStart: true },
+  { name: 'on the whole', match: ['on', 'the', 'whole', ','], to: 'overall,', sentenceStart: true },
+  { name: 'in short', match: ['in', 'short', ','], to: 'in brief,', sentenceStart: true },
+  { name: 'to sum up', match: ['to', 'sum', 'up', ','], to: 'in summary,', sentenceStart: true },
+  { name: 'firstly', match: ['firstly', ','], to: 'first,', sentenceStart: true },
+  { name: 'secondly', match: ['secondly', ','], to: 'second,', sentenceStart: true },
+  { name: 'of course', match: ['of', 'course', ','], to: 'naturally,', sentenceStart: true },
+  { name: 'still', match: ['still', ','], to: 'even so,', sentenceStart: true },
+  { name: 'next', match: ['next', ','], to: 'after that,', sentenceStart: true },
 ];
 
 const byFirst = new Map<string, PhraseRule[]>();
@@ -110,7 +192,7 @@ function shapeOfFirst(word: string): 'title' | 'upper' | 'lower' | undefined {
 }
 
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number) {
+function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, casual: boolean) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -139,6 +221,9 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number) {
     if (rule.sentenceStart && !atStart) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
+    const after = tokens[i + consumed];
+    if (after && rule.notBefore?.includes(after.lower)) continue;
+    if (casual && rule.formal) continue;
     return { rule, consumed };
   }
   return undefined;
@@ -150,11 +235,12 @@ export function rewritePhrases(
   tokens: Token[],
   locked: Uint8Array,
   taken: Uint8Array,
+  casual = false,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
-    const found = ruleAt(text, tokens, locked, i);
+    const found = ruleAt(text, tokens, locked, i, casual);
     if (!found) continue;
     const shape = shapeOfFirst(tokens[i].text);
     if (!shape) continue;

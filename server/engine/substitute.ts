@@ -83,6 +83,8 @@ export function substitute(
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;
     if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
+    if (entry.onlyAfter && !(previous && entry.onlyAfter.includes(previous.lower))) continue;
+    if (next && entry.notBeforePos?.includes(next.pos)) continue;
     const form = formOf(tokens, i, entry);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;
