@@ -14,12 +14,75 @@ export interface PhraseRule {
   sentenceStart?: boolean;
   /** The rule is skipped after these words (lower case). */
   notAfter?: string[];
+  /** The rule holds only directly after one of these words (lower case). */
+  onlyAfter?: string[];
   /** The rule is skipped after a token of these parts of speech. */
   notAfterPos?: string[];
   /** The rule is skipped when the token after the phrase is one of these (lower case). */
   notBefore?: string[];
   /** The new words raise the register, so the rule is skipped in casual text. */
   formal?: boolean;
+}
+
+const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
+const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
+
+/** The new verb's forms, in the order of `verbForms`; a multi-word one inflects its first word. */
+function inflect(verb: string): string[] {
+  const [head, ...rest] = verb.split(' ');
+  const tail = rest.length > 0 ? ` ${rest.join(' ')}` : '';
+  const stem = head.endsWith('e') ? head.slice(0, -1) : head;
+  const irregular: Record<string, string[]> = {
+    work: ['work', 'works', 'worked', 'worked', 'working'],
+    care: ['care', 'cares', 'cared', 'cared', 'caring'],
+  };
+  const forms = irregular[head] ?? [
+    head,
+    /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,
+    head.endsWith('e') ? `${head}d` : `${head}ed`,
+    head.endsWith('e') ? `${head}d` : `${head}ed`,
+    `${stem}ing`,
+  ];
+  return forms.map((form) => form + tail);
+}
+
+/**
+ * A verb with its particle, in each form, to one verb in the same form. The past and the
+ * participle of the source may be the same word; the first rule for a form wins.
+ */
+function phrasal(
+  forms: string[],
+  particle: string[],
+  to: string,
+  after: string[] = [],
+  formal = false,
+): PhraseRule[] {
+  const targets = inflect(to);
+  const rules: PhraseRule[] = [];
+  forms.forEach((form, k) => {
+    const same = forms.flatMap((f, j) => (f === form && targets[j] !== targets[k] ? [j] : []));
+    if (forms.indexOf(form) !== k) return;
+    // "put" is base and past at once: without the tense, leave it.
+    if (same.includes(2)) return;
+    rules.push({
+      name: `${form} ${particle.join(' ')} (${verbForms[k]})`,
+      match: [form, ...particle, ...after],
+      to: targets[k],
+      // "come" is base and participle: after "have" it is the participle.
+      ...(same.includes(3) ? { notAfter: haveForms } : {}),
+      ...(formal ? { formal } : {}),
+    });
+    if (same.includes(3)) {
+      rules.push({
+        name: `${form} ${particle.join(' ')} (pp)`,
+        match: [form, ...particle, ...after],
+        to: targets[3],
+        onlyAfter: haveForms,
+        ...(formal ? { formal } : {}),
+      });
+    }
+  });
+  return rules;
 }
 
 export const phraseRules: PhraseRule[] = [
@@ -116,6 +179,54 @@ export const phraseRules: PhraseRule[] = [
     to: 'can',
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
   },
+  // With a number after them, "less than" and "more than" are "under" and "over".
+  ...(
+    [
+      ['less', 'under'],
+      ['more', 'over'],
+    ] as const
+  ).map(([word, to]) => ({
+    name: `${word} than`,
+    match: [word, 'than', 'POS:NUM'],
+    to,
+    notAfter: ['no', 'not', 'any', 'much', 'far', 'a', 'little', 'even', 'or', 'slightly', 'and'],
+  })),
+  { name: 'all of the', match: ['all', 'of', 'the', 'POS:NOUN,ADJ'], to: 'all the' },
+  { name: 'both of the', match: ['both', 'of', 'the', 'POS:NOUN,ADJ'], to: 'both the' },
+  { name: 'thanks for', match: ['thanks', 'for'], to: 'thank you for', sentenceStart: true },
+  // Verb + particle to one verb, every form, where the phrase has one sense in running text.
+  ...phrasal(['find', 'finds', 'found', 'found', 'finding'], ['out'], 'discover', [
+    'POS:SCONJ,DET,PRON,ADV',
+  ]),
+  ...phrasal(['figure', 'figures', 'figured', 'figured', 'figuring'], ['out'], 'work out'),
+  ...phrasal(['point', 'points', 'pointed', 'pointed', 'pointing'], ['out'], 'note', ['POS:SCONJ']),
+  ...phrasal(['look', 'looks', 'looked', 'looked', 'looking'], ['after'], 'care for', [
+    'POS:DET,PRON,NOUN',
+  ]),
+  ...phrasal(['go', 'goes', 'went', 'gone', 'going'], ['back'], 'return'),
+  ...phrasal(['come', 'comes', 'came', 'come', 'coming'], ['back'], 'return'),
+  ...phrasal(['get', 'gets', 'got', 'got', 'getting'], ['rid', 'of'], 'remove'),
+  ...phrasal(['make', 'makes', 'made', 'made', 'making'], ['a', 'decision'], 'decide'),
+  ...phrasal(['take', 'takes', 'took', 'taken', 'taking'], ['into', 'account'], 'consider', [
+    'POS:DET,PRON,NOUN,ADJ',
+  ]),
+  ...phrasal(['give', 'gives', 'gave', 'given', 'giving'], ['rise', 'to'], 'cause'),
+  ...phrasal(
+    ['come', 'comes', 'came', 'come', 'coming'],
+    ['up', 'with'],
+    'devise',
+    ['POS:DET,NOUN,ADJ'],
+    true,
+  ),
+  ...phrasal(
+    ['ask', 'asks', 'asked', 'asked', 'asking'],
+    ['for'],
+    'request',
+    ['POS:DET,NOUN'],
+    true,
+  ),
+  // "put off by the smell" is being deterred, so only with an object after.
+  ...phrasal(['put', 'puts', 'put', 'put', 'putting'], ['off'], 'postpone', ['POS:DET']),
   // Discourse markers at the head of a sentence, each way.
   { name: 'for example', match: ['for', 'example', ','], to: 'for instance,', sentenceStart: true },
   {
@@ -221,6 +332,8 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, ca
     if (rule.sentenceStart && !atStart) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
+    if (rule.onlyAfter && !(previous && !atStart && rule.onlyAfter.includes(previous.lower)))
+      continue;
     const after = tokens[i + consumed];
     if (after && rule.notBefore?.includes(after.lower)) continue;
     if (casual && rule.formal) continue;
