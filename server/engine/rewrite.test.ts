@@ -131,9 +131,9 @@ describe('substitutions', () => {
       'A brief reminder. A quick dog.',
     ],
     [
-      'a left condition: rise in "give rise to"',
+      '"gave rise to" as a phrase, the noun "rise" as a word',
       'It gave rise to a rise of 2 %.',
-      'It gave rise to an increase of 2 %.',
+      'It caused an increase of 2 %.',
     ],
     [
       'a hyphenated compound left alone',
