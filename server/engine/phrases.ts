@@ -20,6 +20,8 @@ export interface PhraseRule {
   notAfterPos?: string[];
   /** The rule is skipped when the token after the phrase is one of these (lower case). */
   notBefore?: string[];
+  /** The rule holds only when the token after the phrase has one of these parts of speech. */
+  onlyBeforePos?: string[];
   /** The new words raise the register, so the rule is skipped in casual text. */
   formal?: boolean;
 }
@@ -144,6 +146,49 @@ export const phraseRules: PhraseRule[] = [
   { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
   // "each time" as a conjunction or adverb reads the same as "every time".
   { name: 'each time', match: ['each', 'time'], to: 'every time' },
+  // At the end of a clause only: "immediately after" and "immediately stopped" need the adverb.
+  {
+    name: 'immediately',
+    match: ['immediately'],
+    to: 'right away',
+    onlyBeforePos: ['PUNCT', 'CCONJ', 'SCONJ'],
+  },
+  { name: 'quickly', match: ['quickly'], to: 'fast', onlyBeforePos: ['PUNCT', 'CCONJ', 'SCONJ'] },
+  // With a singular noun "each" and "every" say the same ("each of", "each other" stay).
+  // With one of a pair "every" reads as all around ("on each side", "each party" to a contract).
+  {
+    name: 'each',
+    match: ['each', 'POS:NOUN'],
+    to: 'every',
+    notBefore: [
+      'side',
+      'end',
+      'hand',
+      'foot',
+      'eye',
+      'ear',
+      'arm',
+      'leg',
+      'parent',
+      'partner',
+      'spouse',
+      'twin',
+      'half',
+      'bank',
+      'shoulder',
+      'knee',
+      'wrist',
+      'cheek',
+      'wing',
+      'party',
+      'player',
+      'team',
+      'sex',
+      'gender',
+      'direction',
+      'way',
+    ],
+  },
   // "lots of" is the chattier of the two; going the other way would lower the register.
   { name: 'lots of', match: ['lots', 'of'], to: 'a lot of' },
   // "at the moment of impact" is a point in time, not "now".
@@ -336,6 +381,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, ca
       continue;
     const after = tokens[i + consumed];
     if (after && rule.notBefore?.includes(after.lower)) continue;
+    if (rule.onlyBeforePos && !(after && rule.onlyBeforePos.includes(after.pos))) continue;
     if (casual && rule.formal) continue;
     return { rule, consumed };
   }

@@ -249,6 +249,18 @@ describe('phrase rewrites', () => {
       'lol he came up with a plan',
       'lol he came up with a plan',
     ],
+    ['immediately at a clause end', 'Send it immediately, please.', 'Send it right away, please.'],
+    [
+      'immediately before a verb or "after", left alone',
+      'He immediately left. Call immediately after.',
+      'He immediately left. Call immediately after.',
+    ],
+    ['each before a noun', 'Each page has a number.', 'Every page has a number.'],
+    [
+      'each before one of a pair or "of", left alone',
+      'Press the tab on each side. Each of them.',
+      'Press the tab on each side. Each of them.',
+    ],
     ['a discourse marker', 'For example, cats sleep.', 'For instance, cats sleep.'],
     ['still as a concession', 'It was late. Still, we went.', 'It was late. Even so, we went.'],
     [
