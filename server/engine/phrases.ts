@@ -144,6 +144,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'with the exception of', match: ['with', 'the', 'exception', 'of'], to: 'except for' },
   { name: 'in the course of', match: ['in', 'the', 'course', 'of'], to: 'during' },
   { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
+  { name: 'for a period of', match: ['for', 'a', 'period', 'of', 'POS:NUM'], to: 'for' },
+  { name: 'in accordance with', match: ['in', 'accordance', 'with'], to: 'according to' },
+  { name: 'in connection with', match: ['in', 'connection', 'with'], to: 'in relation to' },
+  // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
+  // such verbs as nouns, so only a determiner or pronoun may follow.
+  { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
   // "each time" as a conjunction or adverb reads the same as "every time".
   { name: 'each time', match: ['each', 'time'], to: 'every time' },
   // At the end of a clause only: "immediately after" and "immediately stopped" need the adverb.

@@ -261,6 +261,22 @@ describe('phrase rewrites', () => {
       'Press the tab on each side. Each of them.',
       'Press the tab on each side. Each of them.',
     ],
+    [
+      'for a period of before a number',
+      'It runs for a period of 12 months.',
+      'It runs for 12 months.',
+    ],
+    [
+      'for a period of before a word, left alone',
+      'It ran for a period of time.',
+      'It ran for a period of time.',
+    ],
+    [
+      'rather than before a determiner',
+      'Take the train rather than the bus.',
+      'Take the train instead of the bus.',
+    ],
+    ['rather than before a verb, left alone', 'Walk rather than drive.', 'Walk rather than drive.'],
     ['a discourse marker', 'For example, cats sleep.', 'For instance, cats sleep.'],
     ['still as a concession', 'It was late. Still, we went.', 'It was late. Even so, we went.'],
     [
