@@ -114,6 +114,16 @@ describe('substitutions', () => {
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
     ['a possessive kept', "The doctor's notes.", "The physician's notes."],
+    [
+      'only with a listed object: the head of the noun group after the verb',
+      'Lower the ladder. It lowers your blood pressure.',
+      'Lower the ladder. It reduces your blood pressure.',
+    ],
+    [
+      'no object, left alone',
+      'Sales increased. We increased our prices.',
+      'Sales increased. We raised our prices.',
+    ],
     ['only after a given word', "It's a shame. Shame on you.", "It's a pity. Shame on you."],
     [
       'only after "the": predicative use left alone',

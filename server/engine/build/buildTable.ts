@@ -58,7 +58,7 @@ function forms(word: string, pos: string, checked: boolean): Forms {
 
 type Conditions = Pick<
   Substitution,
-  'notAfter' | 'notBefore' | 'onlyBefore' | 'onlyAfter' | 'notBeforePos' | 'register'
+  'notAfter' | 'notBefore' | 'onlyBefore' | 'onlyAfter' | 'notBeforePos' | 'objectIn' | 'register'
 >;
 const conditionNames = new Set([
   'notAfter',
@@ -66,6 +66,7 @@ const conditionNames = new Set([
   'onlyBefore',
   'onlyAfter',
   'notBeforePos',
+  'objectIn',
   'register',
 ]);
 
