@@ -101,7 +101,8 @@ function qualityRows(): BenchRow[] {
   }
   // The table in review order (most frequent words first), cut at a few sizes.
   const entries = Object.entries(substitutions);
-  for (const size of [0, 20, 40, entries.length]) {
+  // 122, 149, 153: where earlier review rounds ended.
+  for (const size of [0, 20, 40, 122, 149, 153, entries.length]) {
     const q = total(quality(Object.fromEntries(entries.slice(0, size))));
     rows.push({
       what: `curve, table of ${size} words: words changed against acceptable share`,

@@ -84,9 +84,10 @@ describe('protected spans', () => {
       const { spans } = protect(analyze(text));
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
-        expect(out.split(piece).length, `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(
-          text.split(piece).length,
-        );
+        // With a character either side, so the modal "ca" of "can't" is not the start of "call".
+        const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
+        const count = (t: string) => t.split(context).length - 1;
+        expect(count(out), `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(count(text));
       }
     }
   });
@@ -113,6 +114,37 @@ describe('substitutions', () => {
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
     ['a possessive kept', "The doctor's notes.", "The physician's notes."],
+    [
+      'only with a listed object: the head of the noun group after the verb',
+      'Lower the ladder. It lowers your blood pressure.',
+      'Lower the ladder. It reduces your blood pressure.',
+    ],
+    [
+      'no object, left alone',
+      'Sales increased. We increased our prices.',
+      'Sales increased. We raised our prices.',
+    ],
+    ['only after a given word', "It's a shame. Shame on you.", "It's a pity. Shame on you."],
+    [
+      'only after "the": predicative use left alone',
+      'The wrong answer. It went wrong.',
+      'The incorrect answer. It went wrong.',
+    ],
+    [
+      'only before a clause',
+      'Critics argue that it fails. They argue a lot.',
+      'Critics contend that it fails. They argue a lot.',
+    ],
+    [
+      'only before certain words',
+      'A quick reminder. A quick dog.',
+      'A brief reminder. A quick dog.',
+    ],
+    [
+      '"gave rise to" as a phrase, the noun "rise" as a word',
+      'It gave rise to a rise of 2 %.',
+      'It caused an increase of 2 %.',
+    ],
     [
       'a hyphenated compound left alone',
       'A big-ticket item and a car-free day.',
@@ -179,7 +211,91 @@ describe('phrase rewrites', () => {
       'It will be able to read.',
       'It will be able to read.',
     ],
+    ['so as to', 'Stir often so as to keep it smooth.', 'Stir often to keep it smooth.'],
+    ['in spite of', 'We won in spite of the rain.', 'We won despite the rain.'],
+    ['even though', 'Even though it rained, we went.', 'Although it rained, we went.'],
+    ['on a daily basis', 'Water it on a daily basis.', 'Water it daily.'],
+    ['in a timely manner', 'Pay in a timely manner.', 'Pay promptly.'],
+    ['with the exception of', 'All came with the exception of Sam.', 'All came except for Sam.'],
+    ['each time', 'Each time it rang, he jumped up.', 'Every time it rang, he jumped up.'],
+    ['lots of', 'We ate lots of rice.', 'We ate a lot of rice.'],
+    ['at the moment', 'She is away at the moment.', 'She is away currently.'],
+    [
+      'at the moment of, a point in time, left alone',
+      'At the moment of impact it broke.',
+      'At the moment of impact it broke.',
+    ],
+    ['make sure before a clause', 'Make sure the door is shut.', 'Ensure the door is shut.'],
+    ['made sure, past kept', 'He made sure that it worked.', 'He ensured that it worked.'],
+    ['make sure to, left alone', 'Make sure to lock up.', 'Make sure to lock up.'],
+    ['make sure in casual text, left alone', 'lol make sure u come', 'lol make sure u come'],
+    ['has to', 'She has to leave early.', 'She must leave early.'],
+    [
+      'have to after an auxiliary or negation, left alone',
+      'You will have to wait. You do not have to pay.',
+      'You will have to wait. You do not have to pay.',
+    ],
+    ['has the ability to', 'The tool has the ability to read files.', 'The tool can read files.'],
+    ['less than before a number', 'It uses less than 9 W.', 'It uses under 9 W.'],
+    ['no more than, left alone', 'Take no more than 4 a day.', 'Take no more than 4 a day.'],
+    ['more than before a word, left alone', 'It is more than enough.', 'It is more than enough.'],
+    ['all of the', 'All of the boxes were wet.', 'All the boxes were wet.'],
+    ['thanks for', 'Thanks for coming.', 'Thank you for coming.'],
+    ['a phrasal verb, past', 'She found out that it failed.', 'She discovered that it failed.'],
+    ['a phrasal verb, third person', 'He comes back at six.', 'He returns at six.'],
+    ['a phrasal verb, gerund', 'We are getting rid of it.', 'We are removing it.'],
+    ['a phrasal verb, participle after "have"', 'He has come back.', 'He has returned.'],
+    ['a phrasal verb, base', 'Come back later.', 'Return later.'],
+    [
+      'a phrasal verb whose form is base or past, left alone',
+      'I put off the meeting.',
+      'I put off the meeting.',
+    ],
+    ['a phrasal verb with a multi-word target', 'Let me figure out how.', 'Let me work out how.'],
+    ['make a decision', 'She made a decision.', 'She decided.'],
+    ['take into account', 'We take into account the cost.', 'We consider the cost.'],
+    [
+      'a phrasal verb in casual text, formal target left alone',
+      'lol he came up with a plan',
+      'lol he came up with a plan',
+    ],
+    ['immediately at a clause end', 'Send it immediately, please.', 'Send it right away, please.'],
+    [
+      'immediately before a verb or "after", left alone',
+      'He immediately left. Call immediately after.',
+      'He immediately left. Call immediately after.',
+    ],
+    ['each before a noun', 'Each page has a number.', 'Every page has a number.'],
+    [
+      'each before one of a pair or "of", left alone',
+      'Press the tab on each side. Each of them.',
+      'Press the tab on each side. Each of them.',
+    ],
+    [
+      'for a period of before a number',
+      'It runs for a period of 12 months.',
+      'It runs for 12 months.',
+    ],
+    [
+      'for a period of before a word, left alone',
+      'It ran for a period of time.',
+      'It ran for a period of time.',
+    ],
+    [
+      'rather than before a determiner',
+      'Take the train rather than the bus.',
+      'Take the train instead of the bus.',
+    ],
+    ['rather than before a verb, left alone', 'Walk rather than drive.', 'Walk rather than drive.'],
     ['a discourse marker', 'For example, cats sleep.', 'For instance, cats sleep.'],
+    ['still as a concession', 'It was late. Still, we went.', 'It was late. Even so, we went.'],
+    [
+      'still inside a sentence, left alone',
+      'It was still, and we went.',
+      'It was still, and we went.',
+    ],
+    ['in fact', 'In fact, it works.', 'Indeed, it works.'],
+    ['meanwhile', 'Meanwhile, the rain stopped.', 'In the meantime, the rain stopped.'],
     ['a discourse marker, back', 'In addition, dogs bark.', 'Also, dogs bark.'],
     [
       'a discourse marker mid-sentence, left alone',

@@ -31,9 +31,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const { tokens } = analysis;
   const { locked, fixed } = protect(analysis);
   const taken = new Uint8Array(tokens.length);
-  const phrases = rewritePhrases(text, tokens, locked, taken);
+  const casual = isCasual(text);
+  const phrases = rewritePhrases(text, tokens, locked, taken, casual);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
-  const words = substitute(text, tokens, wordLocks, taken, isCasual(text), options.table);
+  const words = substitute(text, tokens, wordLocks, taken, casual, options.table);
   const inner = [...phrases, ...words].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const applied = [...inner.filter((e) => !absorbed.has(e)), ...swaps];

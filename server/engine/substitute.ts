@@ -7,6 +7,24 @@ const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
 
 const auxiliaries = new Set(['have', 'be', 'get']);
 
+const objectModifiers = new Set(['DET', 'ADJ', 'NUM', 'PRON']);
+
+/** The lemma of the last noun of the noun group right after token i, if one follows there. */
+export function objectHead(tokens: Token[], i: number): string | undefined {
+  let k = i + 1;
+  while (k < tokens.length && k <= i + 4 && objectModifiers.has(tokens[k].pos)) k += 1;
+  let head: string | undefined;
+  while (
+    k < tokens.length &&
+    tokens[k].pos === 'NOUN' &&
+    tokens[k].sentence === tokens[i].sentence
+  ) {
+    head = tokens[k].lemma;
+    k += 1;
+  }
+  return head;
+}
+
 /** Which of the source word's forms the token is; undefined when it is none of them. */
 function formOf(tokens: Token[], i: number, entry: Substitution): FormName | undefined {
   const { lower } = tokens[i];
@@ -83,6 +101,9 @@ export function substitute(
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;
     if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
+    if (entry.onlyAfter && !(previous && entry.onlyAfter.includes(previous.lower))) continue;
+    if (next && entry.notBeforePos?.includes(next.pos)) continue;
+    if (entry.objectIn && !entry.objectIn.includes(objectHead(tokens, i) ?? '')) continue;
     const form = formOf(tokens, i, entry);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;

@@ -20,6 +20,12 @@ export interface Substitution {
   notBefore?: string[];
   /** The substitution holds only when the next word is one of these. */
   onlyBefore?: string[];
+  /** The substitution holds only when the word before is one of these. */
+  onlyAfter?: string[];
+  /** Verbs: the head noun of the object (its lemma) must be one of these ("lower the risk"). */
+  objectIn?: string[];
+  /** The substitution is skipped when the next token has one of these parts of speech. */
+  notBeforePos?: string[];
   /** "formal": the new word raises the register, so it is skipped in casual text. */
   register?: 'formal';
 }

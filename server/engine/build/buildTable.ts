@@ -56,8 +56,19 @@ function forms(word: string, pos: string, checked: boolean): Forms {
   return { base: word };
 }
 
-type Conditions = Pick<Substitution, 'notAfter' | 'notBefore' | 'onlyBefore' | 'register'>;
-const conditionNames = new Set(['notAfter', 'notBefore', 'onlyBefore', 'register']);
+type Conditions = Pick<
+  Substitution,
+  'notAfter' | 'notBefore' | 'onlyBefore' | 'onlyAfter' | 'notBeforePos' | 'objectIn' | 'register'
+>;
+const conditionNames = new Set([
+  'notAfter',
+  'notBefore',
+  'onlyBefore',
+  'onlyAfter',
+  'notBeforePos',
+  'objectIn',
+  'register',
+]);
 
 // The record separates words with commas and conditions with semicolons, so those two are named.
 const punctuationNames: Record<string, string> = { COMMA: ',', SEMICOLON: ';' };
