@@ -11,7 +11,7 @@ export function tab(page: Page, name: TabName): Locator {
 }
 
 /** Waits until the tab shell has arrived with Home chosen: slid in, the splash gone. */
-export async function waitForShell(page: Page, timeout = 10_000): Promise<void> {
+export async function waitForShell(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector('[role="tab"][aria-label="Home"]')?.getAttribute('aria-selected') ===

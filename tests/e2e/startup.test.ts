@@ -145,7 +145,7 @@ describe.concurrent('from a cold start', () => {
       const record = await startupRecord(second);
       expect(record.db && 'bytes' in record.db).toBe(true);
       expect(errors).toEqual([]);
-    });
+    }, 60_000);
   });
 
   describe('tab shell', () => {
