@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../server/app';
+import { createRewriterPool } from '../server/engine/pool';
 import { createParaphraseHandler, paraphrasePath } from '../server/paraphraseService';
 
 function bare(staticFile: string, serviceAnswerFile: string): Server {
@@ -22,12 +23,17 @@ function bare(staticFile: string, serviceAnswerFile: string): Server {
 }
 
 const env = process.env;
-const server =
-  process.argv[2] === 'bare'
-    ? bare(env.BENCH_STATIC_FILE ?? '', env.BENCH_SERVICE_ANSWER ?? '')
-    : createAppServer(env.BENCH_DIST ?? '', [
-        createParaphraseHandler({ userId: env.BENCH_USER_ID ?? '', key: env.BENCH_KEY ?? '' }),
-      ]);
+// As `npm start` runs it: rewriting on the default worker pool, off the thread that serves files.
+const pool = process.argv[2] === 'bare' ? undefined : createRewriterPool();
+const server = pool
+  ? createAppServer(env.BENCH_DIST ?? '', [
+      createParaphraseHandler(
+        { userId: env.BENCH_USER_ID ?? '', key: env.BENCH_KEY ?? '' },
+        { transform: pool.rewrite },
+      ),
+    ])
+  : bare(env.BENCH_STATIC_FILE ?? '', env.BENCH_SERVICE_ANSWER ?? '');
+await pool?.ready();
 server.listen(0, '127.0.0.1', () => {
   process.send?.({ port: (server.address() as AddressInfo).port });
 });
