@@ -2,7 +2,7 @@ import type { Console } from '../platform/console';
 import type { FilePicker } from '../platform/files';
 import { PdfTextError, type PdfTextExtractor } from '../platform/pdfText';
 import { currentPlatform } from '../platform/registry';
-import { onlyFile } from './txtFileRead';
+import { pickOneFile } from './pickOneFile';
 
 export interface PdfImportDeps {
   picker: FilePicker;
@@ -15,12 +15,9 @@ const platformDeps = (): PdfImportDeps => currentPlatform();
 /** Imports a PDF through the platform's text extractor. */
 export const PdfHelper = {
   async uploadAndReadPDF(deps: PdfImportDeps = platformDeps()): Promise<string> {
-    const picked = await deps.picker.pickFiles({
-      allowedExtensions: ['pdf'],
-      allowMultiple: false,
-    });
+    const picked = await pickOneFile(deps.picker, 'pdf');
     if (picked === null) return 'No file picked.';
-    const path = onlyFile(picked).path;
+    const path = picked.path;
     if (path === undefined) return 'Error: PDF path is null.';
     return PdfHelper._getPDFtext(path, deps);
   },

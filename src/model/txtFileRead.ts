@@ -1,6 +1,7 @@
 import type { Console } from '../platform/console';
 import type { FilePicker, FileSystem } from '../platform/files';
 import { currentPlatform } from '../platform/registry';
+import { pickOneFile } from './pickOneFile';
 
 export interface ImportDeps {
   picker: FilePicker;
@@ -13,12 +14,9 @@ const platformDeps = (): ImportDeps => currentPlatform();
 /** Imports a plain-text file, read strictly as UTF-8. */
 export const TxtHelper = {
   async uploadAndReadTXT(deps: ImportDeps = platformDeps()): Promise<string> {
-    const picked = await deps.picker.pickFiles({
-      allowedExtensions: ['txt'],
-      allowMultiple: false,
-    });
+    const picked = await pickOneFile(deps.picker, 'txt');
     if (picked === null) return 'No file picked.';
-    const path = onlyFile(picked).path;
+    const path = picked.path;
     if (path === undefined) return 'Error: TXT path is null.';
     return TxtHelper._getTXTtext(path, deps);
   },
@@ -34,8 +32,3 @@ export const TxtHelper = {
     }
   },
 };
-
-export function onlyFile<T>(files: T[]): T {
-  if (files.length !== 1) throw new Error(`Expected one picked file, got ${files.length}.`);
-  return files[0] as T;
-}

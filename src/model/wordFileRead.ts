@@ -1,6 +1,6 @@
 import type { FilePicker, FileSystem } from '../platform/files';
 import { currentPlatform } from '../platform/registry';
-import { onlyFile } from './txtFileRead';
+import { pickOneFile } from './pickOneFile';
 
 export interface WordImportDeps {
   picker: FilePicker;
@@ -12,12 +12,9 @@ const platformDeps = (): WordImportDeps => currentPlatform();
 /** Imports a DOCX file by the DOCX text rule. */
 export const WordHelper = {
   async uploadAndReadWORD(deps: WordImportDeps = platformDeps()): Promise<string> {
-    const picked = await deps.picker.pickFiles({
-      allowedExtensions: ['docx'],
-      allowMultiple: false,
-    });
+    const picked = await pickOneFile(deps.picker, 'docx');
     if (picked === null) return 'No file picked.';
-    const text = await WordHelper._readWORDText(onlyFile(picked).path, deps);
+    const text = await WordHelper._readWORDText(picked.path, deps);
     return text ?? 'Error reading WORD file.';
   },
 
