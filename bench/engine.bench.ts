@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -16,9 +16,9 @@ import {
 import { createRewriterPool, defaultPoolSize } from '../server/engine/pool';
 import { rewrite, rewriteWithEdits } from '../server/engine/rewrite';
 import { substitutions, type Table } from '../server/engine/table';
-import { paraphrasePath } from '../server/paraphraseService';
 import { createLocalCredentials } from '../server/settings';
 import type { Bench, BenchRow } from './harness';
+import { postParaphrase } from './paraphrasePost';
 import { median, quantile } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -176,7 +176,7 @@ async function startServer(workers: number): Promise<Child> {
   });
   // Started means answering: the first request waits for a worker to have loaded its model.
   const agent = new Agent({ keepAlive: false });
-  await post(port, agent, body('It is important to begin.'));
+  await postParaphrase(port, agent, body('It is important to begin.'));
   agent.destroy();
   return { process: child, pid, port, startedIn: performance.now() - started };
 }
@@ -206,38 +206,6 @@ function body(text: string): Buffer {
   );
 }
 
-function post(port: number, agent: Agent, payload: Buffer): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: paraphrasePath,
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Content-Length': payload.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const answer = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          if (res.statusCode !== 200 || answer.success !== true) {
-            reject(new Error(`Unexpected answer ${res.statusCode}`));
-          } else resolve(performance.now() - started);
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 async function load(port: number, payload: Buffer, connections: number, durationMs: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
@@ -246,7 +214,7 @@ async function load(port: number, payload: Buffer, connections: number, duration
   let peak = 0;
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      while (performance.now() < until) times.push(await post(port, agent, payload));
+      while (performance.now() < until) times.push(await postParaphrase(port, agent, payload));
     }),
   );
   const elapsed = performance.now() - started;
@@ -336,8 +304,8 @@ const bench: Bench = async () => {
   const oursTimes: number[] = [];
   const echoTimes: number[] = [];
   for (let i = 0; i < 230; i += 1) {
-    const a = await post(one.port, agents[0], payload);
-    const b = await post(echoAgain.port, agents[1], payload);
+    const a = await postParaphrase(one.port, agents[0], payload);
+    const b = await postParaphrase(echoAgain.port, agents[1], payload);
     if (i >= 30) {
       oursTimes.push(a);
       echoTimes.push(b);

@@ -1,17 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request, type Server } from 'node:http';
+import { Agent, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAppServer } from '../server/app';
 import { createRewriterPool } from '../server/engine/pool';
-import {
-  createParaphraseHandler,
-  paraphrasePath,
-  type Transform,
-} from '../server/paraphraseService';
+import { createParaphraseHandler, type Transform } from '../server/paraphraseService';
 import { createLocalCredentials } from '../server/settings';
 import type { Bench, BenchRow } from './harness';
+import { postParaphrase } from './paraphrasePost';
 import { median, quantile } from './stats';
 
 /** 1000 words of ordinary prose: table words, unknown words, punctuation and line breaks. */
@@ -41,40 +38,6 @@ async function start(dist: string, transform: Transform): Promise<Target> {
   return { server, port, credentials };
 }
 
-function post(port: number, agent: Agent, body: Buffer): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: paraphrasePath,
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Content-Length': body.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const answer = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          if (res.statusCode !== 200 || answer.success !== true) {
-            reject(new Error(`Unexpected answer ${res.statusCode}`));
-          } else {
-            resolve(performance.now() - started);
-          }
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 function bodyFor({ credentials }: Target, text: string): Buffer {
   return Buffer.from(
     JSON.stringify({
@@ -96,12 +59,13 @@ async function latencies(
   const agents = targets.map(() => new Agent({ keepAlive: true, maxSockets: 1 }));
   const results: number[][] = targets.map(() => []);
   for (let i = 0; i < 30; i += 1) {
-    for (let t = 0; t < targets.length; t += 1) await post(targets[t].port, agents[t], bodies[t]);
+    for (let t = 0; t < targets.length; t += 1)
+      await postParaphrase(targets[t].port, agents[t], bodies[t]);
   }
   // Interleaved, so that drift in the machine's load touches both alike.
   for (let i = 0; i < samples; i += 1) {
     for (let t = 0; t < targets.length; t += 1) {
-      results[t].push(await post(targets[t].port, agents[t], bodies[t]));
+      results[t].push(await postParaphrase(targets[t].port, agents[t], bodies[t]));
     }
   }
   for (const agent of agents) agent.destroy();
@@ -120,7 +84,7 @@ async function load(
   const until = started + durationMs;
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      while (performance.now() < until) times.push(await post(target.port, agent, body));
+      while (performance.now() < until) times.push(await postParaphrase(target.port, agent, body));
     }),
   );
   const elapsed = performance.now() - started;
