@@ -18,6 +18,7 @@ import { currentPlatform } from '../platform/registry';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
+import { ModalDialog } from './modalDialog';
 import { Result } from './result';
 import { useOwnedState, useScreenValue } from './screenState';
 import { ControlledTextArea } from './textField';
@@ -105,52 +106,44 @@ function ChooseFileDialog({ state }: { state: _HomePageState }) {
     { label: ' TXT File', picture: txtImage, run: () => state._uploadAndReadTXT() },
     { label: ' PDF File', picture: pdfImage, run: () => state._uploadAndReadPDF() },
   ];
-  useBackEntry(shown, () => state._openDialog('none'));
   return (
-    <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
-      <Dialog.Portal container={frameElement()}>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog choose-file" aria-describedby={undefined}>
-          <Dialog.Title className="choose-file-title">Choose File</Dialog.Title>
-          <div className="choose-file-row">
-            {choices.map((choice) => (
-              <button
-                key={choice.label}
-                type="button"
-                className="choose-file-choice"
-                aria-label={choice.label.trim()}
-                onClick={() => {
-                  void choice.run();
-                  state._openDialog('none');
-                }}
-              >
-                <img src={choice.picture} alt="" />
-                <span>{choice.label}</span>
-              </button>
-            ))}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ModalDialog open={shown} onClose={() => state._openDialog('none')}>
+      <Dialog.Content className="dialog choose-file" aria-describedby={undefined}>
+        <Dialog.Title className="choose-file-title">Choose File</Dialog.Title>
+        <div className="choose-file-row">
+          {choices.map((choice) => (
+            <button
+              key={choice.label}
+              type="button"
+              className="choose-file-choice"
+              aria-label={choice.label.trim()}
+              onClick={() => {
+                void choice.run();
+                state._openDialog('none');
+              }}
+            >
+              <img src={choice.picture} alt="" />
+              <span>{choice.label}</span>
+            </button>
+          ))}
+        </div>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 
 function InputErrorDialog({ state }: { state: _HomePageState }) {
   const shown = useScreenValue(state, (s) => s.dialog === 'inputError');
-  useBackEntry(shown, () => state._openDialog('none'));
   return (
-    <Dialog.Root open={shown} onOpenChange={(open) => !open && state._openDialog('none')}>
-      <Dialog.Portal container={frameElement()}>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog input-error">
-          <img className="input-error-picture" src={errorImage} alt="" />
-          <Dialog.Title className="input-error-title">INPUT ERROR !</Dialog.Title>
-          <Dialog.Description className="input-error-text">
-            Select Mode to Paraphrase
-          </Dialog.Description>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ModalDialog open={shown} onClose={() => state._openDialog('none')}>
+      <Dialog.Content className="dialog input-error">
+        <img className="input-error-picture" src={errorImage} alt="" />
+        <Dialog.Title className="input-error-title">INPUT ERROR !</Dialog.Title>
+        <Dialog.Description className="input-error-text">
+          Select Mode to Paraphrase
+        </Dialog.Description>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 

@@ -5,9 +5,8 @@ import fileFormatImage from '../../assets/images/file_format_2.png';
 import saveFileImage from '../../assets/images/save_file.svg';
 import saveFileDialogImage from '../../assets/images/save_file_2.png';
 import { Heading } from '../model/heading';
-import { useBackEntry } from '../platform/navigationView';
 import { currentPlatform } from '../platform/registry';
-import { frameElement } from './frame';
+import { ModalDialog } from './modalDialog';
 import { _ResultState, type ResultDeps } from './resultState';
 import { useScreenState } from './screenState';
 import { ControlledTextArea, ControlledTextInput } from './textField';
@@ -46,96 +45,82 @@ function buildAppBar(state: _ResultState, back: RefObject<HTMLButtonElement | nu
 }
 
 function FileNameDialog({ state }: { state: _ResultState }) {
-  useBackEntry(state.isFileNameDialogOpen, () => state._closeFileNameDialog());
   const notice = state.fileNameNotice;
   const noticeId = useId();
   return (
-    <Dialog.Root
-      open={state.isFileNameDialogOpen}
-      onOpenChange={(open) => !open && state._closeFileNameDialog()}
-    >
-      <Dialog.Portal container={frameElement()}>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog export-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="visually-hidden">Save File</Dialog.Title>
-          <form
-            className="export-body file-name-body"
-            onSubmit={(event) => {
-              event.preventDefault();
-              state._submitFileName();
-            }}
-          >
-            <img src={saveFileDialogImage} width={288} height={162} alt="" />
-            <div className="file-name-field-box">
-              <ControlledTextInput
-                className="file-name-field"
-                controller={state.fileNameController}
-                placeholder="File Name"
-                aria-label="File Name"
-                aria-invalid={notice !== null}
-                aria-describedby={notice === null ? undefined : noticeId}
-                autoComplete="off"
-                spellCheck={false}
-                enterKeyHint="done"
-              />
-              {notice === null ? null : (
-                <p id={noticeId} className="file-name-notice" role="alert">
-                  {notice}
-                </p>
-              )}
-            </div>
-            <button type="submit" className="file-name-submit">
-              Submit
-            </button>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ModalDialog open={state.isFileNameDialogOpen} onClose={() => state._closeFileNameDialog()}>
+      <Dialog.Content className="dialog export-dialog" aria-describedby={undefined}>
+        <Dialog.Title className="visually-hidden">Save File</Dialog.Title>
+        <form
+          className="export-body file-name-body"
+          onSubmit={(event) => {
+            event.preventDefault();
+            state._submitFileName();
+          }}
+        >
+          <img src={saveFileDialogImage} width={288} height={162} alt="" />
+          <div className="file-name-field-box">
+            <ControlledTextInput
+              className="file-name-field"
+              controller={state.fileNameController}
+              placeholder="File Name"
+              aria-label="File Name"
+              aria-invalid={notice !== null}
+              aria-describedby={notice === null ? undefined : noticeId}
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="done"
+            />
+            {notice === null ? null : (
+              <p id={noticeId} className="file-name-notice" role="alert">
+                {notice}
+              </p>
+            )}
+          </div>
+          <button type="submit" className="file-name-submit">
+            Submit
+          </button>
+        </form>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 
 function FormatDialog({ state }: { state: _ResultState }) {
-  useBackEntry(state.isFormatDialogOpen, () => state._closeFormatDialog());
   return (
-    <Dialog.Root
-      open={state.isFormatDialogOpen}
-      onOpenChange={(open) => !open && state._closeFormatDialog()}
-    >
-      <Dialog.Portal container={frameElement()}>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content
-          className="dialog export-dialog"
-          aria-describedby={undefined}
-          aria-busy={state.isSaving}
-        >
-          <div className="export-body format-body">
-            <Dialog.Title className="format-title">
-              {'Choose File '}
-              <br />
-              Format
-            </Dialog.Title>
-            <img className="format-picture" src={fileFormatImage} alt="" />
-            <div className="format-row">
-              {/* A failed write is left to the platform's report of unhandled errors. */}
-              <button
-                type="button"
-                className="format-button format-pdf"
-                onClick={() => void state._saveAs('pdf')}
-              >
-                PDF
-              </button>
-              <button
-                type="button"
-                className="format-button format-word"
-                onClick={() => void state._saveAs('doc')}
-              >
-                WORD
-              </button>
-            </div>
+    <ModalDialog open={state.isFormatDialogOpen} onClose={() => state._closeFormatDialog()}>
+      <Dialog.Content
+        className="dialog export-dialog"
+        aria-describedby={undefined}
+        aria-busy={state.isSaving}
+      >
+        <div className="export-body format-body">
+          <Dialog.Title className="format-title">
+            {'Choose File '}
+            <br />
+            Format
+          </Dialog.Title>
+          <img className="format-picture" src={fileFormatImage} alt="" />
+          <div className="format-row">
+            {/* A failed write is left to the platform's report of unhandled errors. */}
+            <button
+              type="button"
+              className="format-button format-pdf"
+              onClick={() => void state._saveAs('pdf')}
+            >
+              PDF
+            </button>
+            <button
+              type="button"
+              className="format-button format-word"
+              onClick={() => void state._saveAs('doc')}
+            >
+              WORD
+            </button>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+        </div>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 

@@ -1,0 +1,20 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { useBackEntry } from '../platform/navigationView';
+import { frameElement } from './frame';
+
+/**
+ * A modal dialog over the phone frame, closed by Escape, a tap outside or the system back
+ * action, each of which calls `onClose`. `children` is its `Dialog.Content`.
+ */
+export function ModalDialog(props: { open: boolean; onClose: () => void; children: ReactNode }) {
+  useBackEntry(props.open, props.onClose);
+  return (
+    <Dialog.Root open={props.open} onOpenChange={(open) => !open && props.onClose()}>
+      <Dialog.Portal container={frameElement()}>
+        <Dialog.Overlay className="dialog-overlay" />
+        {props.children}
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
