@@ -5,7 +5,7 @@ import { rewrite } from '../../server/engine/rewrite.ts';
 import { readPdf } from '../support/pdfRead.ts';
 import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile } from './browser.ts';
-import { waitForShell } from './shell.ts';
+import { submitText, waitForShell } from './shell.ts';
 
 const chromium = chromiumPerFile();
 const served = serveAppWithService();
@@ -15,10 +15,7 @@ const text = 'The quick brown fox was very happy to help the old dog.';
 async function openResult(page: Page) {
   await page.goto(served.baseURL);
   await waitForShell(page);
-  await page.getByRole('combobox', { name: 'Mode' }).click();
-  await page.getByRole('option', { name: 'Creative' }).click();
-  await page.getByRole('textbox', { name: 'Your text' }).fill(text);
-  await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
+  await submitText(page, text);
   await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
 }
 

@@ -3,7 +3,7 @@ import { describe, it } from 'vitest';
 import { rewrite } from '../../server/engine/rewrite.ts';
 import { serveAppWithService } from './appServer.ts';
 import { chromiumPerFile, phoneViewport } from './browser.ts';
-import { chooseTab, waitForShell } from './shell.ts';
+import { chooseTab, submitText, waitForShell } from './shell.ts';
 
 const chromium = chromiumPerFile();
 
@@ -20,12 +20,7 @@ const served = serveAppWithService([
 const text =
   'The quick brown fox was very happy to help the old dog.\nThe doctor tried to finish early because the movie was terrible.';
 
-async function submit(page: Page, mode = 'Creative') {
-  await page.getByRole('combobox', { name: 'Mode' }).click();
-  await page.getByRole('option', { name: mode }).click();
-  await page.getByRole('textbox', { name: 'Your text' }).fill(text);
-  await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
-}
+const submit = (page: Page, mode?: string) => submitText(page, text, mode);
 
 async function start(page: Page) {
   await page.goto(served.baseURL);

@@ -43,3 +43,11 @@ export async function chooseTab(page: Page, name: TabName): Promise<void> {
   await tab(page, name).tap();
   await page.waitForSelector(`[role="tab"][aria-label="${name}"][aria-selected="true"]`);
 }
+
+/** On Home: chooses the mode, types the text and presses "Fix Plagiarism". */
+export async function submitText(page: Page, text: string, mode = 'Creative'): Promise<void> {
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('option', { name: mode }).click();
+  await page.getByRole('textbox', { name: 'Your text' }).fill(text);
+  await page.getByRole('button', { name: 'Fix Plagiarism' }).click();
+}
