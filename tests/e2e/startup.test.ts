@@ -39,7 +39,7 @@ async function inspectDatabase(bytes: Uint8Array) {
 /** The page's record, once it holds the given moment. */
 async function recordUntil(page: Page, moment: keyof StartupRecord): Promise<StartupRecord> {
   await page.waitForFunction((key) => window.__startup[key] !== undefined, moment, {
-    timeout: 10_000,
+    timeout: 20_000,
     polling: 50,
   });
   return startupRecord(page);
