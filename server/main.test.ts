@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { listenOnLoopback } from '../tests/support/loopback';
 import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { rewrite } from './engine/rewrite';
 import { maxRequestBytes, paraphrasePath } from './paraphraseService';
@@ -168,4 +169,32 @@ describe('npm start on a signal', () => {
     },
     15_000,
   );
+});
+
+describe('npm start on a port in use', () => {
+  it('prints one line naming the port and exits with 1', async () => {
+    const holder = await listenOnLoopback(createServer());
+    cleanups.push(() => holder.close());
+    const { port } = holder;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    cleanups.push(() => child.exitCode === null && child.kill('SIGKILL'));
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk;
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk;
+    });
+    const [code] = await once(child, 'exit');
+    expect({ code, stdout, stderr }).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `Port ${port} is in use; set PORT to another port.\n`,
+    });
+  }, 15_000);
 });

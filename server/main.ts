@@ -22,6 +22,11 @@ try {
 const pool = createRewriterPool();
 const server = createAppServer(distDir, serviceHandlers(settings, { transform: pool.rewrite }));
 server.on('close', () => void pool.close());
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use; set PORT to another port.`);
+  process.exit(1);
+});
 server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
