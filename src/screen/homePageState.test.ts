@@ -203,8 +203,8 @@ describe('submission', () => {
   });
 
   it.each([
-    ['completed', (held: ReturnType<typeof deferred>) => held.resolve()],
-    ['failed', (held: ReturnType<typeof deferred>) => held.reject(new Error('disk full'))],
+    ['completed', (held: ReturnType<typeof deferred<void>>) => held.resolve()],
+    ['failed', (held: ReturnType<typeof deferred<void>>) => held.reject(new Error('disk full'))],
   ])('opens the result only once the insert has %s, busy until then', async (_name, settle) => {
     const held = deferred();
     let inserted = 0;
