@@ -33,6 +33,11 @@ const pool = createRewriterPool();
 const transform = model ? createModelRewriter(model, pool).rewrite : pool.rewrite;
 const server = createAppServer(distDir, serviceHandlers(settings, { transform }));
 server.on('close', () => void pool.close());
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use; set PORT to another port.`);
+  process.exit(1);
+});
 server.listen(port, host, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

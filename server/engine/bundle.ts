@@ -10,10 +10,10 @@ const cacheDir = fileURLToPath(
   new URL('../../node_modules/.cache/zantolix-engine/', import.meta.url),
 );
 
-/** What the bundle is built from: the engine's sources and its table. */
+/** What the bundle is built from: the engine's sources, its rules and its table. */
 function sources(): string[] {
   const files: string[] = [];
-  for (const dir of [engineDir, join(engineDir, 'data')]) {
+  for (const dir of [engineDir, join(engineDir, 'data'), join(engineDir, 'rules')]) {
     for (const name of readdirSync(dir)) {
       if (/\.(ts|json)$/.test(name) && !name.endsWith('.test.ts')) files.push(join(dir, name));
     }

@@ -13,8 +13,9 @@ import { PdfHelper } from '../model/pdfFileRead';
 import { serviceSettings } from '../model/serviceSettings';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
+import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
@@ -65,6 +66,7 @@ function ModeSelector({ state }: { state: _HomePageState }) {
   const selectedMode = useScreenValue(state, (s) => s.selectedMode);
   const isDropdownOpen = useScreenValue(state, (s) => s.isDropdownOpen);
   useBackEntry(isDropdownOpen, () => state._onDropdownOpenChange(false));
+  useFocusReturn(isDropdownOpen);
   return (
     <Select.Root
       // An empty value shows the placeholder and keeps the select controlled from the start.
