@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Listening, listenOnLoopback } from '../../tests/support/loopback';
+import { paraphraseRequest } from '../../tests/support/paraphraseRequest';
 import {
   completion,
   type ModelScript,
@@ -68,13 +69,7 @@ async function service(
       const response = await fetch(listening.url + paraphrasePath, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          uid: app.userId,
-          key: app.key,
-          text,
-          mode: 'free_rewriter',
-          dest: 'en',
-        }),
+        body: paraphraseRequest(app, text),
       });
       return { status: response.status, json: await response.json(), sources };
     },
