@@ -1,5 +1,5 @@
 /** White_Space code points, plus U+FEFF which editors leave behind as an invisible separator. */
-function isSeparator(c: number): boolean {
+export function isSeparator(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0x85) return false;
   return (
