@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { countWords } from '../../common/whiteSpace';
 import { EditorTextCollector, limitEditorText, maxEditorUnits } from './editorText';
-import { collapseWhiteSpace, countWords } from './wordCount';
+import { collapseWhiteSpace } from './wordCount';
 
 const words = (n: number, sep = ' ') => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(sep);
 const a = (n: number) => 'a'.repeat(n);

@@ -1,4 +1,5 @@
-import { collapseWhiteSpace, countWords, limitWords } from './wordCount';
+import { countWords } from '../../common/whiteSpace';
+import { collapseWhiteSpace, limitWords } from './wordCount';
 
 /** The editor's text never holds more UTF-16 code units than this, whatever its word count. */
 export const maxEditorUnits = 65_536;

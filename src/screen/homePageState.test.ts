@@ -7,8 +7,8 @@ import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { createWebPdfTextExtractor } from '../platform/pdfText';
 import type { ToastRequest } from '../platform/toast';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
