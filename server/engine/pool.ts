@@ -6,8 +6,10 @@ export interface RewriterPool {
   readonly size: number;
   /** Rewrites on a worker thread, so the server's own thread stays free for other requests. */
   rewrite(text: string): Promise<string>;
-  /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
-  keep(text: string): Promise<string[]>;
+  /** Several texts rewritten in one task, each on its own. */
+  rewriteEach(texts: string[]): Promise<string[]>;
+  /** Where the passages are that any rewording of the text must keep verbatim. */
+  keep(text: string): Promise<[number, number][]>;
   /** Resolves once every worker has loaded its model and answered. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -42,7 +44,10 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
   return {
     size,
     rewrite: async (text) => (await pool).run({ text }) as Promise<string>,
-    keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
+    rewriteEach: async (texts) =>
+      (await pool).run({ texts }, { name: 'rewriteEach' }) as Promise<string[]>,
+    keep: async (text) =>
+      (await pool).run({ text }, { name: 'keep' }) as Promise<[number, number][]>,
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));

@@ -2,14 +2,19 @@
 import { pathToFileURL } from 'node:url';
 import { workerData } from 'node:worker_threads';
 
-const { rewrite, keptSpans } = await import(pathToFileURL(workerData.engine).href);
+const { rewrite, keptRanges } = await import(pathToFileURL(workerData.engine).href);
 
 /** @param {{ text: string }} task */
 export default function run({ text }) {
   return rewrite(text);
 }
 
+/** @param {{ texts: string[] }} task */
+export function rewriteEach({ texts }) {
+  return texts.map((text) => rewrite(text));
+}
+
 /** @param {{ text: string }} task */
 export function keep({ text }) {
-  return keptSpans(text);
+  return keptRanges(text);
 }
