@@ -44,3 +44,22 @@ export function useFocusReturn(open: boolean, opener?: () => HTMLElement | null)
     };
   }, [open]);
 }
+
+/**
+ * While a menu is open, takes the page it was opened on out of the tab order and the
+ * accessibility tree. The menu libraries only mark the page `aria-hidden`, which leaves its
+ * controls focusable. The menu itself is portalled into the frame, outside the page.
+ */
+export function useInertPage(open: boolean, opener: () => HTMLElement | null): void {
+  const find = useEffectEvent(() => opener()?.closest<HTMLElement>('.route') ?? null);
+  // A layout effect: the page is live again before the library gives focus back to the opener.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const page = find();
+    if (!page || page.inert) return;
+    page.inert = true;
+    return () => {
+      page.inert = false;
+    };
+  }, [open]);
+}
