@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BuiltServiceSettings } from '../src/model/serviceSettings';
+import type { BuiltServiceSettings } from '../common/service';
 
 /**
  * The paraphrasing service settings of a build. `baseAddress` is an origin, or '' for the page's

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lockedPdf, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
-import { createWebPdfTextExtractor } from '../platform/pdfText';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { PdfHelper } from './pdfFileRead';
 
 // The real extractor: pdf.js loaded on demand, running in its worker.

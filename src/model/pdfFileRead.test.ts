@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { picked, scriptedPicker } from '../../tests/support/picker';
-import { createWebPdfTextExtractor, type PdfTextExtractor } from '../platform/pdfText';
+import type { PdfTextExtractor } from '../platform/pdfText';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { PdfHelper } from './pdfFileRead';
 
 // pdf.js itself runs in the browser tests; these are the answers the helper gives around it.

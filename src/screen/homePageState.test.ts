@@ -7,8 +7,8 @@ import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { createWebPdfTextExtractor } from '../platform/pdfText';
 import type { ToastRequest } from '../platform/toast';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -200,6 +200,47 @@ describe('submission', () => {
     expect(opened).toEqual([]);
     expect(toasts).toEqual([]);
     expect(await store.queryAllRows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['completed', (held: ReturnType<typeof deferred<void>>) => held.resolve()],
+    ['failed', (held: ReturnType<typeof deferred<void>>) => held.reject(new Error('disk full'))],
+  ])('opens the result only once the insert has %s, busy until then', async (_name, settle) => {
+    const held = deferred();
+    let inserted = 0;
+    const state = makeState({
+      db: {
+        insert: () => {
+          inserted += 1;
+          return held.promise;
+        },
+      },
+    });
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    // Both start at once: the insert does not wait for the answer.
+    expect(inserted).toBe(1);
+    answer.resolve({ kind: 'result', paraphrase: 'new words' });
+    await flush();
+    expect([opened, state.isLoading]).toEqual([[], true]);
+    settle(held);
+    await flush();
+    expect([opened, state.isLoading]).toEqual([['new words'], false]);
+  });
+
+  it('opens no result when the screen is left while the insert is still running', async () => {
+    const held = deferred();
+    const state = makeState({ db: { insert: () => held.promise } });
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    answer.resolve({ kind: 'result', paraphrase: 'late' });
+    await flush();
+    state.dispose();
+    held.resolve();
+    await flush();
+    expect(opened).toEqual([]);
   });
 
   it('reports a failed insert on the console and goes on with the request', async () => {

@@ -39,6 +39,9 @@ export class _HomePageState extends ScreenState {
   /** The modal shown over the screen, if any. */
   dialog: HomeDialog = 'none';
 
+  /** The latest submission's history insert; settles, never fails. */
+  private storing: Promise<void> = Promise.resolve();
+
   constructor(private readonly deps: HomeDeps) {
     super();
     this.textController.addListener(this._onEditorChange);
@@ -101,8 +104,12 @@ export class _HomePageState extends ScreenState {
     this._openDialog('inputError');
   }
 
-  async _insert(): Promise<void> {
-    const row = { title: this.formattedDate, text: this.textController.text };
+  _insert(): Promise<void> {
+    this.storing = this.store({ title: this.formattedDate, text: this.textController.text });
+    return this.storing;
+  }
+
+  private async store(row: HistoryRow): Promise<void> {
     try {
       await this.deps.db.insert(row);
     } catch (error) {
@@ -123,6 +130,9 @@ export class _HomePageState extends ScreenState {
       if (this.disposed) return;
       switch (outcome.kind) {
         case 'result':
+          // A shown result must already be in the history: a tab killed now keeps it.
+          await this.storing;
+          if (this.disposed) return;
           this.deps.openResult(outcome.paraphrase);
           break;
         case 'statusToast':

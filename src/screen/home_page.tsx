@@ -13,7 +13,7 @@ import { PdfHelper } from '../model/pdfFileRead';
 import { serviceSettings } from '../model/serviceSettings';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
 import { frameElement } from './frame';
 import { dividerLine } from './history';

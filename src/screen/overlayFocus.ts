@@ -31,17 +31,27 @@ export function useFocusReturn(open: boolean, opener?: () => HTMLElement | null)
       if (active && active !== document.body) return;
       if (target?.isConnected && !target.closest('[inert]')) target.focus({ preventScroll: true });
     };
-    // After the library's own focus step (a timeout), and again after a tap's late mouse events,
-    // which blur whatever had focus.
-    let frame = 0;
-    const timer = setTimeout(() => {
-      restore();
-      frame = requestAnimationFrame(restore);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
+    // First after the library's own focus step, which runs in a timeout. The mouse events a tap
+    // sends after its touch can arrive later still and blur the opener: until the user's next
+    // action, focus that falls to the page goes back too.
+    let pending = setTimeout(restore, 0);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) return;
+      clearTimeout(pending);
+      pending = setTimeout(restore, 0);
     };
+    const stop = () => {
+      clearTimeout(pending);
+      clearTimeout(limit);
+      document.removeEventListener('focusout', onFocusOut);
+      document.removeEventListener('pointerdown', stop, true);
+      document.removeEventListener('keydown', stop, true);
+    };
+    const limit = setTimeout(stop, 2000);
+    document.addEventListener('focusout', onFocusOut);
+    document.addEventListener('pointerdown', stop, true);
+    document.addEventListener('keydown', stop, true);
+    return stop;
   }, [open]);
 }
 
