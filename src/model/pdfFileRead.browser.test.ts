@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lockedPdf, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
-import { createWebPdfTextExtractor } from '../platform/pdfText';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { PdfHelper } from './pdfFileRead';
 
 // The real extractor: pdf.js loaded on demand, running in its worker.
@@ -44,7 +44,6 @@ describe('PdfHelper with pdf.js', () => {
     const bytes = await lockedPdf();
     const pdfText = createWebPdfTextExtractor({
       readAsBytes: async () => bytes,
-      readAsString: async () => '',
     });
     // pdf.js itself asks for the password: the lock, not a broken file, is what fails.
     await expect(pdfText.getText('/locked.pdf')).rejects.toThrow(/password/i);
@@ -55,7 +54,6 @@ describe('PdfHelper with pdf.js', () => {
     const bytes = await pdfOfPages([['again']]);
     const pdfText = createWebPdfTextExtractor({
       readAsBytes: async () => bytes,
-      readAsString: async () => '',
     });
     expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
     expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');

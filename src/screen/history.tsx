@@ -16,7 +16,7 @@ import {
 } from 'react';
 import type { HistoryRow } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import type { Publication } from '../platform/stream';
 import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';

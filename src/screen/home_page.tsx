@@ -13,7 +13,7 @@ import { PdfHelper } from '../model/pdfFileRead';
 import { serviceSettings } from '../model/serviceSettings';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
 import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
@@ -182,6 +182,10 @@ export function HomePage({ deps }: { deps?: HomeDeps }) {
             spellCheck
             autoCorrect="on"
             autoCapitalize="sentences"
+            onPaste={(event) => {
+              if (state._pasteOverLimit(event.clipboardData.getData('text/plain')))
+                event.preventDefault();
+            }}
           />
           <div className="home-counter-row">
             <WordCounter state={state} />

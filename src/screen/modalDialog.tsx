@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
 
