@@ -18,9 +18,9 @@ import type { HistoryRow } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
 import { useBackEntry } from '../platform/pageStackView';
 import type { Publication } from '../platform/stream';
-import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
 import { _HistoryState, previewText } from './historyState';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { useScreenState } from './screenState';
 import './history.css';
 
@@ -92,6 +92,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const trigger = useRef<HTMLButtonElement>(null);
   useBackEntry(open, () => setOpen(false));
   useFocusReturn(open, () => trigger.current);
+  useInertPage(open, () => trigger.current);
 
   // The button is replaced when the menu first opens, so the menu takes focus
   // itself; opened from the keyboard it starts on its first item, as usual.
