@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { isolationHeaders } from './server/headers.ts';
+import { isolationHeaders } from './common/headers.ts';
+import { bundledService } from './server/devService.ts';
 import { loadServiceSettings } from './server/settings.ts';
 import { webAppManifest } from './src/platform/web/appManifest.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig((): UserConfig => {
   return {
     plugins: [
       react(),
+      bundledService({ userId, key }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -6,16 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import model from 'wink-eng-lite-web-model';
 import winkNLP from 'wink-nlp';
-import {
-  changedWords,
-  readParagraphs,
-  readVerdicts,
-  verdictKey,
-  wordCount,
-} from '../server/engine/gold/gold';
+import { readParagraphs, wordCount } from '../server/engine/gold/gold';
 import { createRewriterPool, defaultPoolSize } from '../server/engine/pool';
-import { rewrite, rewriteWithEdits } from '../server/engine/rewrite';
-import { substitutions, type Table } from '../server/engine/table';
+import { rewrite } from '../server/engine/rewrite';
 import { createLocalCredentials } from '../server/settings';
 import type { Bench, BenchRow } from './harness';
 import { postParaphrase } from './paraphrasePost';
@@ -33,86 +26,6 @@ export function thousandWords(): string {
     .map((m) => m[0])
     .join('')
     .trim();
-}
-
-interface Quality {
-  words: number;
-  changed: number;
-  judged: number;
-  acceptable: number;
-  unjudged: number;
-}
-
-function quality(table?: Table): Map<string, Quality> {
-  const verdicts = new Map(readVerdicts().map((v) => [verdictKey(v.id, v), v.acceptable]));
-  const byRegister = new Map<string, Quality>();
-  for (const { id, register, text } of readParagraphs()) {
-    const q = byRegister.get(register) ?? {
-      words: 0,
-      changed: 0,
-      judged: 0,
-      acceptable: 0,
-      unjudged: 0,
-    };
-    q.words += wordCount(text);
-    for (const edit of rewriteWithEdits(text, { table }).edits) {
-      const verdict = verdicts.get(verdictKey(id, edit));
-      if (verdict === undefined) q.unjudged += 1;
-      else {
-        q.judged += 1;
-        if (verdict) q.acceptable += 1;
-      }
-      // Inner edits of a swap are counted on their own; the swap itself counts one word.
-      q.changed += changedWords(edit);
-    }
-    byRegister.set(register, q);
-  }
-  return byRegister;
-}
-
-function total(byRegister: Map<string, Quality>): Quality {
-  const sum = { words: 0, changed: 0, judged: 0, acceptable: 0, unjudged: 0 };
-  for (const q of byRegister.values()) {
-    for (const key of Object.keys(sum) as (keyof Quality)[]) sum[key] += q[key];
-  }
-  return sum;
-}
-
-const percent = (part: number, whole: number) => (whole === 0 ? Number.NaN : (100 * part) / whole);
-
-function qualityRows(): BenchRow[] {
-  const byRegister = quality();
-  const rows: BenchRow[] = [];
-  for (const [register, q] of [...byRegister, ['overall', total(byRegister)] as const]) {
-    rows.push({
-      what: `gold set, ${register}: substitutions acceptable (${q.acceptable} of ${q.judged})`,
-      ours: percent(q.acceptable, q.judged),
-      comparison: 90,
-      unit: '%',
-      note: `comparison: the bar${q.unjudged ? `; ${q.unjudged} without a verdict` : ''}`,
-    });
-    rows.push({
-      what: `gold set, ${register}: words changed (${q.changed} of ${q.words})`,
-      ours: percent(q.changed, q.words),
-      comparison: 10,
-      unit: '%',
-      note: 'comparison: the bar',
-    });
-  }
-  // The table in review order (most frequent words first), cut at a few sizes.
-  const entries = Object.entries(substitutions);
-  // 122, 149, 153: where earlier review rounds ended.
-  for (const size of [0, 20, 40, 122, 149, 153, entries.length]) {
-    const q = total(quality(Object.fromEntries(entries.slice(0, size))));
-    rows.push({
-      what: `curve, table of ${size} words: words changed against acceptable share`,
-      ours: percent(q.changed, q.words),
-      comparison: percent(q.acceptable, q.judged),
-      unit: '%',
-      note: `ours: words changed; comparison: acceptable (${q.judged} judged, ${q.unjudged} not)`,
-    });
-  }
-  return rows;
 }
 
 function inProcessRows(text: string): BenchRow[] {
@@ -211,7 +124,6 @@ async function load(port: number, payload: Buffer, connections: number, duration
   const times: number[] = [];
   const started = performance.now();
   const until = started + durationMs;
-  let peak = 0;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < until) times.push(await postParaphrase(port, agent, payload));
@@ -219,8 +131,11 @@ async function load(port: number, payload: Buffer, connections: number, duration
   );
   const elapsed = performance.now() - started;
   agent.destroy();
-  peak = Math.max(peak, times.length);
-  return { perSecond: (times.length / elapsed) * 1000, p99: quantile(times, 0.99), count: peak };
+  return {
+    perSecond: (times.length / elapsed) * 1000,
+    p99: quantile(times, 0.99),
+    count: times.length,
+  };
 }
 
 /** How long one bare worker thread takes to load wink-nlp and its model: the start-up floor. */
@@ -252,7 +167,7 @@ async function poolStartUp(): Promise<number> {
 
 const bench: Bench = async () => {
   const text = thousandWords();
-  const rows: BenchRow[] = [...qualityRows(), ...inProcessRows(text)];
+  const rows: BenchRow[] = inProcessRows(text);
   const payload = body(text);
   const cores = availableParallelism();
 

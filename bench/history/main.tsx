@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper, type HistoryRow } from '../../src/model/DatabaseHelper';
 import { createWebInstanceLock } from '../../src/platform/device';
-import { WebPageStack } from '../../src/platform/navigation';
+import { WebPageStack } from '../../src/platform/pageStack';
 import { registerPlatform } from '../../src/platform/registry';
 import { createWebPlatform } from '../../src/platform/webPlatform';
 import { dividerLine, History, HistoryEntry } from '../../src/screen/history';

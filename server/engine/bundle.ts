@@ -4,16 +4,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const engineDir = fileURLToPath(new URL('.', import.meta.url));
-const entry = join(engineDir, 'rewrite.ts');
+const entry = join(engineDir, 'entry.ts');
 // Under node_modules, so that the bundle's imports of wink-nlp and its model resolve as ours do.
 const cacheDir = fileURLToPath(
   new URL('../../node_modules/.cache/zantolix-engine/', import.meta.url),
 );
 
-/** What the bundle is built from: the engine's sources and its table. */
+/** What the bundle is built from: the engine's sources, its rules and its table. */
 function sources(): string[] {
   const files: string[] = [];
-  for (const dir of [engineDir, join(engineDir, 'data')]) {
+  for (const dir of [engineDir, join(engineDir, 'data'), join(engineDir, 'rules')]) {
     for (const name of readdirSync(dir)) {
       if (/\.(ts|json)$/.test(name) && !name.endsWith('.test.ts')) files.push(join(dir, name));
     }

@@ -1,5 +1,6 @@
 import type { Analysis, Token } from './analyze';
 import { fixedExpressions } from './fixedExpressions';
+import { dateWords, modals, negationsAndHedges, units as unitWords } from './rules/protectedWords';
 
 /** A character range [start, end) that no rewrite may touch. */
 export interface Span {
@@ -8,73 +9,7 @@ export interface Span {
   why: string;
 }
 
-// Units kept with the number before them ("12 kg", "20 min"); any other word after a number is
-// free to change.
-const units = [
-  'mg',
-  'g',
-  'kg',
-  'lb',
-  'lbs',
-  'oz',
-  't',
-  'ml',
-  'l',
-  'cl',
-  'mm',
-  'cm',
-  'm',
-  'km',
-  'in',
-  'ft',
-  'mi',
-  'mph',
-  'km/h',
-  'w',
-  'kw',
-  'kwh',
-  'v',
-  'mah',
-  'a',
-  'hz',
-  'khz',
-  'mhz',
-  'ghz',
-  'b',
-  'kb',
-  'mb',
-  'gb',
-  'tb',
-  'px',
-  'pt',
-  'dpi',
-  'ms',
-  's',
-  'sec',
-  'min',
-  'h',
-  'hr',
-  'hrs',
-  'mmhg',
-  'bpm',
-  'am',
-  'pm',
-  'seconds?',
-  'minutes?',
-  'hours?',
-  'days?',
-  'weeks?',
-  'months?',
-  'years?',
-  'tablets?',
-  'capsules?',
-  'doses?',
-  'times',
-  'percent',
-  'degrees?',
-  'calories',
-  'kcal',
-].join('|');
+const units = unitWords.join('|');
 
 // Each pattern finds text that is meant exactly as written.
 const characterPatterns: [string, RegExp][] = [
@@ -112,87 +47,9 @@ const characterPatterns: [string, RegExp][] = [
   ],
 ];
 
-const negationsAndHedges = new Set([
-  'not',
-  "n't",
-  'n’t',
-  'no',
-  'never',
-  'nobody',
-  'none',
-  'nothing',
-  'nowhere',
-  'neither',
-  'nor',
-  'hardly',
-  'barely',
-  'scarcely',
-  'seldom',
-  'rarely',
-  'without',
-  'cannot',
-  'perhaps',
-  'maybe',
-  'possibly',
-  'probably',
-  'likely',
-  'unlikely',
-  'apparently',
-  'seemingly',
-  'somewhat',
-  'arguably',
-  'presumably',
-  'supposedly',
-  'allegedly',
-  'roughly',
-  'approximately',
-  'about',
-  'around',
-  'almost',
-  'nearly',
-  'only',
-  'just',
-  'merely',
-  'least',
-  'few',
-  'little',
-  'suggest',
-  'suggests',
-  'appear',
-  'appears',
-  'seem',
-  'seems',
-  'tend',
-  'tends',
-  'generally',
-  'usually',
-  'often',
-  'sometimes',
-]);
-
-const modals = new Set([
-  'can',
-  'ca',
-  'could',
-  'may',
-  'might',
-  'must',
-  'shall',
-  'should',
-  'will',
-  'wo',
-  'would',
-  'ought',
-  'need',
-  'dare',
-  "'ll",
-  '’ll',
-  "'d",
-  '’d',
-]);
-
-const months =
-  /^(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?|monday|tuesday|wednesday|thursday|friday|saturday|sunday|today|tomorrow|yesterday|tonight|noon|midnight)$/;
+const negationHedge = new Set(negationsAndHedges);
+const modal = new Set(modals);
+const date = new Set(dateWords);
 
 const capitalised = /^\p{Lu}/u;
 
@@ -237,9 +94,9 @@ export function protect(analysis: Analysis): Protection {
       locked[i] = 1;
       continue;
     }
-    if (negationsAndHedges.has(token.lower)) lockToken(i, 'negation or hedge');
-    else if (modals.has(token.lower) && token.pos !== 'NOUN') lockToken(i, 'modal');
-    else if (months.test(token.lower)) lockToken(i, 'date');
+    if (negationHedge.has(token.lower)) lockToken(i, 'negation or hedge');
+    else if (modal.has(token.lower) && token.pos !== 'NOUN') lockToken(i, 'modal');
+    else if (date.has(token.lower)) lockToken(i, 'date');
     else if (token.pos === 'PROPN') lockToken(i, 'name');
     else if (isCapitalisedWord(token)) {
       // Capitalised inside a sentence, or the first of a run of capitalised words: a name.

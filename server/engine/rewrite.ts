@@ -2,13 +2,16 @@ import { analyze } from './analyze';
 import { type Edit, splice } from './edit';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
+import { casualWords } from './rules/casualMarkers';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
 
 // Markers of chat and casual writing, where words that raise the register read wrong.
-const casualMarkers =
-  /(?:^|[^\p{L}'’])(?:i|lol|omg|haha+|btw|gonna|wanna|idk|tbh|u|ur|pls|thx|dont|cant|im)(?![\p{L}'’])|[!?]{2,}/u;
+const casualMarkers = new RegExp(
+  `(?:^|[^\\p{L}'’])(?:${casualWords.join('|')})(?![\\p{L}'’])|[!?]{2,}`,
+  'u',
+);
 
 export function isCasual(text: string): boolean {
   return casualMarkers.test(text);

@@ -1,5 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
+import { shapeOf, withShape } from './shape';
 import { type Forms, type Substitution, substitutions, type Table } from './table';
 
 type FormName = keyof Forms;
@@ -48,21 +49,6 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
     return undefined;
   }
   return undefined;
-}
-
-type Shape = 'lower' | 'title' | 'upper';
-
-function shapeOf(word: string): Shape | undefined {
-  if (word === word.toLowerCase()) return 'lower';
-  if (word.length > 1 && word === word.toUpperCase()) return 'upper';
-  if (word.slice(1) === word.slice(1).toLowerCase()) return 'title';
-  return undefined;
-}
-
-export function withShape(word: string, shape: Shape): string {
-  if (shape === 'upper') return word.toUpperCase();
-  if (shape === 'title') return word.slice(0, 1).toUpperCase() + word.slice(1);
-  return word;
 }
 
 // Words whose first letter's sound is not what the letter suggests.

@@ -5,7 +5,7 @@ import type { DocumentsDirectory } from './documents';
 import type { ExportFolder } from './exportFolder';
 import type { FilePicker, FileSystem } from './files';
 import type { HttpClient } from './http';
-import type { PageStack } from './navigation';
+import type { PageStack } from './pageStack';
 import type { PdfTextExtractor } from './pdfText';
 import type { PdfWriter } from './pdfWriter';
 import type { SqliteAccess } from './sqlite';

@@ -5,13 +5,13 @@ import { webDocumentsDirectory } from './documents';
 import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
 import { webHttpClient } from './http';
-import { WebPageStack } from './navigation';
-import { createWebPdfTextExtractor } from './pdfText';
-import { webPdfWriter } from './pdfWriter';
+import { WebPageStack } from './pageStack';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
 import { ToastCenter } from './toast';
 import { createWebSqliteEngine } from './web/sqliteWeb';
+import { createWebPdfTextExtractor } from './web/webPdfText';
+import { webPdfWriter } from './web/webPdfWriter';
 
 /**
  * Every facility's web implementation, except those given. Defaults are made

@@ -11,7 +11,7 @@ import {
   historyTableSql,
 } from '../model/DatabaseHelper';
 import { createWebInstanceLock } from '../platform/device';
-import { WebPageStack } from '../platform/navigation';
+import { WebPageStack } from '../platform/pageStack';
 import { currentPlatform, registerPlatform } from '../platform/registry';
 import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';

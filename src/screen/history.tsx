@@ -16,10 +16,11 @@ import {
 } from 'react';
 import type { HistoryRow } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
-import { useBackEntry } from '../platform/navigationView';
+import { useBackEntry } from '../platform/pageStackView';
 import type { Publication } from '../platform/stream';
 import { frameElement } from './frame';
 import { _HistoryState, previewText } from './historyState';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { useScreenState } from './screenState';
 import './history.css';
 
@@ -88,7 +89,10 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const [used, setUsed] = useState(false);
   const byKeyboard = useRef(false);
   const content = useRef<HTMLDivElement>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
   useBackEntry(open, () => setOpen(false));
+  useFocusReturn(open, () => trigger.current);
+  useInertPage(open, () => trigger.current);
 
   // The button is replaced when the menu first opens, so the menu takes focus
   // itself; opened from the keyboard it starts on its first item, as usual.
@@ -100,6 +104,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
 
   const button = (extra: ComponentProps<'button'>) => (
     <button
+      ref={trigger}
       type="button"
       className="icon-button history-entry-menu"
       aria-label={props.label}

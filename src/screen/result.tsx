@@ -48,7 +48,7 @@ function FileNameDialog({ state }: { state: _ResultState }) {
   const notice = state.fileNameNotice;
   const noticeId = useId();
   return (
-    <ModalDialog open={state.isFileNameDialogOpen} onClose={() => state._closeFileNameDialog()}>
+    <ModalDialog open={state.dialogs !== 'none'} onClose={() => state._closeFileNameDialog()}>
       <Dialog.Content className="dialog export-dialog" aria-describedby={undefined}>
         <Dialog.Title className="visually-hidden">Save File</Dialog.Title>
         <form
@@ -88,7 +88,10 @@ function FileNameDialog({ state }: { state: _ResultState }) {
 
 function FormatDialog({ state }: { state: _ResultState }) {
   return (
-    <ModalDialog open={state.isFormatDialogOpen} onClose={() => state._closeFormatDialog()}>
+    <ModalDialog
+      open={state.dialogs === 'fileNameAndFormat'}
+      onClose={() => state._closeFormatDialog()}
+    >
       <Dialog.Content
         className="dialog export-dialog"
         aria-describedby={undefined}

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { countWords } from '../../../common/whiteSpace';
 import type { Edit } from '../edit';
 
 /** One paragraph of the gold set: written by us, in one register. */
@@ -13,16 +14,34 @@ export interface Verdict {
   start: number;
   from: string;
   to: string;
+  /** As written in the file: "acceptable" or "wrong". */
+  verdict: string;
   acceptable: boolean;
   reason: string;
 }
 
-const paragraphsFile = new URL('./paragraphs.txt', import.meta.url);
-const verdictsFile = new URL('./verdicts.tsv', import.meta.url);
+/** Paragraphs with a verdict for every edit the engine makes on them. */
+export interface GoldSet {
+  name: string;
+  /** Written before the engine's output on it was seen, and never tuned on. */
+  heldOut: boolean;
+  paragraphs: URL;
+  verdicts: URL;
+}
+
+/** The set the rules were fitted to. */
+export const tuningSet: GoldSet = {
+  name: 'tuning',
+  heldOut: false,
+  paragraphs: new URL('./paragraphs.txt', import.meta.url),
+  verdicts: new URL('./verdicts.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
-export function readParagraphs(): GoldParagraph[] {
-  const text = readFileSync(paragraphsFile, 'utf8');
+export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
+  const text = readFileSync(set.paragraphs, 'utf8');
   return text
     .split(/^## /m)
     .filter((block) => block.trim() !== '')
@@ -37,21 +56,29 @@ export function readParagraphs(): GoldParagraph[] {
     });
 }
 
-export function readVerdicts(): Verdict[] {
-  const [, ...lines] = readFileSync(verdictsFile, 'utf8').split('\n');
+export function readVerdicts(set: GoldSet = tuningSet): Verdict[] {
+  const [, ...lines] = readFileSync(set.verdicts, 'utf8').split('\n');
   return lines
     .filter((line) => line.trim() !== '')
     .map((line) => {
       const [id, start, from, to, verdict, reason] = line.split('\t');
-      return { id, start: Number(start), from, to, acceptable: verdict === 'acceptable', reason };
+      return {
+        id,
+        start: Number(start),
+        from,
+        to,
+        verdict,
+        acceptable: verdict === 'acceptable',
+        reason,
+      };
     });
 }
 
 export const verdictKey = (id: string, edit: Pick<Edit, 'start' | 'from' | 'to'>) =>
   `${id}\t${edit.start}\t${edit.from}\t${edit.to}`;
 
-/** Words as the app counts them: runs of characters between white space. */
-export const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
+/** Words as the app counts them. */
+export const wordCount = countWords;
 
 /** Words of the input an edit changes; a clause swap counts as one, its inner edits apart. */
 export function changedWords(edit: Edit): number {
