@@ -44,7 +44,6 @@ describe('PdfHelper with pdf.js', () => {
     const bytes = await lockedPdf();
     const pdfText = createWebPdfTextExtractor({
       readAsBytes: async () => bytes,
-      readAsString: async () => '',
     });
     // pdf.js itself asks for the password: the lock, not a broken file, is what fails.
     await expect(pdfText.getText('/locked.pdf')).rejects.toThrow(/password/i);
@@ -55,7 +54,6 @@ describe('PdfHelper with pdf.js', () => {
     const bytes = await pdfOfPages([['again']]);
     const pdfText = createWebPdfTextExtractor({
       readAsBytes: async () => bytes,
-      readAsString: async () => '',
     });
     expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
     expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');

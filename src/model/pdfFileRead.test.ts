@@ -37,9 +37,8 @@ describe('PdfHelper.uploadAndReadPDF around the extractor', () => {
   it.each<[string, PdfTextExtractor, RegExp]>([
     [
       'an extractor whose code cannot be loaded',
-      createWebPdfTextExtractor(
-        { readAsBytes: async () => new Uint8Array(), readAsString: async () => '' },
-        () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      createWebPdfTextExtractor({ readAsBytes: async () => new Uint8Array() }, () =>
+        Promise.reject(new Error('Failed to fetch dynamically imported module')),
       ),
       /dynamically imported/,
     ],
@@ -66,7 +65,7 @@ describe('PdfHelper.uploadAndReadPDF around the extractor', () => {
   it('tries loading the extractor again after a failed load', async () => {
     let loads = 0;
     const extractor = createWebPdfTextExtractor(
-      { readAsBytes: async () => new Uint8Array([1]), readAsString: async () => '' },
+      { readAsBytes: async () => new Uint8Array([1]) },
       async () => {
         loads += 1;
         if (loads === 1) throw new Error('offline');

@@ -81,6 +81,77 @@ describe('word count and limit', () => {
     expect(toasts).toEqual(kept === undefined ? [] : [{ text: limitToast, bottomMargin: 0.7 }]);
   });
 
+  it.each([
+    ['typed one unit past the limit', 'a'.repeat(65_537), 'a'.repeat(65_536), 1],
+    ['ending in a pair that the cut would split', `${'a'.repeat(65_535)}😀`, 'a'.repeat(65_535), 1],
+    [
+      'with 1000 words inside the cut and more after it',
+      `${words(1000)}${' '.repeat(70_000)}x`,
+      words(1000),
+      1000,
+    ],
+  ])('cuts a text %s at 65,536 units with the same toast', (_name, text, kept, count) => {
+    const state = makeState();
+    type(state, text);
+    expect(state.textController.value).toEqual({
+      text: kept,
+      selectionStart: kept.length,
+      selectionEnd: kept.length,
+    });
+    expect(state.wordCount).toBe(count);
+    expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  describe('a paste', () => {
+    function pasteInto(text: string, caret: [number, number], pasted: string) {
+      const state = makeState();
+      state.textController.value = { text, selectionStart: caret[0], selectionEnd: caret[1] };
+      const longest: number[] = [];
+      state.textController.addListener(() => longest.push(state.textController.text.length));
+      return { state, handled: state._pasteOverLimit(pasted), longest };
+    }
+
+    it('within the limit is left to the field', () => {
+      const { state, handled, longest } = pasteInto('ab cd', [2, 2], 'x'.repeat(65_531));
+      expect(handled).toBe(false);
+      expect([state.textController.text, longest, toasts]).toEqual(['ab cd', [], []]);
+    });
+
+    it.each([
+      [
+        'a huge word in the middle',
+        'start end',
+        [6, 6],
+        'x'.repeat(5_000_000),
+        `start ${'x'.repeat(65_530)}`,
+        2,
+      ],
+      [
+        'over a selection',
+        'keep DROP tail',
+        [5, 9],
+        `${'y'.repeat(65_530)} z`,
+        `keep ${'y'.repeat(65_530)} `,
+        2,
+      ],
+      ['of many words', 'one ', [4, 4], words(70_000), `one ${words(999)}`, 1000],
+    ] as const)(
+      'past the limit, %s, is cut before the field holds it',
+      (_n, text, caret, pasted, kept, count) => {
+        const { state, handled, longest } = pasteInto(text, [...caret], pasted);
+        expect(handled).toBe(true);
+        expect(state.textController.value).toEqual({
+          text: kept,
+          selectionStart: kept.length,
+          selectionEnd: kept.length,
+        });
+        expect(Math.max(...longest)).toBeLessThanOrEqual(65_536);
+        expect(state.wordCount).toBe(count);
+        expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+      },
+    );
+  });
+
   it('counts white space of every kind as a separator', () => {
     const state = makeState();
     type(state, ' one\u00A0two\u0085three\n\tfour\uFEFF ');
@@ -282,6 +353,19 @@ describe('import', () => {
     importText.resolve(`${words(1001, '\n')}\n`);
     await done;
     expect(state.textController.text).toBe(words(1000));
+    expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  it('cuts a huge imported word at 65,536 units before the editor holds it, with one toast', async () => {
+    const state = makeState();
+    const lengths: number[] = [];
+    state.textController.addListener(() => lengths.push(state.textController.text.length));
+    const done = state._uploadAndReadTXT();
+    importText.resolve(`  ${'q'.repeat(200_000)}`);
+    await done;
+    expect(state.textController.text).toBe(` ${'q'.repeat(65_535)}`);
+    expect([state.wordCount, state.isLoading]).toEqual([1, false]);
+    expect(Math.max(...lengths)).toBe(65_536);
     expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
   });
 

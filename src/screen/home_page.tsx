@@ -182,6 +182,10 @@ export function HomePage({ deps }: { deps?: HomeDeps }) {
             spellCheck
             autoCorrect="on"
             autoCapitalize="sentences"
+            onPaste={(event) => {
+              if (state._pasteOverLimit(event.clipboardData.getData('text/plain')))
+                event.preventDefault();
+            }}
           />
           <div className="home-counter-row">
             <WordCounter state={state} />

@@ -10,7 +10,7 @@ interface PdfEngine {
  * the app. A failed load is tried again on the next file.
  */
 export function createWebPdfTextExtractor(
-  files: FileSystem,
+  files: Pick<FileSystem, 'readAsBytes'>,
   load: () => Promise<PdfEngine> = () => import('./pdfjsText'),
 ): PdfTextExtractor {
   let engine: Promise<PdfEngine> | undefined;
