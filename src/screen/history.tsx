@@ -19,9 +19,9 @@ import { Heading } from '../model/heading';
 import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
 import type { Publication } from '../platform/stream';
-import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
 import { _HistoryState, type HistoryDeps, previewText } from './historyState';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { useScreenState } from './screenState';
 import './history.css';
 
@@ -93,6 +93,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const trigger = useRef<HTMLButtonElement>(null);
   useBackEntry(open, () => setOpen(false));
   useFocusReturn(open, () => trigger.current);
+  useInertPage(open, () => trigger.current);
 
   // The button is replaced when the menu first opens, so the menu takes focus
   // itself; opened from the keyboard it starts on its first item, as usual.
