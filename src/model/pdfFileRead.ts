@@ -1,5 +1,6 @@
 import { PdfTextError } from '../platform/pdfText';
 import type { Platform } from '../platform/registry';
+import { EditorTextCollector } from './editorText';
 import { pickOneFile } from './pickOneFile';
 
 export type PdfImportDeps = Pick<Platform, 'picker' | 'pdfText' | 'console'>;
@@ -14,17 +15,24 @@ export const PdfHelper = {
     return PdfHelper._getPDFtext(path, deps);
   },
 
-  /** Only the extractor's own failure on the file is answered here; a missing extractor is not. */
+  /**
+   * The text as the editor will take it (white space collapsed), read page by page and no
+   * further than the editor's limits. Only the extractor's own failure on the file is answered
+   * here; a missing extractor is not.
+   */
   async _getPDFtext(path: string, deps: PdfImportDeps): Promise<string> {
-    let text: unknown;
+    const text = new EditorTextCollector();
     try {
-      text = await deps.pdfText.getText(path);
+      for await (const piece of deps.pdfText.textPieces(path) as AsyncIterable<unknown>) {
+        if (typeof piece !== 'string') throw new Error('The PDF text extractor gave no text.');
+        text.add(piece);
+        if (text.full) break;
+      }
     } catch (error) {
       if (!(error instanceof PdfTextError)) throw error;
       deps.console.log('Failed to get PDF text.');
       return '';
     }
-    if (typeof text !== 'string') throw new Error('The PDF text extractor gave no text.');
-    return text;
+    return text.text;
   },
 };
