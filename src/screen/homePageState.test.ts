@@ -245,6 +245,17 @@ describe('submission', () => {
       [],
       [{ text: 'An error occurred ', bottomMargin: 0.7, style: 'centredRoboto18' }],
     ],
+    [
+      'a failure on the way says so',
+      { kind: 'unreachable' },
+      [],
+      [
+        {
+          text: 'Could not reach the paraphrasing service. Check your connection and try again.',
+          bottomMargin: 0.7,
+        },
+      ],
+    ],
     ['a dropped failure shows nothing', { kind: 'dropped' }, [], []],
     ['an unexpected rejection shows nothing', new Error('boom'), [], []],
   ])('%s and ends busy', async (_name, outcome, results, shown) => {

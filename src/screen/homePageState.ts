@@ -23,6 +23,8 @@ export type HomeDialog = 'none' | 'chooseFile' | 'inputError';
 
 export const limitToast =
   'AS the File exceeded the Words Limit only first 1000 words are selected ';
+export const unreachableToast =
+  'Could not reach the paraphrasing service. Check your connection and try again.';
 /** Floating toasts sit this fraction of the screen height above the bottom. */
 export const upperToastMargin = 0.7;
 
@@ -165,11 +167,14 @@ export class _HomePageState extends ScreenState {
             style: 'centredRoboto18',
           });
           break;
+        case 'unreachable':
+          this.deps.toasts.show({ text: unreachableToast, bottomMargin: upperToastMargin });
+          break;
         case 'dropped':
           break;
       }
     } catch {
-      // Failures of the exchange end silently; the busy state still ends below.
+      // Anything else ends silently; the busy state still ends below.
     } finally {
       this.setState(() => {
         this.isLoading = false;
