@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { isolationHeaders } from './common/headers.ts';
 import { bundledService } from './server/devService.ts';
-import { isolationHeaders } from './server/headers.ts';
 import { loadServiceSettings } from './server/settings.ts';
 import { webAppManifest } from './src/platform/web/appManifest.ts';
 

@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { isolationHeaders } from './server/headers.ts';
+import { isolationHeaders } from './common/headers.ts';
 import { chromiumPath } from './tests/chromium.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
@@ -14,7 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'common/**/*.test.ts'],
           exclude: browserTests,
           environment: 'node',
           // Loading the language model takes seconds when every test file runs at once.

@@ -1,5 +1,5 @@
 import { type Agent, request } from 'node:http';
-import { paraphrasePath } from '../src/model/servicePath';
+import { paraphrasePath } from '../common/service';
 
 /** One paraphrase request on loopback; resolves with its round trip in ms, rejects on any failure. */
 export function postParaphrase(port: number, agent: Agent, body: Buffer): Promise<number> {

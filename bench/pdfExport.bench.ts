@@ -2,8 +2,8 @@
 // text runs at the same places with the layout done beforehand, so the ratio is what layout costs.
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { layoutPdf } from '../src/model/pdfLayout';
-import { writePdf } from '../src/platform/pdfLibWriter';
 import type { PdfDrawing } from '../src/platform/pdfWriter';
+import { writePdf } from '../src/platform/web/pdfLibWriter';
 import type { Bench, BenchRow } from './harness';
 import { median } from './stats';
 

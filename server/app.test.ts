@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import {
   existsSync,
   mkdirSync,
@@ -7,20 +8,21 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { get, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent, get, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Listening, listenOnLoopback } from '../tests/support/loopback';
 import { rawExchange } from '../tests/support/rawHttp';
-import { createAppServer, type Handler } from './app';
+import { closeGracefully, createAppServer, type Handler } from './app';
 
 const alphabet = 'abcdefghij'.repeat(10);
 const bigSize = 16 * 1024 * 1024;
 
 let folder: string;
 let dist: string;
-let server: Server;
+let server: Listening;
 let port: number;
 const logged: string[] = [];
 
@@ -65,13 +67,13 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'outside.txt'), 'SECRET=outside');
   // Stats as a 4096-byte file, then fails its first read.
   if (existsSync(readErrorFile)) symlinkSync(readErrorFile, join(dist, 'unreadable.txt'));
-  server = createAppServer(dist, [failingHandler], { log: (line) => logged.push(line) });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  server = await listenOnLoopback(
+    createAppServer(dist, [failingHandler], { log: (line) => logged.push(line) }),
+  );
+  port = server.port;
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   rmSync(folder, { recursive: true });
 });
 
@@ -302,5 +304,90 @@ describe('a failing handler', () => {
     const answer = await exchange('GET /writes-after-end HTTP/1.1');
     expect(answer.body.toString()).toBe('done');
     await stillAnswers();
+  });
+});
+
+describe('closeGracefully', () => {
+  const cleanups: (() => unknown)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  function refused(port: number): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(undefined);
+      });
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
+    });
+  }
+
+  async function started(handler: Handler) {
+    const app = createAppServer(dist, [handler]);
+    const { port } = await listenOnLoopback(app);
+    cleanups.push(() => app.closeAllConnections());
+    return { server: app, port };
+  }
+
+  it('stops accepting, finishes the request in flight, then closes its keep-alive connection', async () => {
+    let release = () => {};
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const { server, port } = await started(async (_req, res) => {
+      entered();
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      res.end('finished');
+      return true;
+    });
+    const agent = new Agent({ keepAlive: true });
+    cleanups.push(() => agent.destroy());
+    let socket: Socket | undefined;
+    const answer = new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/slow', agent }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => {
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      });
+      req.on('socket', (s) => {
+        socket = s;
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    await inside;
+    const closed = closeGracefully(server, 60_000);
+    expect(await refused(port)).toBe('ECONNREFUSED');
+    release();
+    expect(await answer).toEqual({ status: 200, body: 'finished' });
+    await closed;
+    if (socket && !socket.destroyed) await once(socket, 'close');
+    expect(socket?.destroyed).toBe(true);
+  });
+
+  it('cuts what is still running when the grace period ends', async () => {
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const { server, port } = await started(() => {
+      entered();
+      return new Promise<boolean>(() => {});
+    });
+    const cut = new Promise<string>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: '/never' });
+      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+      req.end();
+    });
+    await inside;
+    await closeGracefully(server, 100);
+    expect(await cut).toBe('ECONNRESET');
   });
 });

@@ -1,8 +1,4 @@
-/** The SQLite OPFS back-end needs shared memory, which only a cross-origin isolated page gets. */
-export const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-} as const;
+import { isolationHeaders } from '../common/headers';
 
 export const contentSecurityPolicy = [
   "default-src 'self'",

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse as parseContentType } from 'content-type';
-import { paraphrasePath } from '../src/model/servicePath';
+import { paraphrasePath } from '../common/service';
 import { type Handler, requestPath } from './app';
 import { contentSecurityPolicy } from './headers';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BuiltServiceSettings } from '../src/model/serviceSettings';
+import type { BuiltServiceSettings } from '../common/service';
 
 /**
  * The paraphrasing service settings of a build. `baseAddress` is an origin, or '' for the page's
@@ -160,6 +160,19 @@ export function localCredentials(root: string): { userId: string; key: string } 
   return readLocalCredentials(path);
 }
 
+/** A setting from the environment, else from `.env.local` in `root`; undefined when unset or empty. */
+export function settingsReader(
+  root: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): (name: string) => string | undefined {
+  const envFile = join(root, '.env.local');
+  const fromFile = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {};
+  return (name) => {
+    const value = env[name] ?? fromFile[name];
+    return value === undefined || value === '' ? undefined : value;
+  };
+}
+
 /**
  * The settings for a build: from the environment, else from `.env.local` in `root`. Without a
  * user id and key, a local pair is created once (for the bundled service); then the base address
@@ -169,12 +182,7 @@ export function loadServiceSettings(
   root: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): ResolvedServiceSettings {
-  const envFile = join(root, '.env.local');
-  const fromFile = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {};
-  const read = (name: string) => {
-    const value = env[name] ?? fromFile[name];
-    return value === undefined || value === '' ? undefined : value;
-  };
+  const read = settingsReader(root, env);
   const baseAddress = checkBaseAddress(read(settingNames.baseAddress) ?? '');
   const userId = read(settingNames.userId);
   const key = read(settingNames.key);

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { backgroundColor } from '../common/theme';
 import { dbHelper } from './model/DatabaseHelper';
-import { backgroundColor } from './model/heading';
-import { WebPageStack } from './platform/navigation';
-import { PageStackView } from './platform/navigationView';
+import { WebPageStack } from './platform/pageStack';
+import { PageStackView } from './platform/pageStackView';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';

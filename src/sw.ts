@@ -9,8 +9,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { isolationHeaders } from '../server/headers';
-import { paraphrasePath } from './model/servicePath';
+import { isolationHeaders } from '../common/headers';
+import { paraphrasePath } from '../common/service';
 
 declare const self: { __WB_MANIFEST: (PrecacheEntry | string)[] };
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const engineDir = fileURLToPath(new URL('.', import.meta.url));
-const entry = join(engineDir, 'rewrite.ts');
+const entry = join(engineDir, 'entry.ts');
 // Under node_modules, so that the bundle's imports of wink-nlp and its model resolve as ours do.
 const cacheDir = fileURLToPath(
   new URL('../../node_modules/.cache/zantolix-engine/', import.meta.url),

@@ -6,6 +6,8 @@ export interface RewriterPool {
   readonly size: number;
   /** Rewrites on a worker thread, so the server's own thread stays free for other requests. */
   rewrite(text: string): Promise<string>;
+  /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
+  keep(text: string): Promise<string[]>;
   /** Resolves once every worker has loaded its model and answered. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -40,6 +42,7 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
   return {
     size,
     rewrite: async (text) => (await pool).run({ text }) as Promise<string>,
+    keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));

@@ -2,9 +2,14 @@
 import { pathToFileURL } from 'node:url';
 import { workerData } from 'node:worker_threads';
 
-const { rewrite } = await import(pathToFileURL(workerData.engine).href);
+const { rewrite, keptSpans } = await import(pathToFileURL(workerData.engine).href);
 
 /** @param {{ text: string }} task */
 export default function run({ text }) {
   return rewrite(text);
+}
+
+/** @param {{ text: string }} task */
+export function keep({ text }) {
+  return keptSpans(text);
 }

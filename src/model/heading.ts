@@ -5,6 +5,3 @@ export const Heading = {
   fontWeight: 600,
   color: '#000000',
 } as const;
-
-/** Shared page, splash and status-bar background. */
-export const backgroundColor = 0xffa1b2fe;

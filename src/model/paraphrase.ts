@@ -1,6 +1,6 @@
+import { paraphrasePath } from '../../common/service';
 import type { HttpClient } from '../platform/http';
 import { decodeAnswerJson } from './answerDecoding';
-import { paraphrasePath } from './servicePath';
 import type { ServiceSettings } from './serviceSettings';
 
 /** The body the service takes, members in this order. */

@@ -1,7 +1,8 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { isWhiteSpace } from '../../common/whiteSpace';
 import type { PdfLine } from '../platform/pdfWriter';
-import { isGap, layoutPdf, textUnits } from './pdfLayout';
+import { layoutPdf, textUnits } from './pdfLayout';
 
 // Expected positions are worked out here from the page geometry, not taken from the module.
 const left = 56.69291338582677 + 16;
@@ -186,7 +187,7 @@ describe('PDF page layout', () => {
     const encodable = new Set(font.getCharacterSet());
     const mismatches: string[] = [];
     for (let cp = 0; cp <= 0xffff; cp++) {
-      if ((cp >= 0xd800 && cp <= 0xdfff) || cp === 0x0a || isGap(cp)) continue;
+      if ((cp >= 0xd800 && cp <= 0xdfff) || cp === 0x0a || isWhiteSpace(cp)) continue;
       const char = String.fromCodePoint(cp);
       const ours = textUnits(cp);
       if (encodable.has(cp) !== ours > 0) mismatches.push(`U+${cp.toString(16)} encodable`);

@@ -1,3 +1,4 @@
+import { isWhiteSpace } from '../../common/whiteSpace';
 import type { PdfBox, PdfDrawing, PdfPage, PdfTextRun } from '../platform/pdfWriter';
 
 // A4 portrait, 2 cm margins, in points.
@@ -87,23 +88,6 @@ const extraWidths = new Map<number, number>([
 ]);
 
 const spaceUnits = 278;
-
-/** Unicode White_Space, line feed apart: each is a gap one space wide. */
-export function isGap(cp: number): boolean {
-  return (
-    (cp >= 0x09 && cp <= 0x0d) ||
-    cp === 0x20 ||
-    cp === 0x85 ||
-    cp === 0xa0 ||
-    cp === 0x1680 ||
-    (cp >= 0x2000 && cp <= 0x200a) ||
-    cp === 0x2028 ||
-    cp === 0x2029 ||
-    cp === 0x202f ||
-    cp === 0x205f ||
-    cp === 0x3000
-  );
-}
 
 /** The advance of a character drawn as text, in font units; 0 when it is drawn as a box. */
 export function textUnits(cp: number): number {
@@ -261,7 +245,7 @@ export function layoutPdf(text: string): PdfDrawing {
     if (cp === 0x0a) {
       flush();
       layout.endLine();
-    } else if (isGap(cp)) {
+    } else if (isWhiteSpace(cp)) {
       flush();
       layout.gap();
     } else {

@@ -1,3 +1,5 @@
+import type { BuiltServiceSettings } from '../../common/service';
+
 /** Where the paraphrasing service is and who this deployment is to it. Fixed for a build. */
 export interface ServiceSettings {
   /** Scheme, host and optional port, without a trailing slash. */
@@ -6,13 +8,6 @@ export interface ServiceSettings {
   readonly userId: string;
   /** 32 lowercase hexadecimal digits. */
   readonly key: string;
-}
-
-/** As the build writes it: an empty base address stands for the page's own origin. */
-export interface BuiltServiceSettings {
-  baseAddress: string;
-  userId: string;
-  key: string;
 }
 
 // Replaced by the build with the resolved settings; absent when the code was not built by it.

@@ -1,19 +1,15 @@
-import type { Console } from '../platform/console';
-import type { FilePicker, FileSystem } from '../platform/files';
-import { currentPlatform } from '../platform/registry';
+import type { Platform } from '../platform/registry';
+import { EditorTextCollector } from './editorText';
 import { pickOneFile } from './pickOneFile';
 
-export interface ImportDeps {
-  picker: FilePicker;
-  files: FileSystem;
-  console: Console;
-}
+export type ImportDeps = Pick<Platform, 'picker' | 'files' | 'console'>;
 
-const platformDeps = (): ImportDeps => currentPlatform();
-
-/** Imports a plain-text file, read strictly as UTF-8. */
+/**
+ * Imports a plain-text file, read strictly as UTF-8, as the editor will take it: white space
+ * collapsed, and read no further than the editor's limits (bytes past them are not checked).
+ */
 export const TxtHelper = {
-  async uploadAndReadTXT(deps: ImportDeps = platformDeps()): Promise<string> {
+  async uploadAndReadTXT(deps: ImportDeps): Promise<string> {
     const picked = await pickOneFile(deps.picker, 'txt');
     if (picked === null) return 'No file picked.';
     const path = picked.path;
@@ -21,9 +17,14 @@ export const TxtHelper = {
     return TxtHelper._getTXTtext(path, deps);
   },
 
-  async _getTXTtext(path: string, deps: ImportDeps = platformDeps()): Promise<string> {
+  async _getTXTtext(path: string, deps: ImportDeps): Promise<string> {
     try {
-      return await deps.files.readAsString(path);
+      const text = new EditorTextCollector();
+      for await (const piece of deps.files.readAsTextPieces(path)) {
+        text.add(piece);
+        if (text.full) break;
+      }
+      return text.text;
     } catch (error) {
       deps.console.log(
         `Failed to read TXT file: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collapseWhiteSpace, countWords, limitWords } from './wordCount';
+import { countWords } from '../../common/whiteSpace';
+import { collapseWhiteSpace, limitWords } from './wordCount';
 
 describe('countWords', () => {
   it.each([

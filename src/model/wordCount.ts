@@ -1,20 +1,4 @@
-/** White_Space code points, plus U+FEFF which editors leave behind as an invisible separator. */
-function isSeparator(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
-  return (
-    c === 0x85 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+import { isWordSeparator as isSeparator } from '../../common/whiteSpace';
 
 export interface WordLimit {
   /** Words counted, up to `max + 1` (counting stops once the limit is passed). */
@@ -43,10 +27,6 @@ export function limitWords(text: string, max: number): WordLimit {
     }
   }
   return { count };
-}
-
-export function countWords(text: string): number {
-  return limitWords(text, Number.MAX_SAFE_INTEGER).count;
 }
 
 /** Replaces every run of separators (the same set the count splits at) with one blank. */

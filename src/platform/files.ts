@@ -1,11 +1,15 @@
-import { decodeUtf8Strict } from './text';
-
 /** Reading and writing whole files by path. */
 export interface FileSystem {
   readAsBytes(path: string): Promise<Uint8Array>;
-  /** Decodes strictly as UTF-8: invalid bytes are an error. */
-  readAsString(path: string): Promise<string>;
+  /**
+   * The file as text, decoded strictly as UTF-8 (invalid bytes are an error) piece by piece
+   * from the start; a reader that stops early leaves the rest of the file unread.
+   */
+  readAsTextPieces(path: string): AsyncIterable<string>;
 }
+
+/** Bytes read at a time: a large file is never in memory whole. */
+export const filePieceBytes = 64 * 1024;
 
 export interface PickedFile {
   name: string;
@@ -38,8 +42,16 @@ export class WebFiles implements FileSystem, FilePicker {
     return new Uint8Array(await this.blob(path).arrayBuffer());
   }
 
-  async readAsString(path: string): Promise<string> {
-    return decodeUtf8Strict(await this.readAsBytes(path));
+  async *readAsTextPieces(path: string): AsyncIterable<string> {
+    const blob = this.blob(path);
+    // ignoreBOM keeps a leading U+FEFF in the text: callers see the bytes as they are.
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    for (let at = 0; at < blob.size; at += filePieceBytes) {
+      const bytes = await blob.slice(at, at + filePieceBytes).arrayBuffer();
+      yield decoder.decode(new Uint8Array(bytes), { stream: true });
+    }
+    // A sequence cut short by the end of the file fails here.
+    yield decoder.decode();
   }
 
   /** Makes a blob readable under a path, as a pick does. */

@@ -38,11 +38,3 @@ export interface PdfWriter {
   /** The finished document, with no document information in it. */
   write(drawing: PdfDrawing): Promise<Uint8Array>;
 }
-
-/** pdf-lib is large and only needed once a PDF is saved, so it is fetched then. */
-export const webPdfWriter = {
-  async write(drawing: PdfDrawing) {
-    const { writePdf } = await import('./pdfLibWriter');
-    return writePdf(drawing);
-  },
-} satisfies PdfWriter;

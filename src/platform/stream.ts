@@ -27,7 +27,7 @@ function reportListenerError(error: unknown): void {
     });
 }
 
-export class WebBroadcastStream<T> implements BroadcastStream<T> {
+export class InMemoryBroadcastStream<T> implements BroadcastStream<T> {
   private listeners = new Set<(publication: Publication<T>) => void>();
   private _latest: Publication<T> | undefined;
   private closed = false;
@@ -80,5 +80,5 @@ export class WebBroadcastStream<T> implements BroadcastStream<T> {
 }
 
 export function createBroadcastStream<T>(): BroadcastStream<T> {
-  return new WebBroadcastStream<T>() satisfies BroadcastStream<T>;
+  return new InMemoryBroadcastStream<T>() satisfies BroadcastStream<T>;
 }

@@ -1,17 +1,17 @@
 import { webClipboard } from './clipboard';
 import { webConsole } from './console';
-import { createWebInstanceLock, webClock, webHaptics, webStatusBar } from './device';
+import { createWebInstanceLock, webClock, webHaptics, webStatusBar, webTimers } from './device';
 import { webDocumentsDirectory } from './documents';
 import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
 import { webHttpClient } from './http';
-import { WebPageStack } from './navigation';
-import { createWebPdfTextExtractor } from './pdfText';
-import { webPdfWriter } from './pdfWriter';
+import { WebPageStack } from './pageStack';
 import type { Platform } from './registry';
 import { createSqliteAccess } from './sqlite';
 import { ToastCenter } from './toast';
 import { createWebSqliteEngine } from './web/sqliteWeb';
+import { createWebPdfTextExtractor } from './web/webPdfText';
+import { webPdfWriter } from './web/webPdfWriter';
 
 /**
  * Every facility's web implementation, except those given. Defaults are made
@@ -30,6 +30,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     statusBar: overrides.statusBar ?? webStatusBar,
     haptics: overrides.haptics ?? webHaptics,
     clock: overrides.clock ?? webClock,
+    timers: overrides.timers ?? webTimers,
     instanceLock: overrides.instanceLock ?? createWebInstanceLock('zantolix-app'),
     toasts: overrides.toasts ?? new ToastCenter(),
     clipboard: overrides.clipboard ?? webClipboard,

@@ -7,8 +7,8 @@ import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import { createWebPdfTextExtractor } from '../platform/pdfText';
 import type { ToastRequest } from '../platform/toast';
+import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -79,6 +79,77 @@ describe('word count and limit', () => {
     });
     expect(state.wordCount).toBe(1000);
     expect(toasts).toEqual(kept === undefined ? [] : [{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  it.each([
+    ['typed one unit past the limit', 'a'.repeat(65_537), 'a'.repeat(65_536), 1],
+    ['ending in a pair that the cut would split', `${'a'.repeat(65_535)}😀`, 'a'.repeat(65_535), 1],
+    [
+      'with 1000 words inside the cut and more after it',
+      `${words(1000)}${' '.repeat(70_000)}x`,
+      words(1000),
+      1000,
+    ],
+  ])('cuts a text %s at 65,536 units with the same toast', (_name, text, kept, count) => {
+    const state = makeState();
+    type(state, text);
+    expect(state.textController.value).toEqual({
+      text: kept,
+      selectionStart: kept.length,
+      selectionEnd: kept.length,
+    });
+    expect(state.wordCount).toBe(count);
+    expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  describe('a paste', () => {
+    function pasteInto(text: string, caret: [number, number], pasted: string) {
+      const state = makeState();
+      state.textController.value = { text, selectionStart: caret[0], selectionEnd: caret[1] };
+      const longest: number[] = [];
+      state.textController.addListener(() => longest.push(state.textController.text.length));
+      return { state, handled: state._pasteOverLimit(pasted), longest };
+    }
+
+    it('within the limit is left to the field', () => {
+      const { state, handled, longest } = pasteInto('ab cd', [2, 2], 'x'.repeat(65_531));
+      expect(handled).toBe(false);
+      expect([state.textController.text, longest, toasts]).toEqual(['ab cd', [], []]);
+    });
+
+    it.each([
+      [
+        'a huge word in the middle',
+        'start end',
+        [6, 6],
+        'x'.repeat(5_000_000),
+        `start ${'x'.repeat(65_530)}`,
+        2,
+      ],
+      [
+        'over a selection',
+        'keep DROP tail',
+        [5, 9],
+        `${'y'.repeat(65_530)} z`,
+        `keep ${'y'.repeat(65_530)} `,
+        2,
+      ],
+      ['of many words', 'one ', [4, 4], words(70_000), `one ${words(999)}`, 1000],
+    ] as const)(
+      'past the limit, %s, is cut before the field holds it',
+      (_n, text, caret, pasted, kept, count) => {
+        const { state, handled, longest } = pasteInto(text, [...caret], pasted);
+        expect(handled).toBe(true);
+        expect(state.textController.value).toEqual({
+          text: kept,
+          selectionStart: kept.length,
+          selectionEnd: kept.length,
+        });
+        expect(Math.max(...longest)).toBeLessThanOrEqual(65_536);
+        expect(state.wordCount).toBe(count);
+        expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+      },
+    );
   });
 
   it('counts white space of every kind as a separator', () => {
@@ -202,6 +273,47 @@ describe('submission', () => {
     expect(await store.queryAllRows()).toHaveLength(1);
   });
 
+  it.each([
+    ['completed', (held: ReturnType<typeof deferred<void>>) => held.resolve()],
+    ['failed', (held: ReturnType<typeof deferred<void>>) => held.reject(new Error('disk full'))],
+  ])('opens the result only once the insert has %s, busy until then', async (_name, settle) => {
+    const held = deferred();
+    let inserted = 0;
+    const state = makeState({
+      db: {
+        insert: () => {
+          inserted += 1;
+          return held.promise;
+        },
+      },
+    });
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    // Both start at once: the insert does not wait for the answer.
+    expect(inserted).toBe(1);
+    answer.resolve({ kind: 'result', paraphrase: 'new words' });
+    await flush();
+    expect([opened, state.isLoading]).toEqual([[], true]);
+    settle(held);
+    await flush();
+    expect([opened, state.isLoading]).toEqual([['new words'], false]);
+  });
+
+  it('opens no result when the screen is left while the insert is still running', async () => {
+    const held = deferred();
+    const state = makeState({ db: { insert: () => held.promise } });
+    state._onModeChosen('Creative');
+    type(state, 'text');
+    state._fixPlagiarism();
+    answer.resolve({ kind: 'result', paraphrase: 'late' });
+    await flush();
+    state.dispose();
+    held.resolve();
+    await flush();
+    expect(opened).toEqual([]);
+  });
+
   it('reports a failed insert on the console and goes on with the request', async () => {
     const state = makeState({ db: { insert: async () => Promise.reject(new Error('disk full')) } });
     state._onModeChosen('Creative');
@@ -241,6 +353,19 @@ describe('import', () => {
     importText.resolve(`${words(1001, '\n')}\n`);
     await done;
     expect(state.textController.text).toBe(words(1000));
+    expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
+  });
+
+  it('cuts a huge imported word at 65,536 units before the editor holds it, with one toast', async () => {
+    const state = makeState();
+    const lengths: number[] = [];
+    state.textController.addListener(() => lengths.push(state.textController.text.length));
+    const done = state._uploadAndReadTXT();
+    importText.resolve(`  ${'q'.repeat(200_000)}`);
+    await done;
+    expect(state.textController.text).toBe(` ${'q'.repeat(65_535)}`);
+    expect([state.wordCount, state.isLoading]).toEqual([1, false]);
+    expect(Math.max(...lengths)).toBe(65_536);
     expect(toasts).toEqual([{ text: limitToast, bottomMargin: 0.7 }]);
   });
 

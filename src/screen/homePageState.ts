@@ -1,7 +1,8 @@
 import type { HistoryRow } from '../model/DatabaseHelper';
 import { DateFormat } from '../model/dateFormat';
+import { limitEditorText, maxEditorUnits, maxEditorWords } from '../model/editorText';
 import type { ParaphraseOutcome } from '../model/paraphrase';
-import { collapseWhiteSpace, limitWords } from '../model/wordCount';
+import { collapseWhiteSpace } from '../model/wordCount';
 import type { Console } from '../platform/console';
 import type { Clock } from '../platform/device';
 import { TextEditingController } from '../platform/textController';
@@ -32,12 +33,15 @@ export class _HomePageState extends ScreenState {
   selectedMode: string | null = null;
   readonly textController = new TextEditingController();
   wordCount = 0;
-  readonly maxWords = 1000;
+  readonly maxWords = maxEditorWords;
   isLoading = false;
   readonly modes = ['Text Improver', 'Zantolix', 'Near Human', 'Creative'] as const;
 
   /** The modal shown over the screen, if any. */
   dialog: HomeDialog = 'none';
+
+  /** The latest submission's history insert; settles, never fails. */
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -52,18 +56,37 @@ export class _HomePageState extends ScreenState {
 
   _updateWordCount(text: string): void {
     this.setState(() => {
-      const { count, kept } = limitWords(text, this.maxWords);
+      const { count, kept } = limitEditorText(text);
+      // Runs the listener again; the kept text is within the limits, so it only recounts.
+      if (kept !== undefined) this.putCut(kept);
       this.wordCount = count;
-      if (kept === undefined) return;
-      // Runs the listener again; the kept text is within the limit, so it only recounts.
-      this.textController.value = {
-        text: kept,
-        selectionStart: kept.length,
-        selectionEnd: kept.length,
-      };
-      this.wordCount = this.maxWords;
-      this.deps.toasts.show({ text: limitToast, bottomMargin: upperToastMargin });
     });
+  }
+
+  private putCut(kept: string): void {
+    this.textController.value = {
+      text: kept,
+      selectionStart: kept.length,
+      selectionEnd: kept.length,
+    };
+    this.deps.toasts.show({ text: limitToast, bottomMargin: upperToastMargin });
+  }
+
+  /**
+   * A paste that would take the editor past its limits is cut here, before the field holds it;
+   * returns whether it did so (the field must then drop the paste). Of the pasted text no more
+   * than the cut can keep is looked at.
+   */
+  _pasteOverLimit(pasted: string): boolean {
+    const { text, selectionStart, selectionEnd } = this.textController.value;
+    const before = text.slice(0, selectionStart);
+    const after = text.slice(selectionEnd);
+    if (before.length + pasted.length + after.length <= maxEditorUnits) return false;
+    const head =
+      pasted.length > maxEditorUnits ? pasted.slice(0, maxEditorUnits + 1) : pasted + after;
+    const { kept } = limitEditorText(before + head);
+    this.setState(() => this.putCut(kept ?? before + head));
+    return true;
   }
 
   _clearText(): void {
@@ -101,8 +124,12 @@ export class _HomePageState extends ScreenState {
     this._openDialog('inputError');
   }
 
-  async _insert(): Promise<void> {
-    const row = { title: this.formattedDate, text: this.textController.text };
+  _insert(): Promise<void> {
+    this.storing = this.store({ title: this.formattedDate, text: this.textController.text });
+    return this.storing;
+  }
+
+  private async store(row: HistoryRow): Promise<void> {
     try {
       await this.deps.db.insert(row);
     } catch (error) {
@@ -123,6 +150,9 @@ export class _HomePageState extends ScreenState {
       if (this.disposed) return;
       switch (outcome.kind) {
         case 'result':
+          // A shown result must already be in the history: a tab killed now keeps it.
+          await this.storing;
+          if (this.disposed) return;
           this.deps.openResult(outcome.paraphrase);
           break;
         case 'statusToast':
@@ -173,11 +203,15 @@ export class _HomePageState extends ScreenState {
     this.setState(() => {
       if (text !== undefined) {
         const single = collapseWhiteSpace(text);
-        this.textController.value = {
-          text: single,
-          selectionStart: single.length,
-          selectionEnd: single.length,
-        };
+        // Cut before the editor sees it; the listener then finds nothing more to cut.
+        const { kept } = limitEditorText(single);
+        if (kept !== undefined) this.putCut(kept);
+        else
+          this.textController.value = {
+            text: single,
+            selectionStart: single.length,
+            selectionEnd: single.length,
+          };
       }
       this.isLoading = false;
     });

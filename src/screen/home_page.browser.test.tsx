@@ -154,4 +154,22 @@ describe('Home screen', () => {
     await expect.poll(() => field.value).toBe('');
     await expect.element(page.getByText('Word 0/1000')).toBeVisible();
   });
+
+  it('cuts a paste past 65,536 units before the field takes it, and leaves a small one to the field', async () => {
+    const field = page.getByRole('textbox', { name: 'Your text' }).element() as HTMLTextAreaElement;
+    await userEvent.fill(page.getByRole('textbox', { name: 'Your text' }), 'ab ');
+    const paste = (text: string) => {
+      const clipboardData = new DataTransfer();
+      clipboardData.setData('text/plain', text);
+      const event = new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true });
+      field.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(paste('small')).toBe(false);
+    expect(paste('x'.repeat(3_000_000))).toBe(true);
+    await expect.poll(() => field.value.length).toBe(65_536);
+    expect(field.value.startsWith('ab xxx')).toBe(true);
+    expect(field.selectionStart).toBe(65_536);
+    await expect.element(page.getByText('Word 2/1000')).toBeVisible();
+  });
 });

@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
 import '../app.css';
 import { webExportFolder } from '../platform/exportFolder';
-import { webPdfWriter } from '../platform/pdfWriter';
 import { ToastCenter } from '../platform/toast';
+import { webPdfWriter } from '../platform/web/webPdfWriter';
 import { Result } from './result';
 
 const folder = ['storage', 'emulated', '0', 'Download'];

@@ -12,11 +12,6 @@ import { useScreenState } from './screenState';
 import { ControlledTextArea, ControlledTextInput } from './textField';
 import './result.css';
 
-function resultDeps(): ResultDeps {
-  const { clipboard, toasts, pages, console, exportFolder, pdfWriter } = currentPlatform();
-  return { clipboard, toasts, pages, console, exportFolder, pdfWriter };
-}
-
 function headingWithOverFlow() {
   return (
     <div className="result-heading">
@@ -48,7 +43,7 @@ function FileNameDialog({ state }: { state: _ResultState }) {
   const notice = state.fileNameNotice;
   const noticeId = useId();
   return (
-    <ModalDialog open={state.isFileNameDialogOpen} onClose={() => state._closeFileNameDialog()}>
+    <ModalDialog open={state.dialogs !== 'none'} onClose={() => state._closeFileNameDialog()}>
       <Dialog.Content className="dialog export-dialog" aria-describedby={undefined}>
         <Dialog.Title className="visually-hidden">Save File</Dialog.Title>
         <form
@@ -88,7 +83,10 @@ function FileNameDialog({ state }: { state: _ResultState }) {
 
 function FormatDialog({ state }: { state: _ResultState }) {
   return (
-    <ModalDialog open={state.isFormatDialogOpen} onClose={() => state._closeFormatDialog()}>
+    <ModalDialog
+      open={state.dialogs === 'fileNameAndFormat'}
+      onClose={() => state._closeFormatDialog()}
+    >
       <Dialog.Content
         className="dialog export-dialog"
         aria-describedby={undefined}
@@ -137,7 +135,7 @@ export function Result({
   deps?: ResultDeps;
   onClosed?: () => void;
 }) {
-  const state = useScreenState(() => new _ResultState(paraphrase, deps ?? resultDeps()));
+  const state = useScreenState(() => new _ResultState(paraphrase, deps ?? currentPlatform()));
   const back = useRef<HTMLButtonElement>(null);
   const closed = useRef(onClosed);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webPdfWriter } from '../platform/pdfWriter';
 import type { ToastRequest } from '../platform/toast';
+import { webPdfWriter } from '../platform/web/webPdfWriter';
 import { _ResultState, type ResultDeps } from './resultState';
 
 /** Writes that wait until the test lets them finish: no real file system can be held mid-write. */
@@ -83,7 +83,7 @@ describe('Result', () => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const pdfWriterLoaded = import('../platform/pdfLibWriter');
+const pdfWriterLoaded = import('../platform/web/pdfLibWriter');
 
 /** The Result screen with both export dialogs open over it and a name typed. */
 async function atFormatDialog(text: string, name = 'notes') {
@@ -91,7 +91,7 @@ async function atFormatDialog(text: string, name = 'notes') {
   opened.state._openFileNameDialog();
   opened.state.fileNameController.text = name;
   opened.state._submitFileName();
-  expect(opened.state.isFormatDialogOpen).toBe(true);
+  expect(opened.state.dialogs).toBe('fileNameAndFormat');
   return opened;
 }
 
@@ -113,7 +113,7 @@ describe('Result export', () => {
     writes[0]?.finish();
     await saved;
     expect(toasts).toEqual([{ text: 'File saved in Download Folder' }]);
-    expect([state.isFormatDialogOpen, state.isFileNameDialogOpen]).toEqual([false, false]);
+    expect(state.dialogs).toBe('none');
   });
 
   it('"WORD" with an empty editor writes 0 bytes', async () => {
@@ -148,18 +148,14 @@ describe('Result export', () => {
     await nextWrite(writes, 1);
     writes[0]?.finish(failure);
     await expect(saved).rejects.toBe(failure);
-    expect([state.isFormatDialogOpen, state.isFileNameDialogOpen, state.isSaving]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([state.dialogs, state.isSaving]).toEqual(['fileNameAndFormat', false]);
     expect(toasts).toEqual([]);
 
     const again = state._saveAs('pdf');
     await nextWrite(writes, 2);
     writes[1]?.finish();
     await again;
-    expect(state.isFileNameDialogOpen).toBe(false);
+    expect(state.dialogs).toBe('none');
   });
 
   it('ignores "PDF" and "WORD" while a save runs', async () => {
@@ -177,15 +173,15 @@ describe('Result export', () => {
   });
 
   it.each([
-    ['the format dialog dismissed', (s: _ResultState) => s._closeFormatDialog(), [false, false]],
-    ['both dismissed', (s: _ResultState) => s._closeFileNameDialog(), [false, false]],
+    ['the format dialog dismissed', (s: _ResultState) => s._closeFormatDialog(), 'none'],
+    ['both dismissed', (s: _ResultState) => s._closeFileNameDialog(), 'none'],
     [
       'both dismissed and the name dialog opened again',
       (s: _ResultState) => {
         s._closeFileNameDialog();
         s._openFileNameDialog();
       },
-      [false, true],
+      'fileName',
     ],
     [
       'the format dialog dismissed and opened again',
@@ -193,7 +189,7 @@ describe('Result export', () => {
         s._closeFormatDialog();
         s._submitFileName();
       },
-      [true, true],
+      'fileNameAndFormat',
     ],
   ])(
     'with %s meanwhile, a finished save closes only the dialogs it came from',
@@ -204,7 +200,7 @@ describe('Result export', () => {
       meanwhile(state);
       writes[0]?.finish();
       await saved;
-      expect([state.isFormatDialogOpen, state.isFileNameDialogOpen]).toEqual(open);
+      expect(state.dialogs).toBe(open);
       expect(toasts).toHaveLength(1);
       expect(pops()).toBe(0);
     },
@@ -226,7 +222,7 @@ describe('Result export', () => {
     state.fileNameController.text = 'a/b';
     expect(state.fileNameWordCount).toBe(1);
     state._submitFileName();
-    expect(state.isFormatDialogOpen).toBe(false);
+    expect(state.dialogs).toBe('fileName');
     expect(state.fileNameNotice).toMatch('"/"');
     expect(toasts).toEqual([]);
     state.fileNameController.value = { text: 'a/b', selectionStart: 0, selectionEnd: 0 };

@@ -6,23 +6,17 @@ import {
   isUsableFileName,
 } from '../model/exportFile';
 import { layoutPdf } from '../model/pdfLayout';
-import type { Clipboard } from '../platform/clipboard';
-import type { Console } from '../platform/console';
-import type { ExportFolder } from '../platform/exportFolder';
-import type { PageStack } from '../platform/navigation';
-import type { PdfWriter } from '../platform/pdfWriter';
+import type { Platform } from '../platform/registry';
 import { TextEditingController } from '../platform/textController';
 import type { Toasts } from '../platform/toast';
 import { ScreenState } from './screenState';
 
-export interface ResultDeps {
-  clipboard: Clipboard;
-  toasts: Toasts;
-  pages: Pick<PageStack, 'pop'>;
-  console: Console;
-  exportFolder: ExportFolder;
-  pdfWriter: PdfWriter;
-}
+export type ResultDeps = Pick<
+  Platform,
+  'clipboard' | 'toasts' | 'console' | 'exportFolder' | 'pdfWriter'
+> & { pages: Pick<Platform['pages'], 'pop'> };
+
+export type ExportDialogs = 'none' | 'fileName' | 'fileNameAndFormat';
 
 export const slashNotice = 'A file name cannot contain "/".';
 
@@ -32,9 +26,8 @@ export class _ResultState extends ScreenState {
   readonly fileNameController = new TextEditingController();
   fileNameWordCount = 0;
 
-  isFileNameDialogOpen = false;
-  /** Only ever open over the file-name dialog. */
-  isFormatDialogOpen = false;
+  /** The export dialogs open: the format dialog only ever opens over the file-name dialog. */
+  dialogs: ExportDialogs = 'none';
   /** Why "Submit" refused the typed name; cleared by the next edit. */
   fileNameNotice: string | null = null;
   /** One save at a time: presses of "PDF" or "WORD" meanwhile are ignored. */
@@ -96,7 +89,7 @@ export class _ResultState extends ScreenState {
 
   _openFileNameDialog(): void {
     this.setState(() => {
-      this.isFileNameDialogOpen = true;
+      if (this.dialogs === 'none') this.dialogs = 'fileName';
       this.fileNameOpening += 1;
       this.fileNameNotice = null;
     });
@@ -104,14 +97,13 @@ export class _ResultState extends ScreenState {
 
   _closeFileNameDialog(): void {
     this.setState(() => {
-      this.isFileNameDialogOpen = false;
-      this.isFormatDialogOpen = false;
+      this.dialogs = 'none';
     });
   }
 
   _closeFormatDialog(): void {
     this.setState(() => {
-      this.isFormatDialogOpen = false;
+      if (this.dialogs === 'fileNameAndFormat') this.dialogs = 'fileName';
     });
   }
 
@@ -128,7 +120,7 @@ export class _ResultState extends ScreenState {
       return;
     }
     this.setState(() => {
-      this.isFormatDialogOpen = true;
+      this.dialogs = 'fileNameAndFormat';
       this.formatOpening += 1;
     });
   }
@@ -154,10 +146,9 @@ export class _ResultState extends ScreenState {
       });
     }
     this.setState(() => {
-      const formatIsOurs = this.formatOpening === started.format;
-      if (this.isFormatDialogOpen && !formatIsOurs) return;
-      this.isFormatDialogOpen = false;
-      if (this.fileNameOpening === started.fileName) this.isFileNameDialogOpen = false;
+      if (this.dialogs === 'fileNameAndFormat' && this.formatOpening !== started.format) return;
+      const fileNameIsOurs = this.fileNameOpening === started.fileName;
+      this.dialogs = this.dialogs === 'none' || fileNameIsOurs ? 'none' : 'fileName';
     });
   }
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { countWords } from '../../../common/whiteSpace';
 import type { Edit } from '../edit';
 
 /** One paragraph of the gold set: written by us, in one register. */
@@ -76,8 +77,8 @@ export function readVerdicts(set: GoldSet = tuningSet): Verdict[] {
 export const verdictKey = (id: string, edit: Pick<Edit, 'start' | 'from' | 'to'>) =>
   `${id}\t${edit.start}\t${edit.from}\t${edit.to}`;
 
-/** Words as the app counts them: runs of characters between white space. */
-export const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
+/** Words as the app counts them. */
+export const wordCount = countWords;
 
 /**
  * Words of the input an edit changes; a clause swap or a sentence split counts as one, its inner

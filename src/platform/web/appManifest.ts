@@ -1,4 +1,4 @@
-import { backgroundColor } from '../../model/heading.ts';
+import { backgroundColor } from '../../../common/theme';
 import { cssColor } from '../device.ts';
 
 const splash = cssColor(backgroundColor);

@@ -31,8 +31,12 @@ interface TextPiece {
   hasEOL?: boolean;
 }
 
-/** Every page's text in content order, a line feed after each line and between pages. */
-export async function textOf(bytes: Uint8Array): Promise<string> {
+/**
+ * Every page's text in content order, a line feed after each line and between pages, handed on
+ * as pdf.js streams it. A content stream is parsed in one piece inside the worker, so stopping
+ * before the end ends the worker itself: nothing else interrupts a parse.
+ */
+export async function* textOf(bytes: Uint8Array, stop: AbortSignal): AsyncGenerator<string> {
   const pdfWorker = await readyWorker();
   // pdf.js takes the buffer it is given; the caller keeps its own.
   const task = getDocument({
@@ -43,24 +47,35 @@ export async function textOf(bytes: Uint8Array): Promise<string> {
     useSystemFonts: false,
     verbosity: VerbosityLevel.ERRORS,
   });
+  let finished = false;
+  const halt = () => {
+    if (!finished) pdfWorker.destroy();
+  };
+  stop.addEventListener('abort', halt, { once: true });
   try {
     const document = await task.promise;
-    const pages: string[] = [];
     for (let n = 1; n <= document.numPages; n++) {
+      if (n > 1) yield '\n';
       const page = await document.getPage(n);
-      const content = await page.getTextContent();
-      let text = '';
-      for (const item of content.items as TextPiece[]) {
-        text += item.str ?? '';
-        if (item.hasEOL) text += '\n';
+      const reader = page.streamTextContent().getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        let text = '';
+        for (const item of value.items as TextPiece[]) {
+          text += item.str ?? '';
+          if (item.hasEOL) text += '\n';
+        }
+        if (text !== '') yield text;
       }
-      pages.push(text);
       page.cleanup();
     }
-    return pages.join('\n');
+    finished = true;
   } catch (error) {
     throw new PdfTextError(error instanceof Error ? error.message : String(error));
   } finally {
-    await task.destroy();
+    stop.removeEventListener('abort', halt);
+    // A halted worker answers nothing more, so its task is not waited for.
+    if (!pdfWorker.destroyed) await task.destroy();
   }
 }

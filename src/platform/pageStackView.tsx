@@ -5,7 +5,7 @@ import {
   useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
-import type { PageStack, WebPageStack } from './navigation';
+import type { PageStack, WebPageStack } from './pageStack';
 
 const PageStackContext = createContext<Pick<PageStack, 'holdBackEntry'> | undefined>(undefined);
 

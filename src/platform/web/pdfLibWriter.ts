@@ -11,7 +11,7 @@ import {
   setStrokingRgbColor,
   stroke,
 } from 'pdf-lib';
-import type { PdfDrawing } from './pdfWriter';
+import type { PdfDrawing } from '../pdfWriter';
 
 /** Draws exactly what it is given: no layout, no measuring, no document information. */
 export async function writePdf(drawing: PdfDrawing): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SessionHistory } from '../../tests/support/sessionHistory';
-import { WebPageStack } from './navigation';
+import { WebPageStack } from './pageStack';
 
 /** The tab shell alone, as after the splash, bound to a tab's session history. */
 function shell() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openPdf, pdfjs, readPdf } from '../../tests/support/pdfRead';
-import { layoutPdf } from '../model/pdfLayout';
+import { openPdf, pdfjs, readPdf } from '../../../tests/support/pdfRead';
+import { layoutPdf } from '../../model/pdfLayout';
 import { writePdf } from './pdfLibWriter';
 
 const a4 = { width: 595.275590551181, height: 841.8897637795275 };
