@@ -1,21 +1,13 @@
-import type { Console } from '../platform/console';
-import type { FilePicker } from '../platform/files';
-import { PdfTextError, type PdfTextExtractor } from '../platform/pdfText';
-import { currentPlatform } from '../platform/registry';
+import { PdfTextError } from '../platform/pdfText';
+import type { Platform } from '../platform/registry';
 import { EditorTextCollector } from './editorText';
 import { pickOneFile } from './pickOneFile';
 
-export interface PdfImportDeps {
-  picker: FilePicker;
-  pdfText: PdfTextExtractor;
-  console: Console;
-}
-
-const platformDeps = (): PdfImportDeps => currentPlatform();
+export type PdfImportDeps = Pick<Platform, 'picker' | 'pdfText' | 'console'>;
 
 /** Imports a PDF through the platform's text extractor. */
 export const PdfHelper = {
-  async uploadAndReadPDF(deps: PdfImportDeps = platformDeps()): Promise<string> {
+  async uploadAndReadPDF(deps: PdfImportDeps): Promise<string> {
     const picked = await pickOneFile(deps.picker, 'pdf');
     if (picked === null) return 'No file picked.';
     const path = picked.path;
@@ -28,7 +20,7 @@ export const PdfHelper = {
    * further than the editor's limits. Only the extractor's own failure on the file is answered
    * here; a missing extractor is not.
    */
-  async _getPDFtext(path: string, deps: PdfImportDeps = platformDeps()): Promise<string> {
+  async _getPDFtext(path: string, deps: PdfImportDeps): Promise<string> {
     const text = new EditorTextCollector();
     try {
       for await (const piece of deps.pdfText.textPieces(path) as AsyncIterable<unknown>) {

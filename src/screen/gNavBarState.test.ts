@@ -5,7 +5,7 @@ import { _GNavBarState, tabLockMs } from './gNavBarState';
 function shell() {
   const timers = new ManualTimers();
   let clicks = 0;
-  const state = new _GNavBarState({ selectionClick: () => void clicks++ }, timers);
+  const state = new _GNavBarState({ haptics: { selectionClick: () => void clicks++ }, timers });
   let redraws = 0;
   state.subscribe(() => void redraws++);
   return { state, timers, clicks: () => clicks, redraws: () => redraws };

@@ -17,7 +17,7 @@ import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
 import { createWebPlatform } from '../platform/webPlatform';
 import { GNavBar } from './gNavBar';
-import { History } from './history';
+import { History, historyDeps } from './history';
 import { _HistoryState } from './historyState';
 import '../app.css';
 
@@ -81,7 +81,7 @@ function watched() {
   const db = new WatchedDb();
   let state: _HistoryState | undefined;
   const createState = () => {
-    state = new _HistoryState({ makeDb: () => db });
+    state = new _HistoryState({ ...historyDeps(), makeDb: () => db });
     return state;
   };
   return {

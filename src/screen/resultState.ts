@@ -6,23 +6,15 @@ import {
   isUsableFileName,
 } from '../model/exportFile';
 import { layoutPdf } from '../model/pdfLayout';
-import type { Clipboard } from '../platform/clipboard';
-import type { Console } from '../platform/console';
-import type { ExportFolder } from '../platform/exportFolder';
-import type { PageStack } from '../platform/pageStack';
-import type { PdfWriter } from '../platform/pdfWriter';
+import type { Platform } from '../platform/registry';
 import { TextEditingController } from '../platform/textController';
 import type { Toasts } from '../platform/toast';
 import { ScreenState } from './screenState';
 
-export interface ResultDeps {
-  clipboard: Clipboard;
-  toasts: Toasts;
-  pages: Pick<PageStack, 'pop'>;
-  console: Console;
-  exportFolder: ExportFolder;
-  pdfWriter: PdfWriter;
-}
+export type ResultDeps = Pick<
+  Platform,
+  'clipboard' | 'toasts' | 'console' | 'exportFolder' | 'pdfWriter'
+> & { pages: Pick<Platform['pages'], 'pop'> };
 
 export type ExportDialogs = 'none' | 'fileName' | 'fileNameAndFormat';
 

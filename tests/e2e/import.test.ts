@@ -35,7 +35,7 @@ describe.concurrent('importing through the file chooser', () => {
             w.p() +
             w.p(w.r('Name:'), w.tab, w.r('Ada')),
         ),
-      '1. First item 2. Second item Name:Ada',
+      '1. First item 2. Second item Name: Ada',
       ['docxText'],
     ],
     [
