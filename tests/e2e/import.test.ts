@@ -21,7 +21,7 @@ async function importThroughChooser(page: Page, choice: string) {
 }
 
 /** The readers that load on first use, by the names of their built files. */
-const lazyReaders = /\/assets\/(docxText|pdfjsText|pdf\.worker)[^/]*$/;
+const lazyReaders = /\/assets\/(docxText|pdfjsText|pdfjsWorker)[^/]*$/;
 
 describe.concurrent('importing through the file chooser', () => {
   it.for<[string, string, () => Promise<Uint8Array>, string, string[]]>([
@@ -35,7 +35,7 @@ describe.concurrent('importing through the file chooser', () => {
             w.p() +
             w.p(w.r('Name:'), w.tab, w.r('Ada')),
         ),
-      '1. First item 2. Second item Name:Ada',
+      '1. First item 2. Second item Name: Ada',
       ['docxText'],
     ],
     [
@@ -50,7 +50,7 @@ describe.concurrent('importing through the file chooser', () => {
       'a.pdf',
       async () => pdfOfPages([['Page one, line one', 'line two'], ['Page two']]),
       'Page one, line one line two Page two',
-      ['pdfjsText', 'pdf.worker'],
+      ['pdfjsText', 'pdfjsWorker'],
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
@@ -87,8 +87,8 @@ describe.concurrent('importing through the file chooser', () => {
       expect(await page.getByText(`Word ${words}/1000`).isVisible()).toBe(true);
       // Each kind loads its own reader, and only on its first use; pdf.js runs in its worker.
       expect([...new Set(loaded)]).toEqual(readers);
-      if (readers.includes('pdf.worker')) {
-        expect(page.workers().some((worker) => worker.url().includes('pdf.worker'))).toBe(true);
+      if (readers.includes('pdfjsWorker')) {
+        expect(page.workers().some((worker) => worker.url().includes('pdfjsWorker'))).toBe(true);
       }
       expect(errors).toEqual([]);
     },
