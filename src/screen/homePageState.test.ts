@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../tests/support/deferred';
 import { openTestStore } from '../../tests/support/nodeSqlite';
 import { scriptedPicker } from '../../tests/support/picker';
+import { type TestPlatform, testPlatform } from '../../tests/support/testPlatform';
 import type { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
 import { ToastCenter, type ToastRequest } from '../platform/toast';
-import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { _HomePageState, type HomeDeps, limitToast, undoToastMs } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -17,17 +17,15 @@ let store: DatabaseHelper;
 let toasts: ToastRequest[];
 let lines: string[];
 let opened: string[];
-let now: Date;
+let platform: TestPlatform;
 let answer: ReturnType<typeof deferred<ParaphraseOutcome>>;
 let sentTexts: string[];
 let importText: ReturnType<typeof deferred<string>>;
 
 function makeState(overrides: Partial<HomeDeps> = {}) {
   return new _HomePageState({
+    ...platform,
     db: store,
-    clock: { now: () => now },
-    console: { log: (line) => lines.push(line) },
-    toasts: { show: (t) => toasts.push(t) },
     paraphrase: (text) => {
       sentTexts.push(text);
       return answer.promise;
@@ -43,12 +41,12 @@ function makeState(overrides: Partial<HomeDeps> = {}) {
 }
 
 beforeEach(async () => {
-  lines = [];
-  store = await openTestStore({ log: (line) => lines.push(line) });
-  toasts = [];
+  platform = testPlatform();
+  lines = platform.console.lines;
+  store = await openTestStore(platform.console);
+  toasts = platform.toasts.shown;
   opened = [];
   sentTexts = [];
-  now = new Date(2024, 2, 5, 10, 0);
   answer = deferred();
   importText = deferred();
 });
@@ -69,7 +67,7 @@ describe('word count and limit', () => {
   ])('%s', (_name, before, after, kept) => {
     const state = makeState();
     type(state, before);
-    toasts = [];
+    toasts.length = 0;
     type(state, after);
     const expected = kept ?? after;
     expect(state.textController.value).toEqual({
@@ -165,7 +163,7 @@ describe('word count and limit', () => {
     expect(state.formattedDate).toBeUndefined();
     type(state, 'hello');
     expect(state.formattedDate).toBe('05-03-24');
-    now = new Date(2024, 11, 31, 23, 59);
+    platform.clock.set(new Date(2024, 11, 31, 23, 59));
     state.textController.value = { text: 'hello', selectionStart: 1, selectionEnd: 1 };
     expect(state.formattedDate).toBe('31-12-24');
   });
@@ -213,9 +211,9 @@ describe('submission', () => {
   it('with both sends the text, turns busy and stores the row dated by the last change', async () => {
     const state = makeState();
     state._onModeChosen('Creative');
-    now = new Date(2024, 2, 5, 23, 59, 30);
+    platform.clock.set(new Date(2024, 2, 5, 23, 59, 30));
     type(state, 'Forty words\nof text');
-    now = new Date(2024, 2, 6, 0, 0, 30);
+    platform.clock.set(new Date(2024, 2, 6, 0, 0, 30));
     state._fixPlagiarism();
     expect(state.isLoading).toBe(true);
     expect(state.dialog).toBe('none');
@@ -412,13 +410,8 @@ describe('import', () => {
     ['PDF', (s: _HomePageState) => s._uploadAndReadPDF()],
   ])('a cancelled %s pick puts "No file picked." in the editor, counted 3', async (_kind, run) => {
     const { picker, files } = scriptedPicker(() => null);
-    const lines: string[] = [];
-    const deps = {
-      picker,
-      files,
-      console: { log: (line: string) => lines.push(line) },
-      pdfText: createWebPdfTextExtractor(files),
-    };
+    const deps = testPlatform({ picker, files });
+    const lines = deps.console.lines;
     const state = makeState({
       importers: {
         pdf: () => PdfHelper.uploadAndReadPDF(deps),
@@ -470,7 +463,7 @@ describe('undoing an import', () => {
     expect(toast?.bottomMargin).toBeUndefined();
     expect(toast?.durationMs).toBeGreaterThanOrEqual(5000);
     expect(undoToastMs).toBe(toast?.durationMs);
-    now = new Date(2024, 2, 6, 9, 0);
+    platform.clock.set(new Date(2024, 2, 6, 9, 0));
     toast?.action?.run();
     expect(state.textController.value).toEqual({
       text: 'my own  words here',

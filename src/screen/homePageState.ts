@@ -3,21 +3,16 @@ import { DateFormat } from '../model/dateFormat';
 import { limitEditorText, maxEditorUnits, maxEditorWords } from '../model/editorText';
 import type { ParaphraseOutcome } from '../model/paraphrase';
 import { collapseWhiteSpace } from '../model/wordCount';
-import type { Console } from '../platform/console';
-import type { Clock } from '../platform/device';
+import type { Platform } from '../platform/registry';
 import { TextEditingController, type TextValue } from '../platform/textController';
-import type { Toasts } from '../platform/toast';
 import { ScreenState } from './screenState';
 
-export interface HomeDeps {
+export type HomeDeps = Pick<Platform, 'clock' | 'console' | 'toasts'> & {
   db: { insert(row: HistoryRow): Promise<void> };
-  clock: Clock;
-  console: Console;
-  toasts: Toasts;
   paraphrase(text: string): Promise<ParaphraseOutcome>;
   openResult(paraphrase: string): void;
   importers: { pdf(): Promise<string>; txt(): Promise<string>; word(): Promise<string> };
-}
+};
 
 export type HomeDialog = 'none' | 'chooseFile' | 'inputError';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { testPlatform } from '../../tests/support/testPlatform';
 import '../app.css';
 import { webExportFolder } from '../platform/exportFolder';
 import { ToastCenter } from '../platform/toast';
@@ -44,22 +45,11 @@ beforeEach(async () => {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('storage', { recursive: true }).catch(() => {});
   toasts = new ToastCenter();
-  lines = [];
+  const platform = testPlatform({ toasts, exportFolder: webExportFolder, pdfWriter: webPdfWriter });
+  lines = platform.console.lines;
   rejections = [];
   window.addEventListener('unhandledrejection', onRejection);
-  ({ unmount } = mountInFrame(
-    <Result
-      paraphrase="Reworded text"
-      deps={{
-        clipboard: { setText: async () => {} },
-        toasts,
-        pages: { pop() {} },
-        console: { log: (line) => lines.push(line) },
-        exportFolder: webExportFolder,
-        pdfWriter: webPdfWriter,
-      }}
-    />,
-  ));
+  ({ unmount } = mountInFrame(<Result paraphrase="Reworded text" deps={platform} />));
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ToastRequest } from '../platform/toast';
-import { webPdfWriter } from '../platform/web/webPdfWriter';
+import { testPlatform } from '../../tests/support/testPlatform';
 import { _ResultState, type ResultDeps } from './resultState';
 
 /** Writes that wait until the test lets them finish: no real file system can be held mid-write. */
@@ -17,21 +16,17 @@ function heldFolder() {
 
 // Node has no system clipboard; the end-to-end run checks the real one.
 function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
-  const copied: string[] = [];
-  const toasts: ToastRequest[] = [];
-  const lines: string[] = [];
   const folder = heldFolder();
-  let pops = 0;
-  const state = new _ResultState(paraphrase, {
-    clipboard: { setText: async (text) => void copied.push(text) },
-    toasts: { show: (t) => toasts.push(t) },
-    pages: { pop: () => void pops++ },
-    console: { log: (line) => lines.push(line) },
-    exportFolder: folder,
-    pdfWriter: webPdfWriter,
-    ...overrides,
-  });
-  return { state, copied, toasts, lines, writes: folder.writes, pops: () => pops };
+  const platform = testPlatform({ exportFolder: folder });
+  const state = new _ResultState(paraphrase, { ...platform, ...overrides });
+  return {
+    state,
+    copied: platform.clipboard.copied,
+    toasts: platform.toasts.shown,
+    lines: platform.console.lines,
+    writes: folder.writes,
+    pops: () => platform.pages.pops,
+  };
 }
 
 describe('Result', () => {
@@ -58,10 +53,8 @@ describe('Result', () => {
   });
 
   it('shows the toast even when the clipboard refuses', async () => {
-    const toasts: ToastRequest[] = [];
-    const { state } = open('x', {
+    const { state, toasts } = open('x', {
       clipboard: { setText: () => Promise.reject(new Error('denied')) },
-      toasts: { show: (t) => toasts.push(t) },
     });
     state._copyText();
     await new Promise((r) => setTimeout(r, 0));
