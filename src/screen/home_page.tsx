@@ -15,11 +15,11 @@ import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
 import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
-import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
 import { ModalDialog } from './modalDialog';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { Result } from './result';
 import { useOwnedState, useScreenValue } from './screenState';
 import { ControlledTextArea } from './textField';
@@ -41,9 +41,9 @@ export function homeDeps(returnFocus?: () => void): HomeDeps {
         label: 'Result',
       }),
     importers: {
-      pdf: () => PdfHelper.uploadAndReadPDF(),
-      txt: () => TxtHelper.uploadAndReadTXT(),
-      word: () => WordHelper.uploadAndReadWORD(),
+      pdf: () => PdfHelper.uploadAndReadPDF(platform),
+      txt: () => TxtHelper.uploadAndReadTXT(platform),
+      word: () => WordHelper.uploadAndReadWORD(platform),
     },
   };
 }
@@ -66,7 +66,9 @@ function ModeSelector({ state }: { state: _HomePageState }) {
   const selectedMode = useScreenValue(state, (s) => s.selectedMode);
   const isDropdownOpen = useScreenValue(state, (s) => s.isDropdownOpen);
   useBackEntry(isDropdownOpen, () => state._onDropdownOpenChange(false));
+  const trigger = useRef<HTMLButtonElement>(null);
   useFocusReturn(isDropdownOpen);
+  useInertPage(isDropdownOpen, () => trigger.current);
   return (
     <Select.Root
       // An empty value shows the placeholder and keeps the select controlled from the start.
@@ -75,7 +77,7 @@ function ModeSelector({ state }: { state: _HomePageState }) {
       onOpenChange={(open) => state._onDropdownOpenChange(open)}
       onValueChange={(mode) => state._onModeChosen(mode)}
     >
-      <Select.Trigger className="mode-trigger" aria-label="Mode">
+      <Select.Trigger ref={trigger} className="mode-trigger" aria-label="Mode">
         <span className="mode-value">
           <Select.Value placeholder="Choose Mode" />
         </span>

@@ -1,8 +1,8 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { useBackEntry } from '../platform/pageStackView';
-import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
+import { useFocusReturn } from './overlayFocus';
 
 /**
  * A modal dialog over the phone frame, closed by Escape, a tap outside or the system back

@@ -21,7 +21,7 @@ async function importThroughChooser(page: Page, choice: string) {
 }
 
 /** The readers that load on first use, by the names of their built files. */
-const lazyReaders = /\/assets\/(docxText|pdfjsText|pdf\.worker)[^/]*$/;
+const lazyReaders = /\/assets\/(docxText|pdfjsText|pdfjsWorker)[^/]*$/;
 
 describe.concurrent('importing through the file chooser', () => {
   it.for<[string, string, () => Promise<Uint8Array>, string, string[]]>([
@@ -35,7 +35,7 @@ describe.concurrent('importing through the file chooser', () => {
             w.p() +
             w.p(w.r('Name:'), w.tab, w.r('Ada')),
         ),
-      '1. First item 2. Second item Name:Ada',
+      '1. First item 2. Second item Name: Ada',
       ['docxText'],
     ],
     [
@@ -50,7 +50,7 @@ describe.concurrent('importing through the file chooser', () => {
       'a.pdf',
       async () => pdfOfPages([['Page one, line one', 'line two'], ['Page two']]),
       'Page one, line one line two Page two',
-      ['pdfjsText', 'pdf.worker'],
+      ['pdfjsText', 'pdfjsWorker'],
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
@@ -87,8 +87,8 @@ describe.concurrent('importing through the file chooser', () => {
       expect(await page.getByText(`Word ${words}/1000`).isVisible()).toBe(true);
       // Each kind loads its own reader, and only on its first use; pdf.js runs in its worker.
       expect([...new Set(loaded)]).toEqual(readers);
-      if (readers.includes('pdf.worker')) {
-        expect(page.workers().some((worker) => worker.url().includes('pdf.worker'))).toBe(true);
+      if (readers.includes('pdfjsWorker')) {
+        expect(page.workers().some((worker) => worker.url().includes('pdfjsWorker'))).toBe(true);
       }
       expect(errors).toEqual([]);
     },
@@ -107,5 +107,44 @@ describe.concurrent('importing through the file chooser', () => {
       .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
       .toBe('No file picked.');
     expect(await page.getByText('Word 3/1000').isVisible()).toBe(true);
+  });
+
+  it('an import over typed text can be undone while the imported text stands', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { page, errors } = await chromium.newSession({ onTestFinished });
+    await page.goto(chromium.baseURL);
+    await waitForShell(page);
+    const editor = page.getByRole('textbox', { name: 'Your text' });
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    const replaced = page.getByText('Text replaced by the import.', { exact: true });
+    const importTxt = async (text: string) => {
+      const chooser = await importThroughChooser(page, 'TXT File');
+      await chooser.setFiles({
+        name: 'a.txt',
+        mimeType: mimeTypes.txt,
+        buffer: Buffer.from(text),
+      });
+      await expect.poll(() => editor.inputValue()).toBe(text);
+    };
+
+    await editor.fill('my own  words here');
+    await importTxt('one two');
+    await expect.poll(() => replaced.isVisible()).toBe(true);
+    expect(await page.getByText('Word 2/1000').isVisible()).toBe(true);
+    await undo.click();
+    await expect.poll(() => editor.inputValue()).toBe('my own  words here');
+    expect(await page.getByText('Word 4/1000').isVisible()).toBe(true);
+    await expect.poll(() => replaced.count()).toBe(0);
+
+    // Once the imported text is edited, the offer is gone.
+    await importTxt('three four');
+    await expect.poll(() => undo.isVisible()).toBe(true);
+    await editor.press('End');
+    await editor.pressSequentially(' five');
+    await expect.poll(() => undo.count()).toBe(0);
+    expect(await editor.inputValue()).toBe('three four five');
+    expect(errors).toEqual([]);
   });
 });

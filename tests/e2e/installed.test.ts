@@ -1,6 +1,5 @@
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +10,7 @@ import { createAppServer, type Handler } from '../../server/app.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { loadServiceSettings } from '../../server/settings.ts';
 import { webAppManifest } from '../../src/platform/web/appManifest.ts';
+import { listenOnLoopback } from '../support/loopback';
 import { persistentSession } from './browser.ts';
 import { buildApp } from './build.ts';
 import { chooseTab, waitForShell } from './shell.ts';
@@ -29,13 +29,9 @@ async function serve(
     requests.push(`${req.method} ${req.url}`);
     return false;
   };
-  const server = createAppServer(dir, [note, ...extra]);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  test.onTestFinished(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
-  return { baseURL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests };
+  const server = await listenOnLoopback(createAppServer(dir, [note, ...extra]));
+  test.onTestFinished(() => server.close());
+  return { baseURL: server.url, requests };
 }
 
 /** Waits until the page's service worker has taken over, then starts the app again under it. */
