@@ -37,7 +37,15 @@ export const tuningSet: GoldSet = {
   verdicts: new URL('./verdicts.tsv', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet];
+/** Written after the rules, each set frozen in the repository before the engine ran on it. */
+export const heldOutA: GoldSet = {
+  name: 'held-out A',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchA.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchA.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
