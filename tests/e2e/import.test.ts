@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { docx, w } from '../support/docx.ts';
 import { pdfOfPages } from '../support/pdf.ts';
-import { chromiumPerFile } from './browser.ts';
+import { baseURL, it } from './browser.ts';
 import { waitForShell } from './shell.ts';
-
-const chromium = chromiumPerFile();
 
 const mimeTypes = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -54,14 +52,13 @@ describe.concurrent('importing through the file chooser', () => {
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
-    async ([choice, name, make, expected, readers], { expect, onTestFinished }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+    async ([choice, name, make, expected, readers], { expect, session: { page } }) => {
       const loaded: string[] = [];
       page.on('request', (request) => {
         const match = lazyReaders.exec(new URL(request.url()).pathname);
         if (match) loaded.push(match[1] as string);
       });
-      await page.goto(chromium.baseURL);
+      await page.goto(baseURL);
       await waitForShell(page);
       const editor = page.getByRole('textbox', { name: 'Your text' });
       await editor.fill('earlier text');
@@ -90,16 +87,14 @@ describe.concurrent('importing through the file chooser', () => {
       if (readers.includes('pdfjsWorker')) {
         expect(page.workers().some((worker) => worker.url().includes('pdfjsWorker'))).toBe(true);
       }
-      expect(errors).toEqual([]);
     },
   );
 
   it('a cancelled chooser puts "No file picked." in the editor', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page } = await chromium.newSession({ onTestFinished });
-    await page.goto(chromium.baseURL);
+    await page.goto(baseURL);
     await waitForShell(page);
     const chooser = await importThroughChooser(page, 'PDF File');
     await chooser.setFiles([]);
