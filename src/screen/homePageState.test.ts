@@ -8,8 +8,8 @@ import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import type { ToastRequest } from '../platform/toast';
-import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
+import { ToastCenter, type ToastRequest } from '../platform/toast';
+import { _HomePageState, type HomeDeps, limitToast, undoToastMs } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -243,6 +243,17 @@ describe('submission', () => {
       [],
       [{ text: 'An error occurred ', bottomMargin: 0.7, style: 'centredRoboto18' }],
     ],
+    [
+      'a failure on the way says so',
+      { kind: 'unreachable' },
+      [],
+      [
+        {
+          text: 'Could not reach the paraphrasing service. Check your connection and try again.',
+          bottomMargin: 0.7,
+        },
+      ],
+    ],
     ['a dropped failure shows nothing', { kind: 'dropped' }, [], []],
     ['an unexpected rejection shows nothing', new Error('boom'), [], []],
   ])('%s and ends busy', async (_name, outcome, results, shown) => {
@@ -425,5 +436,101 @@ describe('import', () => {
     importText.resolve('late text');
     await done;
     expect(state.textController.text).toBe('');
+  });
+});
+
+describe('undoing an import', () => {
+  function withToasts() {
+    const center = new ToastCenter();
+    const state = makeState({ toasts: center });
+    const undoToast = () => center.shown.find((t) => t.text === 'Text replaced by the import.');
+    return { state, center, undoToast };
+  }
+
+  async function importOver(state: _HomePageState, imported: string) {
+    const done = state._uploadAndReadWORD();
+    importText.resolve(imported);
+    await done;
+    importText = deferred();
+  }
+
+  it('offers the replaced text back; Undo restores it with its caret, and recounts', async () => {
+    const { state, undoToast } = withToasts();
+    state.textController.value = { text: 'my own  words here', selectionStart: 2, selectionEnd: 6 };
+    await importOver(state, 'No file picked.');
+    const toast = undoToast();
+    expect(toast?.action?.label).toBe('Undo');
+    expect(toast?.bottomMargin).toBeUndefined();
+    expect(toast?.durationMs).toBeGreaterThanOrEqual(5000);
+    expect(undoToastMs).toBe(toast?.durationMs);
+    platform.clock.set(new Date(2024, 2, 6, 9, 0));
+    toast?.action?.run();
+    expect(state.textController.value).toEqual({
+      text: 'my own  words here',
+      selectionStart: 2,
+      selectionEnd: 6,
+    });
+    expect([state.wordCount, state.formattedDate]).toEqual([4, '06-03-24']);
+    expect(undoToast()).toBeUndefined();
+  });
+
+  it('shows beside the limit toast when the import was cut, and gives back the text before it', async () => {
+    const { state, center, undoToast } = withToasts();
+    type(state, 'short');
+    await importOver(state, words(1200));
+    expect(center.shown.map((t) => t.text)).toEqual([limitToast, 'Text replaced by the import.']);
+    undoToast()?.action?.run();
+    expect([state.textController.text, state.wordCount]).toEqual(['short', 1]);
+  });
+
+  it.each<[string, (state: _HomePageState) => void | Promise<void>, string]>([
+    ['the editor edited', (s) => type(s, 'one two three'), 'one two three'],
+    ['the editor cleared', (s) => s._clearText(), ''],
+    [
+      'the result opened',
+      async (s) => {
+        s._onModeChosen('Creative');
+        s._fixPlagiarism();
+        answer.resolve({ kind: 'result', paraphrase: 'new' });
+        await flush();
+      },
+      'one two',
+    ],
+  ])('is withdrawn with %s, and Undo does nothing after', async (_name, meanwhile, kept) => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    const run = undoToast()?.action?.run;
+    await meanwhile(state);
+    expect(undoToast()).toBeUndefined();
+    run?.();
+    expect(state.textController.text).toBe(kept);
+  });
+
+  it('survives a caret move, which leaves the imported text as it was', async () => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    state.textController.value = { text: 'one two', selectionStart: 1, selectionEnd: 1 };
+    undoToast()?.action?.run();
+    expect(state.textController.text).toBe('mine');
+  });
+
+  it('goes with the screen', async () => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    state.dispose();
+    expect(undoToast()).toBeUndefined();
+  });
+
+  it('is not offered over an empty editor; a second import offers the text before it', async () => {
+    const { state, undoToast } = withToasts();
+    await importOver(state, 'first');
+    expect(undoToast()).toBeUndefined();
+    await importOver(state, 'second');
+    await importOver(state, 'third');
+    undoToast()?.action?.run();
+    expect(state.textController.text).toBe('second');
   });
 });

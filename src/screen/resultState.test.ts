@@ -134,7 +134,7 @@ describe('Result export', () => {
     expect(toasts).toEqual([{ text: 'PDF file saved in Downloads folder' }]);
   });
 
-  it('a failed write rejects, leaves both dialogs open and shows nothing; a retry can succeed', async () => {
+  it('a failed write rejects, leaves both dialogs open and says so; a retry can succeed', async () => {
     const { state, writes, toasts } = await atFormatDialog('x');
     const failure = new Error('NotAllowedError');
     const saved = state._saveAs('pdf');
@@ -142,7 +142,7 @@ describe('Result export', () => {
     writes[0]?.finish(failure);
     await expect(saved).rejects.toBe(failure);
     expect([state.dialogs, state.isSaving]).toEqual(['fileNameAndFormat', false]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ text: 'The file could not be saved.' }]);
 
     const again = state._saveAs('pdf');
     await nextWrite(writes, 2);
@@ -209,21 +209,38 @@ describe('Result export', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('keeps the name and its count across openings; "/" is refused until the name is edited', () => {
-    const { state, toasts } = open('x');
-    state._openFileNameDialog();
-    state.fileNameController.text = 'a/b';
-    expect(state.fileNameWordCount).toBe(1);
-    state._submitFileName();
-    expect(state.dialogs).toBe('fileName');
-    expect(state.fileNameNotice).toMatch('"/"');
+  it('says nothing of a write that fails after the screen was closed', async () => {
+    const { state, writes, toasts } = await atFormatDialog('x');
+    const saved = state._saveAs('doc');
+    await nextWrite(writes, 1);
+    state.dispose();
+    writes[0]?.finish(new Error('gone'));
+    await expect(saved).rejects.toThrow('gone');
     expect(toasts).toEqual([]);
-    state.fileNameController.value = { text: 'a/b', selectionStart: 0, selectionEnd: 0 };
-    expect(state.fileNameNotice).not.toBeNull();
-    state.fileNameController.text = 'a b';
-    expect(state.fileNameNotice).toBeNull();
-    state._closeFileNameDialog();
-    state._openFileNameDialog();
-    expect([state.fileNameController.text, state.fileNameWordCount]).toEqual(['a b', 2]);
   });
+
+  it.each([
+    ['a/b', '"/"'],
+    ['a\\b', '"\\"'],
+    ['a\tb', 'U+0009'],
+  ])(
+    'keeps the name and its count across openings; %j is refused until the name is edited',
+    (name, named) => {
+      const { state, toasts } = open('x');
+      state._openFileNameDialog();
+      state.fileNameController.text = name;
+      expect(state.fileNameWordCount).toBe(1);
+      state._submitFileName();
+      expect(state.dialogs).toBe('fileName');
+      expect(state.fileNameNotice).toContain(named);
+      expect(toasts).toEqual([]);
+      state.fileNameController.value = { text: name, selectionStart: 0, selectionEnd: 0 };
+      expect(state.fileNameNotice).not.toBeNull();
+      state.fileNameController.text = 'a b';
+      expect(state.fileNameNotice).toBeNull();
+      state._closeFileNameDialog();
+      state._openFileNameDialog();
+      expect([state.fileNameController.text, state.fileNameWordCount]).toEqual(['a b', 2]);
+    },
+  );
 });

@@ -59,18 +59,40 @@ describe('export from the Result screen', () => {
     });
     await openResult(page);
 
-    // A name the file system refuses: the rejection reaches the page's error report only.
-    await chooseName(page, 'back\\slash');
-    await page.getByRole('button', { name: 'PDF', exact: true }).click();
-    await expect.poll(() => errors.length).toBe(1);
-    expect(errors[0]).toMatch(/TypeError/);
-    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
-    expect(await page.locator('.toast').count()).toBe(0);
-    await page.keyboard.press('Escape');
+    // Names no file system takes are refused before anything is written.
+    await page.getByRole('button', { name: 'Save File' }).click();
+    await page.getByRole('textbox', { name: 'File Name' }).fill('back\\slash');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('A file name cannot contain "\\".');
+    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
+    // A folder that cannot be written: the toast says so, the dialogs stay, the error is reported.
+    await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0']) {
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      }
+      await dir.getFileHandle('Download', { create: true });
+    });
     await chooseName(page, 'My notes');
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect
+      .poll(() => page.getByText('The file could not be saved.', { exact: true }).isVisible())
+      .toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/TypeMismatchError/);
+    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
+    await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0']) dir = await dir.getDirectoryHandle(part);
+      await dir.removeEntry('Download');
+    });
+
+    // Pressed again once the folder can be written, from the same dialogs.
     const pdf = await download(page, 'PDF');
     expect(pdf.name).toBe('My notes.pdf');
     const read = await readPdf(pdf.bytes);

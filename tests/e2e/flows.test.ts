@@ -5,12 +5,13 @@ import { serveAppWithService } from './appServer.ts';
 import { it, phoneViewport } from './browser.ts';
 import { chooseTab, submitText, waitForShell } from './shell.ts';
 
-// A test may script one answer instead of the bundled service's.
-let scripted: { status: number; body: string } | undefined;
+// A test may script one answer instead of the bundled service's, or no answer at all.
+let scripted: { status: number; body: string } | 'hang up' | undefined;
 const served = serveAppWithService([
   (req, res) => {
     if (!scripted || !req.url?.startsWith('/endpoint/')) return false;
-    res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
+    if (scripted === 'hang up') req.socket.destroy();
+    else res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
     return true;
   },
 ]);
@@ -144,6 +145,33 @@ describe('a submission', () => {
       .toBe(true);
     expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Reworded text' }).count()).toBe(0);
+  });
+
+  it('says the service could not be reached when the connection breaks, and keeps the text in the history', async ({
+    expect,
+    onTestFinished,
+    session: { page },
+  }) => {
+    scripted = 'hang up';
+    onTestFinished(() => {
+      scripted = undefined;
+    });
+    await start(page);
+    await submit(page);
+    await expect
+      .poll(() =>
+        page
+          .getByText(
+            'Could not reach the paraphrasing service. Check your connection and try again.',
+            { exact: true },
+          )
+          .isVisible(),
+      )
+      .toBe(true);
+    expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Reworded text' }).count()).toBe(0);
+    await chooseTab(page, 'History');
+    await expect.poll(() => page.getByText(`${text.slice(0, 30)}...`).isVisible()).toBe(true);
   });
 });
 

@@ -103,4 +103,41 @@ describe.concurrent('importing through the file chooser', () => {
       .toBe('No file picked.');
     expect(await page.getByText('Word 3/1000').isVisible()).toBe(true);
   });
+
+  it('an import over typed text can be undone while the imported text stands', async ({
+    expect,
+    session: { page },
+  }) => {
+    await page.goto(baseURL);
+    await waitForShell(page);
+    const editor = page.getByRole('textbox', { name: 'Your text' });
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    const replaced = page.getByText('Text replaced by the import.', { exact: true });
+    const importTxt = async (text: string) => {
+      const chooser = await importThroughChooser(page, 'TXT File');
+      await chooser.setFiles({
+        name: 'a.txt',
+        mimeType: mimeTypes.txt,
+        buffer: Buffer.from(text),
+      });
+      await expect.poll(() => editor.inputValue()).toBe(text);
+    };
+
+    await editor.fill('my own  words here');
+    await importTxt('one two');
+    await expect.poll(() => replaced.isVisible()).toBe(true);
+    expect(await page.getByText('Word 2/1000').isVisible()).toBe(true);
+    await undo.click();
+    await expect.poll(() => editor.inputValue()).toBe('my own  words here');
+    expect(await page.getByText('Word 4/1000').isVisible()).toBe(true);
+    await expect.poll(() => replaced.count()).toBe(0);
+
+    // Once the imported text is edited, the offer is gone.
+    await importTxt('three four');
+    await expect.poll(() => undo.isVisible()).toBe(true);
+    await editor.press('End');
+    await editor.pressSequentially(' five');
+    await expect.poll(() => undo.count()).toBe(0);
+    expect(await editor.inputValue()).toBe('three four five');
+  });
 });
