@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testPlatform } from '../../tests/support/testPlatform';
 import {
   createSqliteAccess,
   type SqlConnection,
@@ -44,13 +45,13 @@ let deps: DatabaseDeps;
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
   spy = { opens: 0, statements: [] };
-  lines = [];
   sqlite = createSqliteAccess(spyingEngine(spy));
-  deps = {
+  const platform = testPlatform({
     sqlite,
     documents: { getApplicationDocumentsDirectory: async () => dir },
-    console: { log: (line) => lines.push(line) },
-  };
+  });
+  deps = platform;
+  lines = platform.console.lines;
 });
 
 function connectionOf(helper: DatabaseHelper): SqlConnection {

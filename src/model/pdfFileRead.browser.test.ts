@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { countWords } from '../../common/whiteSpace';
 import { lockedPdf, pdfOfHugeContentStream, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
+import { testPlatform } from '../../tests/support/testPlatform';
 import type { PdfTextExtractor } from '../platform/pdfText';
 import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { PdfHelper } from './pdfFileRead';
@@ -15,13 +16,9 @@ async function allText(extractor: PdfTextExtractor, path: string): Promise<strin
 // The real extractor: pdf.js loaded on demand, running in its worker.
 async function importPdf(bytes: Uint8Array | string) {
   const { picker, files } = scriptedPicker(picked('a.pdf', bytes));
-  const lines: string[] = [];
-  const text = await PdfHelper.uploadAndReadPDF({
-    picker,
-    console: { log: (line) => lines.push(line) },
-    pdfText: createWebPdfTextExtractor(files),
-  });
-  return { text, lines };
+  const platform = testPlatform({ picker, files });
+  const text = await PdfHelper.uploadAndReadPDF(platform);
+  return { text, lines: platform.console.lines };
 }
 
 describe('PdfHelper with pdf.js', () => {

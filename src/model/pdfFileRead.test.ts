@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { picked, scriptedPicker } from '../../tests/support/picker';
+import { testPlatform } from '../../tests/support/testPlatform';
 import type { PdfTextExtractor } from '../platform/pdfText';
 import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { maxEditorUnits } from './editorText';
@@ -18,14 +19,12 @@ async function allText(extractor: PdfTextExtractor, path: string): Promise<strin
 // pdf.js itself runs in the browser tests; these are the answers the helper gives around it.
 function importing(answer: Parameters<typeof scriptedPicker>[0], pdfText?: PdfTextExtractor) {
   const { picker, files, asked } = scriptedPicker(answer);
-  const lines: string[] = [];
-  const deps = {
+  const platform = testPlatform({
     picker,
-    console: { log: (line: string) => lines.push(line) },
     pdfText:
       pdfText ?? createWebPdfTextExtractor(files, async () => ({ textOf: () => pieces('unused') })),
-  };
-  return { run: () => PdfHelper.uploadAndReadPDF(deps), lines, asked };
+  });
+  return { run: () => PdfHelper.uploadAndReadPDF(platform), lines: platform.console.lines, asked };
 }
 
 describe('PdfHelper.uploadAndReadPDF around the extractor', () => {
@@ -120,12 +119,9 @@ describe('PdfHelper and a PDF too big or too slow to read whole', () => {
     ['endless lines of words', 'one two\n', 'one two '.repeat(501)],
   ])('stops extracting once the text is past the cuts: %s', async (_name, piece, expected) => {
     const { extractor, seen } = endless(piece);
-    const lines: string[] = [];
-    const text = await PdfHelper._getPDFtext('/a.pdf', {
-      picker: { pickFiles: async () => null },
-      console: { log: (line) => lines.push(line) },
-      pdfText: extractor,
-    });
+    const platform = testPlatform({ pdfText: extractor });
+    const lines = platform.console.lines;
+    const text = await PdfHelper._getPDFtext('/a.pdf', platform);
     expect(text).toBe(expected);
     expect(seen.stopped).toBe(true);
     expect(lines).toEqual([]);
@@ -146,12 +142,9 @@ describe('PdfHelper and a PDF too big or too slow to read whole', () => {
         },
       }),
     );
-    const lines: string[] = [];
-    const text = PdfHelper._getPDFtext('/a.pdf', {
-      picker: { pickFiles: async () => null },
-      console: { log: (line) => lines.push(line) },
-      pdfText: extractor,
-    });
+    const platform = testPlatform({ pdfText: extractor });
+    const lines = platform.console.lines;
+    const text = PdfHelper._getPDFtext('/a.pdf', platform);
     await vi.advanceTimersByTimeAsync(19_999);
     expect([seen.stopped, lines]).toEqual([false, []]);
     await vi.advanceTimersByTimeAsync(1);

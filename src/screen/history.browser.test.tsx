@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { macrotask } from '../../tests/support/deferred';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { recordingConsole } from '../../tests/support/recording';
 import { WatchedDb } from '../../tests/support/watchedDb';
 import {
   DatabaseHelper,
@@ -30,10 +31,12 @@ let mounted: ReturnType<typeof mountInFrame> | undefined;
 
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
-  lines = [];
+  const console = recordingConsole();
+  lines = console.lines;
   registerPlatform(
+    // The app's own facilities, the tab lock's timers among them; only the console records.
     createWebPlatform({
-      console: { log: (line) => lines.push(line) },
+      console,
       documents: { getApplicationDocumentsDirectory: async () => dir },
       sqlite: createSqliteAccess(engine),
       pages: new WebPageStack(),

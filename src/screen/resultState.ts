@@ -2,8 +2,8 @@ import {
   type ExportFormat,
   exportFolder,
   exportPath,
+  fileNameRefusal,
   fileNameWordCount,
-  isUsableFileName,
 } from '../model/exportFile';
 import { layoutPdf } from '../model/pdfLayout';
 import type { Platform } from '../platform/registry';
@@ -18,7 +18,7 @@ export type ResultDeps = Pick<
 
 export type ExportDialogs = 'none' | 'fileName' | 'fileNameAndFormat';
 
-export const slashNotice = 'A file name cannot contain "/".';
+export const saveFailedToast = 'The file could not be saved.';
 
 /** The reworded text, editable until the screen is closed. */
 export class _ResultState extends ScreenState {
@@ -113,9 +113,10 @@ export class _ResultState extends ScreenState {
       this.deps.toasts.show({ text: 'Enter the File Name' });
       return;
     }
-    if (!isUsableFileName(this.fileNameController.text)) {
+    const refusal = fileNameRefusal(this.fileNameController.text);
+    if (refusal !== null) {
       this.setState(() => {
-        this.fileNameNotice = slashNotice;
+        this.fileNameNotice = refusal;
       });
       return;
     }
@@ -127,7 +128,8 @@ export class _ResultState extends ScreenState {
 
   /**
    * "PDF" or "WORD": saves the editor's text under the typed name, then closes the dialogs it was
-   * started from that are still open. A failed write rejects and leaves them open.
+   * started from that are still open. A failed write leaves them open, says so in a toast and
+   * rejects, so the platform still reports the error on the console.
    */
   async _saveAs(format: ExportFormat): Promise<void> {
     if (this.isSaving) return;
@@ -140,6 +142,9 @@ export class _ResultState extends ScreenState {
     try {
       const save = format === 'pdf' ? this._savePdfFile : this._savetxtFile;
       await save.call(this, this.screenToasts, text, name);
+    } catch (error) {
+      this.screenToasts.show({ text: saveFailedToast });
+      throw error;
     } finally {
       this.setState(() => {
         this.isSaving = false;
