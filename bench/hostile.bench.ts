@@ -1,18 +1,21 @@
 // What hostile or broken clients cost the server: descriptors left by dropped pipelines, the
 // engine's time on one long unbroken token, and normal requests' latency beside such tokens.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readdir, stat } from 'node:fs/promises';
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultPoolSize } from '../server/engine/pool';
 import { paraphrasePath } from '../server/paraphraseService';
 import { createLocalCredentials } from '../server/settings';
+import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { openDescriptors, stalledPipeline } from '../tests/support/stalledPipeline';
-import { thousandWords } from './engine.bench';
 import type { Bench, BenchRow } from './harness';
 import { postParaphrase } from './paraphrasePost';
+import { type ServiceProcess, startService } from './serviceProcess';
 import { quantile } from './stats';
+import { thousandWords } from './thousandWords';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
@@ -23,15 +26,7 @@ const tokenSizes = [1_000, 16_000, 32_000, 64_000, 255_000];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function request(text: string): string {
-  return JSON.stringify({
-    uid: credentials.userId,
-    key: credentials.key,
-    text,
-    mode: 'free_rewriter',
-    dest: 'en',
-  });
-}
+const request = (text: string) => paraphraseRequest(credentials, text);
 
 /** One request's round trip in ms, or NaN when no answer came within the cap. */
 async function timedPost(port: number, text: string): Promise<number> {
@@ -52,29 +47,14 @@ async function timedPost(port: number, text: string): Promise<number> {
   }
 }
 
-interface EngineServer {
-  child: ChildProcess;
-  port: number;
-}
-
 /** The bundled service on the default worker pool, as `npm start` runs it. */
-async function startEngineServer(): Promise<EngineServer> {
-  const child = spawn(`${root}node_modules/.bin/tsx`, ['bench/engineServer.ts', 'default'], {
-    cwd: root,
-    env: { ...process.env, BENCH_UID: credentials.userId, BENCH_KEY: credentials.key },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /port (\d+)/.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-  await timedPost(port, 'It is important to begin.');
-  return { child, port };
+async function startEngineServer(): Promise<ServiceProcess> {
+  const service = await startService(
+    { kind: 'app', workers: defaultPoolSize },
+    { BENCH_USER_ID: credentials.userId, BENCH_KEY: credentials.key },
+  );
+  await timedPost(service.port, 'It is important to begin.');
+  return service;
 }
 
 async function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
@@ -171,13 +151,12 @@ async function largestScript(): Promise<string> {
 
 /** Rounds of connections that pipeline GETs of a large file, stop reading, then drop. */
 async function droppedPipelineRows(): Promise<BenchRow[]> {
-  const child = fork(join(root, 'bench/serverProcess.ts'), ['app'], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_DIST: distDir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const [message] = (await once(child, 'message')) as [{ port: number }];
-  const pid = child.pid ?? 0;
+  const service = await startService(
+    { kind: 'app', workers: defaultPoolSize },
+    { BENCH_DIST: distDir },
+  );
+  const message = { port: service.port };
+  const pid = service.child.pid ?? 0;
   const rounds = 5;
   const connections = 50;
   const pipelined = 20;
@@ -209,7 +188,7 @@ async function droppedPipelineRows(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await stopChild(child);
+    await service.stop();
   }
 }
 

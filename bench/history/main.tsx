@@ -7,7 +7,7 @@ import { createWebInstanceLock } from '../../src/platform/device';
 import { WebPageStack } from '../../src/platform/pageStack';
 import { registerPlatform } from '../../src/platform/registry';
 import { createWebPlatform } from '../../src/platform/webPlatform';
-import { dividerLine, History, HistoryEntry } from '../../src/screen/history';
+import { dividerLine, History, HistoryEntry, historyDeps } from '../../src/screen/history';
 import { _HistoryState } from '../../src/screen/historyState';
 import '../../src/app.css';
 import '../../src/screen/gNavBar.css';
@@ -49,7 +49,9 @@ function Bench() {
         <main className="gnav-body">
           {shown ? (
             <History
-              createState={() => new _HistoryState(quiet ? { console: silent } : {})}
+              createState={() =>
+                new _HistoryState({ ...historyDeps(), ...(quiet ? { console: silent } : {}) })
+              }
               {...(plain ? { List: PlainHistoryList } : {})}
             />
           ) : null}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testPlatform } from '../../tests/support/testPlatform';
 import {
   createSqliteAccess,
   type SqlConnection,
@@ -43,13 +44,13 @@ let deps: DatabaseDeps;
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
   spy = { opens: 0, statements: [] };
-  lines = [];
   sqlite = createSqliteAccess(spyingEngine(spy));
-  deps = {
+  const platform = testPlatform({
     sqlite,
     documents: { getApplicationDocumentsDirectory: async () => dir },
-    console: { log: (line) => lines.push(line) },
-  };
+  });
+  deps = platform;
+  lines = platform.console.lines;
 });
 
 function connectionOf(helper: DatabaseHelper): SqlConnection {

@@ -1,7 +1,6 @@
-import type { Console } from '../platform/console';
-import { absolutePath, type DocumentsDirectory } from '../platform/documents';
-import { currentPlatform } from '../platform/registry';
-import type { SqlConnection, SqliteAccess } from '../platform/sqlite';
+import { absolutePath } from '../platform/documents';
+import { currentPlatform, type Platform } from '../platform/registry';
+import type { SqlConnection } from '../platform/sqlite';
 
 export const databaseName = 'Zantolix.db';
 export const schemaVersion = 1;
@@ -15,11 +14,7 @@ export type HistoryRow = { _id?: number; title?: string; text?: string };
 
 const insertableColumns = ['title', 'text'] as const;
 
-export interface DatabaseDeps {
-  sqlite: SqliteAccess;
-  documents: DocumentsDirectory;
-  console: Console;
-}
+export type DatabaseDeps = Pick<Platform, 'sqlite' | 'documents' | 'console'>;
 
 /** The history store over the `History` table of one SQLite file. */
 export class DatabaseHelper {

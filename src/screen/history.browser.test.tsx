@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { macrotask } from '../../tests/support/deferred';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { recordingConsole } from '../../tests/support/recording';
 import { WatchedDb } from '../../tests/support/watchedDb';
 import {
   DatabaseHelper,
@@ -17,7 +18,7 @@ import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
 import { createWebPlatform } from '../platform/webPlatform';
 import { GNavBar } from './gNavBar';
-import { History } from './history';
+import { History, historyDeps } from './history';
 import { _HistoryState } from './historyState';
 import '../app.css';
 
@@ -30,10 +31,12 @@ let mounted: ReturnType<typeof mountInFrame> | undefined;
 
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
-  lines = [];
+  const console = recordingConsole();
+  lines = console.lines;
   registerPlatform(
+    // The app's own facilities, the tab lock's timers among them; only the console records.
     createWebPlatform({
-      console: { log: (line) => lines.push(line) },
+      console,
       documents: { getApplicationDocumentsDirectory: async () => dir },
       sqlite: createSqliteAccess(engine),
       pages: new WebPageStack(),
@@ -81,7 +84,7 @@ function watched() {
   const db = new WatchedDb();
   let state: _HistoryState | undefined;
   const createState = () => {
-    state = new _HistoryState({ makeDb: () => db });
+    state = new _HistoryState({ ...historyDeps(), makeDb: () => db });
     return state;
   };
   return {

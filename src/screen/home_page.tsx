@@ -41,9 +41,9 @@ export function homeDeps(returnFocus?: () => void): HomeDeps {
         label: 'Result',
       }),
     importers: {
-      pdf: () => PdfHelper.uploadAndReadPDF(),
-      txt: () => TxtHelper.uploadAndReadTXT(),
-      word: () => WordHelper.uploadAndReadWORD(),
+      pdf: () => PdfHelper.uploadAndReadPDF(platform),
+      txt: () => TxtHelper.uploadAndReadTXT(platform),
+      word: () => WordHelper.uploadAndReadWORD(platform),
     },
   };
 }

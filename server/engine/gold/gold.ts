@@ -80,8 +80,11 @@ export const verdictKey = (id: string, edit: Pick<Edit, 'start' | 'from' | 'to'>
 /** Words as the app counts them. */
 export const wordCount = countWords;
 
-/** Words of the input an edit changes; a clause swap counts as one, its inner edits apart. */
+/**
+ * Words of the input an edit changes; a clause swap or a sentence split counts as one, its inner
+ * edits apart.
+ */
 export function changedWords(edit: Edit): number {
-  if (edit.kind === 'swap') return 1;
+  if (edit.kind === 'swap' || edit.kind === 'split') return 1;
   return Math.max(wordCount(edit.from), 1);
 }
