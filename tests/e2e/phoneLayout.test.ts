@@ -1,9 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { it } from './browser.ts';
 import { screens, settled, show } from './screens.ts';
 
-const chromium = chromiumPerFile();
 const served = serveAppWithService();
 
 const sizes = [
@@ -191,8 +190,8 @@ describe.concurrent('on phones of 390, 360 and 320 px', () => {
         size === smallest
           ? `${screen.name} at ${key}: 44 px hit areas, labels inside, dialogs 8 px clear, no text under a button`
           : `${screen.name} at ${key}: 44 px hit areas`;
-      it(title, async ({ expect, onTestFinished }) => {
-        const { page, errors } = await chromium.newSession({ onTestFinished }, { viewport: size });
+      it(title, async ({ expect, openSession }) => {
+        const { page } = await openSession({ viewport: size });
         await show(page, served.baseURL, screen);
         await settled(page);
         const found = {
@@ -200,7 +199,6 @@ describe.concurrent('on phones of 390, 360 and 320 px', () => {
           layout: size === smallest ? await page.evaluate(layoutProblems, controlSelector) : [],
         };
         expect(found).toEqual({ hitAreas: [], layout: [] });
-        expect(errors).toEqual([]);
       });
     }
   }
