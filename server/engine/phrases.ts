@@ -12,6 +12,19 @@ import { objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
+const particles = [
+  'up',
+  'down',
+  'in',
+  'out',
+  'on',
+  'off',
+  'round',
+  'around',
+  'over',
+  'away',
+  'back',
+];
 // After these a verb is in its base form ("did not" may also stand before it, "have not" not).
 const baseAfter = ['to', 'will', 'would', 'can', 'could', 'should', 'must', 'may', 'might', "'ll"];
 
@@ -39,9 +52,11 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
   const targets = typeof to === 'string' ? inflect(to) : to;
   const conditions = {
     ...(formal ? { formal } : {}),
-    ...(phrase.notBefore ? { notBefore: phrase.notBefore } : {}),
+    // A particle after the phrase belongs to it ("come back up"): then the unit is longer.
+    notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
-    ...(phrase.notAfterPos ? { notAfterPos: phrase.notAfterPos } : {}),
+    // After "a" or "the" the verb's form is a noun ("had a look at").
+    notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
     ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),
   };
   const rules: PhraseRule[] = [];
@@ -113,7 +128,14 @@ function pluralAt(tokens: Token[], k: number): boolean {
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
 
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, casual: boolean) {
+function ruleAt(
+  text: string,
+  tokens: Token[],
+  locked: Uint8Array,
+  i: number,
+  casual: boolean,
+  legal: boolean,
+) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -151,6 +173,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, ca
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
     if (casual && rule.formal) continue;
+    if (legal && rule.plain) continue;
     return { rule, consumed };
   }
   return undefined;
@@ -163,11 +186,12 @@ export function rewritePhrases(
   locked: Uint8Array,
   taken: Uint8Array,
   casual = false,
+  legal = false,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
-    const found = ruleAt(text, tokens, locked, i, casual);
+    const found = ruleAt(text, tokens, locked, i, casual, legal);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;

@@ -118,7 +118,7 @@ describe('substitutions', () => {
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
-    ['a possessive kept', "The doctor's notes.", "The physician's notes."],
+    ['a possessive kept', "The kid's toys.", "The child's toys."],
     [
       'only with a listed object: the head of the noun group after the verb',
       'Lower the ladder. It lowers your blood pressure.',
@@ -313,9 +313,9 @@ describe('sentence splits', () => {
       'We checked every room in the building twice, and a terrible smell came from the basement.',
     );
     expect(text).toBe(
-      'We checked every room in the building twice. An awful smell came from the basement.',
+      'We checked each room in the building twice. An awful smell came from the basement.',
     );
-    expect(edits.map((e) => e.kind)).toEqual(['split', 'word']);
+    expect(edits.map((e) => e.kind)).toEqual(['phrase', 'split', 'word']);
   });
 });
 

@@ -18,6 +18,13 @@ export function isCasual(text: string): boolean {
   return casualMarkers.test(text);
 }
 
+// Drafting words of contracts and notices, where plainer words drop the register.
+const legalMarkers = /\b(?:shall|hereby|herein|hereof|thereof|whereas|notwithstanding|pursuant)\b/i;
+
+export function isLegal(text: string): boolean {
+  return legalMarkers.test(text);
+}
+
 export interface RewriteOptions {
   /** Another substitution table, to measure how its size moves quality. */
   table?: Table;
@@ -54,9 +61,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const { locked, fixed, spans } = protect(analysis);
   const taken = new Uint8Array(tokens.length);
   const casual = isCasual(text);
-  const phrases = rewritePhrases(text, tokens, locked, taken, casual);
+  const legal = isLegal(text);
+  const phrases = rewritePhrases(text, tokens, locked, taken, casual, legal);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
-  const words = substitute(text, tokens, wordLocks, taken, casual, options.table);
+  const words = substitute(text, tokens, wordLocks, taken, casual, options.table, legal);
   const inner = [...phrases, ...words].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const { splits, absorbed: folded } = splitSentences(
@@ -66,6 +74,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     locked,
     spans,
     inner,
+    casual,
   );
   const applied = [...inner.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
   const edits = [...inner, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);

@@ -3,7 +3,8 @@ import type { Edit } from './edit';
 import type { Span } from './protect';
 
 // A second half may start with a subject; "which", "while", "so" and the like tie it to the first.
-const subjects = new Set(['i', 'we', 'you', 'he', 'she', 'it', 'they', 'this', 'there']);
+// "they" is left out: after a split it reads as the nearest plural ("policymakers ... . They point").
+const subjects = new Set(['i', 'we', 'you', 'he', 'she', 'it', 'this', 'there']);
 const determiners = new Set([
   'a',
   'an',
@@ -54,9 +55,10 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
 const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
 
 /**
- * Long sentences split in two where both halves stand alone: at "; " and at ", and" before a new
- * subject ("..., and the lid stays shut." becomes "... . The lid stays shut."). The new sentence's
- * first word takes a capital; an edit already made on that word is folded in.
+ * Long sentences split in two where both halves stand alone: at "; " and at ", and" or ", but"
+ * before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
+ * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
+ * an edit already made on that word is folded in.
  */
 export function splitSentences(
   text: string,
@@ -65,6 +67,7 @@ export function splitSentences(
   locked: Uint8Array,
   spans: Span[],
   edits: Edit[],
+  casual = false,
 ): { splits: Edit[]; absorbed: Set<Edit> } {
   const splits: Edit[] = [];
   const absorbed = new Set<Edit>();
@@ -79,16 +82,19 @@ export function splitSentences(
     const marks = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
-      if (token.text === ';') marks.push({ at: i, next: i + 1 });
-      else if (token.text === ',' && tokens[i + 1].lower === 'and')
-        marks.push({ at: i, next: i + 2 });
+      if (token.text === ';') marks.push({ at: i, next: i + 1, but: false });
+      else if (token.text === ',' && tokens[i + 1].lower === 'and') {
+        marks.push({ at: i, next: i + 2, but: false });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
+        marks.push({ at: i, next: i + 2, but: true });
+      }
     }
     // One boundary only: with more the sentence is a list or a series, not two clauses.
     if (marks.length !== 1) continue;
-    const { at, next } = marks[0];
+    const { at, next, but } = marks[0];
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || (gap !== ' ' && gap !== ' and ')) continue;
+    if (!head || (gap !== ' ' && gap !== ' and ' && gap !== ' but ')) continue;
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
@@ -114,7 +120,8 @@ export function splitSentences(
       start: tokens[at].start,
       end,
       from: text.slice(tokens[at].start, end),
-      to: `. ${capital(headText)}`,
+      // The contrast of "but" stays, in a word that can open a sentence in any register.
+      to: but ? `. However, ${headText}` : `. ${capital(headText)}`,
       kind: 'split',
     });
   }

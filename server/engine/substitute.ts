@@ -69,6 +69,8 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
     for (let k = i - 1; k >= Math.max(0, i - 3); k -= 1) {
       const before = tokens[k];
       if (before.sentence !== tokens[i].sentence) break;
+      // "I'd started" is "I had started": "would" never takes a past form.
+      if (before.lower === "'d" || before.lower === '’d') return 'pp';
       if (auxiliaries.has(before.lemma) || before.pos === 'DET') return 'pp';
       if (before.pos === 'PRON' || before.pos === 'NOUN' || before.pos === 'PROPN') return 'past';
     }
@@ -96,6 +98,7 @@ export function substitute(
   taken: Uint8Array,
   casual: boolean,
   table: Table = substitutions,
+  legal = false,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
@@ -103,6 +106,7 @@ export function substitute(
     const token = tokens[i];
     const entry = table[`${token.lemma}|${token.pos}`];
     if (!entry || (casual && entry.register === 'formal')) continue;
+    if (legal && entry.register === 'plain') continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.

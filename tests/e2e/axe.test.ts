@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { it } from './browser.ts';
 import { screens, show } from './screens.ts';
 
-const chromium = chromiumPerFile();
 const served = serveAppWithService();
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -42,11 +41,9 @@ async function violations(page: Page): Promise<Violation[]> {
 
 describe.concurrent('axe finds nothing', () => {
   for (const screen of screens) {
-    it(`on ${screen.name}`, async ({ expect, onTestFinished }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+    it(`on ${screen.name}`, async ({ expect, session: { page } }) => {
       await show(page, served.baseURL, screen);
       expect(await violations(page)).toEqual([]);
-      expect(errors).toEqual([]);
     });
   }
 });

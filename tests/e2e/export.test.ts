@@ -1,13 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { rewrite } from '../../server/engine/rewrite.ts';
 import { readPdf } from '../support/pdfRead.ts';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { it } from './browser.ts';
 import { submitText, waitForShell } from './shell.ts';
 
-const chromium = chromiumPerFile();
 const served = serveAppWithService();
 
 const text = 'The quick brown fox was very happy to help the old dog.';
@@ -50,9 +49,8 @@ const exportedSize = (page: Page, name: string) =>
 describe('export from the Result screen', () => {
   it('downloads the PDF and the .doc under the typed name, with their toasts', async ({
     expect,
-    onTestFinished,
+    session: { page, errors },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     const pdfLibRequests: string[] = [];
@@ -122,16 +120,15 @@ describe('export from the Result screen', () => {
     expect(consoleLines.filter((line) => line.startsWith('/storage'))).toEqual([
       '/storage/emulated/0/Download',
     ]);
-    expect(errors).toHaveLength(1);
+    expect(errors.splice(0)).toHaveLength(1);
   });
 });
 
 describe('the system back action over the export dialogs', () => {
   it('closes the format dialog, then the name dialog, then the Result screen, one Back each', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await openResult(page);
     const nameDialog = page.getByRole('dialog', { name: 'Save File' });
     const formatDialog = page.getByRole('dialog', { name: 'Choose File Format' });
@@ -156,14 +153,12 @@ describe('the system back action over the export dialogs', () => {
     await page.goBack();
     await result.waitFor({ state: 'detached' });
     expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
-    expect(errors).toEqual([]);
   });
 
   it('a completed save takes both dialog entries with it: the next Back closes the Result screen', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await openResult(page);
     await chooseName(page, 'notes');
     await download(page, 'WORD');
@@ -173,6 +168,5 @@ describe('the system back action over the export dialogs', () => {
     await page.goBack();
     await page.getByRole('textbox', { name: 'Reworded text' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('tablist').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
   });
 });

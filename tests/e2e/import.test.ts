@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { docx, w } from '../support/docx.ts';
 import { pdfOfPages } from '../support/pdf.ts';
-import { chromiumPerFile } from './browser.ts';
+import { baseURL, it } from './browser.ts';
 import { waitForShell } from './shell.ts';
-
-const chromium = chromiumPerFile();
 
 const mimeTypes = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -54,14 +52,13 @@ describe.concurrent('importing through the file chooser', () => {
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
-    async ([choice, name, make, expected, readers], { expect, onTestFinished }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+    async ([choice, name, make, expected, readers], { expect, session: { page } }) => {
       const loaded: string[] = [];
       page.on('request', (request) => {
         const match = lazyReaders.exec(new URL(request.url()).pathname);
         if (match) loaded.push(match[1] as string);
       });
-      await page.goto(chromium.baseURL);
+      await page.goto(baseURL);
       await waitForShell(page);
       const editor = page.getByRole('textbox', { name: 'Your text' });
       await editor.fill('earlier text');
@@ -90,16 +87,14 @@ describe.concurrent('importing through the file chooser', () => {
       if (readers.includes('pdfjsWorker')) {
         expect(page.workers().some((worker) => worker.url().includes('pdfjsWorker'))).toBe(true);
       }
-      expect(errors).toEqual([]);
     },
   );
 
   it('a cancelled chooser puts "No file picked." in the editor', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page } = await chromium.newSession({ onTestFinished });
-    await page.goto(chromium.baseURL);
+    await page.goto(baseURL);
     await waitForShell(page);
     const chooser = await importThroughChooser(page, 'PDF File');
     await chooser.setFiles([]);
@@ -111,10 +106,9 @@ describe.concurrent('importing through the file chooser', () => {
 
   it('an import over typed text can be undone while the imported text stands', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
-    await page.goto(chromium.baseURL);
+    await page.goto(baseURL);
     await waitForShell(page);
     const editor = page.getByRole('textbox', { name: 'Your text' });
     const undo = page.getByRole('button', { name: 'Undo', exact: true });
@@ -145,6 +139,5 @@ describe.concurrent('importing through the file chooser', () => {
     await editor.pressSequentially(' five');
     await expect.poll(() => undo.count()).toBe(0);
     expect(await editor.inputValue()).toBe('three four five');
-    expect(errors).toEqual([]);
   });
 });

@@ -26,6 +26,8 @@ export interface PhraseRule {
   beforePlural?: boolean;
   /** The new words raise the register, so the rule is skipped in casual text. */
   formal?: boolean;
+  /** The new words lower the register, so the rule is skipped in legal text. */
+  plain?: boolean;
 }
 
 /**
@@ -229,8 +231,20 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in the course of', match: ['in', 'the', 'course', 'of'], to: 'during' },
   { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
   { name: 'for a period of', match: ['for', 'a', 'period', 'of', 'POS:NUM'], to: 'for' },
-  { name: 'in accordance with', match: ['in', 'accordance', 'with'], to: 'according to' },
-  { name: 'in connection with', match: ['in', 'connection', 'with'], to: 'in relation to' },
+  // "governed by and construed in accordance with" is the governing-law formula.
+  {
+    name: 'in accordance with',
+    match: ['in', 'accordance', 'with'],
+    to: 'according to',
+    notAfter: ['construed', 'interpreted', 'governed', 'performed', 'and'],
+  },
+  // "arising out of or in connection with" is a drafting formula whose scope courts construe.
+  {
+    name: 'in connection with',
+    match: ['in', 'connection', 'with'],
+    to: 'in relation to',
+    notAfter: ['or'],
+  },
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
   { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
@@ -390,7 +404,8 @@ export const phraseRules: PhraseRule[] = [
     match: ['pretty', 'POS:ADJ,ADV'],
     to: 'quite',
     notAfter: ['a', 'an', 'the', 'very', 'so', 'too', 'really', 'quite', 'how'],
-    notBefore: ['much', 'little', 'well'],
+    // "quite quiet" is a jingle.
+    notBefore: ['much', 'little', 'well', 'quiet', 'quietly'],
   },
   {
     name: 'really',
@@ -443,6 +458,16 @@ export const phraseRules: PhraseRule[] = [
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
   },
   { name: 'whilst', match: ['whilst'], to: 'while' },
+  // Only this way: "though" at the end of a clause ("I liked it, though") is an adverb.
+  { name: 'although', match: ['although'], to: 'though' },
+  // With a singular noun "every" and "each" say the same; "every other day", "almost every" do not.
+  {
+    name: 'every',
+    match: ['every', 'POS:NOUN'],
+    to: 'each',
+    notAfter: ['worth', 'almost', 'nearly', 'virtually', 'practically', 'not', 'just', 'at', 'in'],
+    notBefore: ['other', 'single', 'bit', 'now', 'last', 'once', 'so', 'few', 'time', 'couple'],
+  },
   { name: 'amongst', match: ['amongst'], to: 'among' },
   // "depend upon", "upon arrival": "on" says the same; "come upon" and "once upon" do not.
   {
@@ -500,7 +525,13 @@ export const phraseRules: PhraseRule[] = [
   { name: 'for example', match: ['for', 'example'], to: 'for instance' },
   { name: 'for instance', match: ['for', 'instance'], to: 'for example' },
   { name: 'also', match: ['also', ','], to: 'in addition,', sentenceStart: true },
-  { name: 'in addition', match: ['in', 'addition', ','], to: 'also,', sentenceStart: true },
+  {
+    name: 'in addition',
+    match: ['in', 'addition', ','],
+    to: 'also,',
+    sentenceStart: true,
+    plain: true,
+  },
   { name: 'furthermore', match: ['furthermore', ','], to: 'moreover,', sentenceStart: true },
   { name: 'moreover', match: ['moreover', ','], to: 'furthermore,', sentenceStart: true },
   {
@@ -618,7 +649,36 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'consider',
     before: ['POS:DET,PRON,NOUN,ADJ'],
   },
-  { forms: ['give', 'gives', 'gave', 'given', 'giving'], words: ['rise', 'to'], to: 'cause' },
+  // "the event giving rise to the claim" is a drafting formula, so only with effects as objects.
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['rise', 'to'],
+    to: 'cause',
+    objectIn: [
+      'problem',
+      'concern',
+      'increase',
+      'rise',
+      'fall',
+      'delay',
+      'damage',
+      'confusion',
+      'debate',
+      'controversy',
+      'fear',
+      'question',
+      'change',
+      'interest',
+      'symptom',
+      'inflammation',
+      'disease',
+      'error',
+      'tension',
+      'anxiety',
+      'protest',
+      'complaint',
+    ],
+  },
   {
     forms: ['come', 'comes', 'came', 'come', 'coming'],
     words: ['up', 'with'],
@@ -698,7 +758,6 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['have', 'has', 'had', 'had', 'having'],
     words: ['a', 'look', 'at'],
     to: 'look at',
-    notAfterPos: ['AUX'],
   },
   {
     forms: ['take', 'takes', 'took', 'taken', 'taking'],
@@ -733,13 +792,11 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['have', 'has', 'had', 'had', 'having'],
     words: ['an', 'impact', 'on'],
     to: 'affect',
-    notAfterPos: ['AUX'],
   },
   {
     forms: ['have', 'has', 'had', 'had', 'having'],
     words: ['an', 'effect', 'on'],
     to: 'affect',
-    notAfterPos: ['AUX'],
   },
   {
     forms: ['pay', 'pays', 'paid', 'paid', 'paying'],
@@ -798,6 +855,39 @@ export const verbPhrases: VerbPhrase[] = [
       'incident',
       'refund',
     ],
+  },
+  {
+    forms: ['look', 'looks', 'looked', 'looked', 'looking'],
+    words: ['at'],
+    to: 'examine',
+    objectIn: [
+      'data',
+      'result',
+      'figure',
+      'evidence',
+      'number',
+      'table',
+      'report',
+      'chart',
+      'graph',
+      'record',
+      'statistic',
+      'trend',
+      'sample',
+      'finding',
+      'document',
+      'log',
+      'contract',
+      'account',
+      'budget',
+      'option',
+      'proposal',
+      'application',
+      'claim',
+      'case',
+      'code',
+    ],
+    formal: true,
   },
   {
     forms: ['look', 'looks', 'looked', 'looked', 'looking'],
