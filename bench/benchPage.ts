@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from '../server/app';
+import { listenOnLoopback } from '../tests/support/loopback';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,18 +28,13 @@ export async function serveBenchPage(entry: string): Promise<BenchPage> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, entry) } },
   });
-  const server = createAppServer(outDir);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listenOnLoopback(createAppServer(outDir));
+  const origin = server.url;
   return {
     origin,
     url: `${origin}/${entry}`,
     async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };

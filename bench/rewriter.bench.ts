@@ -7,10 +7,10 @@ import { defaultPieceWords, piecesOf } from '../server/rewriter/modelRewriter';
 import { layoutOf, paragraphText } from '../server/rewriter/paragraphs';
 import { createLocalCredentials } from '../server/settings';
 import { paraphraseRequest } from '../tests/support/paraphraseRequest';
-import { thousandWords } from './engine.bench';
 import type { Bench, BenchRow } from './harness';
 import { postParaphrase } from './paraphrasePost';
 import { median, quantile } from './stats';
+import { thousandWords } from './thousandWords';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const credentials = createLocalCredentials();

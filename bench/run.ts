@@ -2,7 +2,6 @@
 // `npm run bench -- startup sqlite` runs only the modules whose names contain one of the words.
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
@@ -10,6 +9,7 @@ import { createAppServer } from '../server/app';
 import { serviceHandlers } from '../server/paraphraseService';
 import { loadServiceSettings } from '../server/settings';
 import { chromiumPath } from '../tests/chromium';
+import { listenOnLoopback } from '../tests/support/loopback';
 import type { Bench, BenchContext, BenchRow } from './harness';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -77,12 +77,10 @@ async function main(): Promise<void> {
     .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
     .sort(moduleOrder);
 
-  const server = createAppServer(distDir, serviceHandlers(loadServiceSettings(root)));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listenOnLoopback(
+    createAppServer(distDir, serviceHandlers(loadServiceSettings(root))),
+  );
+  const baseURL = server.url;
 
   // Each call starts a Chromium of its own, so one module's contexts never weigh on the next.
   const browsers = new Set<Browser>();
@@ -130,8 +128,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
   }
   console.log(table(rows));
   if (failed) process.exitCode = 1;

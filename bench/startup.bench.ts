@@ -1,11 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createAppServer } from '../server/app';
+import { listenOnLoopback } from '../tests/support/loopback';
 import type { Bench, BenchRow } from './harness';
 import { median } from './stats';
 
@@ -246,11 +246,8 @@ const bench: Bench = async ({ baseURL, launch }) => {
       return true;
     },
   ]);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const listening = await listenOnLoopback(server);
+  const origin = listening.url;
   const browser = await launch();
   try {
     // One load of each first, so the browser's own start-up is not in the first figure.
@@ -318,8 +315,7 @@ const bench: Bench = async ({ baseURL, launch }) => {
     ] satisfies BenchRow[];
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await listening.close();
   }
 };
 

@@ -1,20 +1,30 @@
+import type { ReadStream, Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
   type Server,
+  type ServerOptions,
   type ServerResponse,
   STATUS_CODES,
 } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import send from 'send';
 import { securityHeaders } from './headers';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
+export interface AppServer extends Server {
+  /** Requests whose client went away before its answer was out; those are not logged. */
+  readonly clientsGone: number;
+}
+
 export interface AppServerOptions {
   /** Where a failed request is reported, one line each; the default is the console's error. */
   log?: (line: string) => void;
+  /** How long a request may take to arrive whole, and how often that is checked. */
+  limits?: Pick<ServerOptions, 'requestTimeout' | 'connectionsCheckingInterval'>;
 }
 
 // An origin-form path as RFC 3986 spells it: segments of pchar and well-formed escapes.
@@ -94,6 +104,59 @@ function failureLine(req: IncomingMessage, error: unknown): string {
 }
 
 /**
+ * The Range header with each suffix longer than the file cut to the file's size: such a suffix
+ * selects the whole file, where the range parser would refuse it as unsatisfiable.
+ */
+function clampSuffixRanges(range: string, size: number): string {
+  const equals = range.indexOf('=');
+  if (size === 0 || equals < 0) return range;
+  const specs = range
+    .slice(equals + 1)
+    .split(',')
+    .map((spec) => {
+      const suffix = /^\s*-(\d+)\s*$/.exec(spec);
+      return suffix && Number(suffix[1]) > size ? `-${size}` : spec;
+    });
+  return `${range.slice(0, equals + 1)}${specs.join(',')}`;
+}
+
+const whenClosed = new WeakMap<Socket, Set<() => void>>();
+
+/**
+ * Runs `fn` once the connection closes, at once if it already has; the returned function cancels
+ * it. One listener per connection, however many requests it pipelines.
+ */
+export function onConnectionClose(socket: Socket, fn: () => void): () => void {
+  if (socket.destroyed) {
+    fn();
+    return () => {};
+  }
+  let waiting = whenClosed.get(socket);
+  if (!waiting) {
+    const set = new Set<() => void>();
+    whenClosed.set(socket, set);
+    socket.once('close', () => {
+      for (const each of set) each();
+      set.clear();
+    });
+    waiting = set;
+  }
+  const set = waiting;
+  set.add(fn);
+  return () => set.delete(fn);
+}
+
+/**
+ * A file stream is closed with its connection. A response queued behind a stalled one on a
+ * pipelined connection never hears that close, so the stream feeding it would hold its
+ * descriptor for good.
+ */
+function releaseWithSocket(socket: Socket, stream: ReadStream): void {
+  const cancel = onConnectionClose(socket, () => stream.destroy());
+  stream.once('close', cancel);
+}
+
+/**
  * Serves the built app with its security headers; `extra` handlers answer first. Files are looked
  * up on each request, so a rebuild is served without a restart.
  */
@@ -101,14 +164,22 @@ export function createAppServer(
   distDir: string,
   extra: Handler[] = [],
   options: AppServerOptions = {},
-): Server {
+): AppServer {
   const log = options.log ?? ((line: string) => console.error(line));
   const failed = new WeakSet<ServerResponse>();
+  let clientsGone = 0;
 
   // Where every request's failure ends: logged once, a 500 if nothing was sent yet, else cut.
+  // A reset, a broken body or a cut-off upload fails the request too, but that is the client's
+  // doing, not the server's: it is counted, not logged.
   function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
     if (failed.has(res)) return;
     failed.add(res);
+    if (req.socket.destroyed) {
+      clientsGone += 1;
+      res.destroy();
+      return;
+    }
     log(failureLine(req, error));
     if (res.headersSent || res.destroyed) res.destroy();
     else plain(res, 500);
@@ -130,6 +201,11 @@ export function createAppServer(
         }
       };
     send(req, path, { root: distDir, dotfiles: 'ignore', index: ['index.html'] })
+      .on('file', (_path: string, stats: Stats) => {
+        const range = req.headers.range;
+        if (range !== undefined) req.headers.range = clampSuffixRanges(range, stats.size);
+      })
+      .on('stream', (stream: ReadStream) => releaseWithSocket(req.socket, stream))
       .on(
         'directory',
         guarded(() => plain(res, 404)),
@@ -159,7 +235,7 @@ export function createAppServer(
     plain(res, 404);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(options.limits ?? {}, (req, res) => {
     res.on('error', (error) => fail(req, res, error));
     // While stopping, a keep-alive connection goes idle once its answer is out: close it then.
     res.on('finish', () => {
@@ -167,7 +243,7 @@ export function createAppServer(
     });
     answer(req, res).catch((error: unknown) => fail(req, res, error));
   });
-  return server;
+  return Object.defineProperty(server, 'clientsGone', { get: () => clientsGone }) as AppServer;
 }
 
 /**

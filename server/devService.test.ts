@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { rewrite } from './engine/rewrite';
 import { paraphrasePath } from './paraphraseService';
 import { loadServiceSettings } from './settings';
@@ -27,34 +28,22 @@ async function devServer(): Promise<string> {
   return `http://127.0.0.1:${address?.port}`;
 }
 
-function post(origin: string, body: object): Promise<Response> {
+function post(origin: string, body: string): Promise<Response> {
   return fetch(origin + paraphrasePath, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    body,
   });
 }
 
 describe('npm run dev', () => {
   it('answers the service path with the bundled engine and still serves the app', async () => {
     const origin = await devServer();
-    const answer = await post(origin, {
-      uid: userId,
-      key,
-      text,
-      mode: 'free_rewriter',
-      dest: 'en',
-    });
+    const answer = await post(origin, paraphraseRequest({ userId, key }, text));
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({ success: true, paraphrase: rewrite(text) });
 
-    const refused = await post(origin, {
-      uid: userId,
-      key: '0'.repeat(32),
-      text,
-      mode: 'free_rewriter',
-      dest: 'en',
-    });
+    const refused = await post(origin, paraphraseRequest({ userId, key: '0'.repeat(32) }, text));
     expect(await refused.json()).toEqual({ success: false, message: 'Invalid user id or key' });
 
     const page = await fetch(`${origin}/`);

@@ -57,7 +57,7 @@ describe('the bundled service', () => {
     );
     expect(outcome).toEqual({
       kind: 'result',
-      paraphrase: 'It is significant to purchase vehicles.',
+      paraphrase: 'It is significant to purchase cars.',
     });
   });
 

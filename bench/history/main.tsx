@@ -7,17 +7,16 @@ import { createWebInstanceLock } from '../../src/platform/device';
 import { WebPageStack } from '../../src/platform/pageStack';
 import { registerPlatform } from '../../src/platform/registry';
 import { createWebPlatform } from '../../src/platform/webPlatform';
-import { dividerLine, History, HistoryEntry } from '../../src/screen/history';
+import { dividerLine, History, HistoryEntry, historyDeps } from '../../src/screen/history';
 import { _HistoryState } from '../../src/screen/historyState';
 import '../../src/app.css';
 import '../../src/screen/gNavBar.css';
 
-registerPlatform(
-  createWebPlatform({
-    pages: new WebPageStack(),
-    instanceLock: createWebInstanceLock('zantolix-bench'),
-  }),
-);
+const platform = createWebPlatform({
+  pages: new WebPageStack(),
+  instanceLock: createWebInstanceLock('zantolix-bench'),
+});
+registerPlatform(platform);
 
 function PlainHistoryList({ state, rows }: { state: _HistoryState; rows: readonly HistoryRow[] }) {
   return (
@@ -49,7 +48,9 @@ function Bench() {
         <main className="gnav-body">
           {shown ? (
             <History
-              createState={() => new _HistoryState(quiet ? { console: silent } : {})}
+              createState={() =>
+                new _HistoryState({ ...historyDeps(), ...(quiet ? { console: silent } : {}) })
+              }
               {...(plain ? { List: PlainHistoryList } : {})}
             />
           ) : null}
@@ -69,6 +70,6 @@ function Bench() {
 
 // As at start-up, the store is open before anything is shown.
 const container = document.getElementById('root');
-void new DatabaseHelper().init().then(() => {
+void new DatabaseHelper(platform).init().then(() => {
   if (container) createRoot(container).render(<Bench />);
 });

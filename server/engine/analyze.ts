@@ -9,7 +9,8 @@ export interface Token {
   end: number;
   pos: string;
   lemma: string;
-  /** wink's token type: word, number, punctuation, url, email, emoji, ... */
+  /** wink's token type: word, number, punctuation, url, email, emoji, ...; `long` for a run too
+   * long to analyse, kept whole. */
   type: string;
   sentence: number;
   /** The first token of a sentence or of a line, white space apart. */
@@ -31,8 +32,91 @@ export interface Analysis {
 const nlp = winkNLP(model, ['sbd', 'pos', 'ner']);
 const its = nlp.its;
 
+/**
+ * Past this many characters a run of text without white space (or of white space alone) is not
+ * given to wink, whose time grows with the square of a run's length; it becomes one token, kept
+ * as written. Words, numbers and most links are far shorter.
+ */
+export const longestAnalysedRun = 100;
+
+const space = /\s/;
+
+/** The input cut into stretches for wink and the long runs between them, in order. */
+function stretches(text: string): { start: number; end: number; long: boolean }[] {
+  const out: { start: number; end: number; long: boolean }[] = [];
+  let from = 0;
+  let run = 0;
+  let blank = space.test(text.charAt(0));
+  for (let i = 1; i <= text.length; i += 1) {
+    const here = i < text.length && space.test(text[i]);
+    if (i < text.length && here === blank) continue;
+    // The run [run, i) of white space, or of none, ends here.
+    if (i - run > longestAnalysedRun) {
+      if (run > from) out.push({ start: from, end: run, long: false });
+      out.push({ start: run, end: i, long: true });
+      from = i;
+    }
+    run = i;
+    blank = here;
+  }
+  if (from < text.length || out.length === 0) {
+    out.push({ start: from, end: text.length, long: false });
+  }
+  return out;
+}
+
+/** Where wink's token `value` starts: at the cursor or after white space only, else -1. */
+function place(text: string, value: string, cursor: number): number {
+  for (let at = cursor; at < text.length; at += 1) {
+    if (text.startsWith(value, at)) return at;
+    if (!space.test(text[at])) return -1;
+  }
+  return value === '' ? cursor : -1;
+}
+
 /** Tokens, parts of speech, lemmas, sentences and entities, each token placed by offset. */
 export function analyze(text: string): Analysis {
+  const whole: Analysis = { text, tokens: [], sentences: [], entities: [] };
+  for (const { start, end, long } of stretches(text)) {
+    const first = whole.tokens.length;
+    const sentence = whole.sentences.length;
+    if (long) {
+      const value = text.slice(start, end);
+      const blank = space.test(value[0]);
+      const lower = value.toLowerCase();
+      whole.tokens.push({
+        text: value,
+        lower,
+        start,
+        end,
+        pos: blank ? 'SPACE' : 'X',
+        lemma: lower,
+        type: blank ? 'tabCRLF' : 'long',
+        sentence,
+        sentenceStart: true,
+        lost: false,
+      });
+      whole.sentences.push([first, first]);
+      continue;
+    }
+    const part = analyzeStretch(text.slice(start, end));
+    for (const token of part.tokens) {
+      whole.tokens.push({
+        ...token,
+        start: token.start + start,
+        end: token.end + start,
+        sentence: token.sentence + sentence,
+      });
+    }
+    for (const [a, b] of part.sentences) whole.sentences.push([a + first, b + first]);
+    for (const entity of part.entities) {
+      whole.entities.push({ ...entity, first: entity.first + first, last: entity.last + first });
+    }
+  }
+  return whole;
+}
+
+function analyzeStretch(text: string): Analysis {
   const doc = nlp.readDoc(text);
   const tokens = doc.tokens();
   const values = tokens.out(its.value) as string[];
@@ -51,9 +135,9 @@ export function analyze(text: string): Analysis {
   for (let i = 0; i < values.length; i += 1) {
     while (sentence < sentences.length - 1 && i > sentences[sentence][1]) sentence += 1;
     const value = values[i];
-    const at = text.indexOf(value, cursor);
+    const at = place(text, value, cursor);
     // wink keeps the input's characters; anything else means we cannot splice safely here.
-    const lost = at < 0 || text.slice(cursor, at).trim() !== '';
+    const lost = at < 0;
     const start = lost ? cursor : at;
     const end = lost ? cursor : at + value.length;
     cursor = end;

@@ -4,7 +4,7 @@ export interface Edit {
   end: number;
   from: string;
   to: string;
-  kind: 'word' | 'phrase' | 'swap';
+  kind: 'word' | 'phrase' | 'swap' | 'split';
 }
 
 /** The input with the edits applied; everything outside them is kept as it was. */

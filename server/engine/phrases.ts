@@ -1,10 +1,32 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
-import { type PhraseRule, phraseRules, type VerbPhrase, verbPhrases } from './rules/phrases';
+import {
+  intensified,
+  type PhraseRule,
+  phraseRules,
+  type VerbPhrase,
+  verbPhrases,
+} from './rules/phrases';
 import { shapeOf, withShape } from './shape';
+import { objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
+const particles = [
+  'up',
+  'down',
+  'in',
+  'out',
+  'on',
+  'off',
+  'round',
+  'around',
+  'over',
+  'away',
+  'back',
+];
+// After these a verb is in its base form ("did not" may also stand before it, "have not" not).
+const baseAfter = ['to', 'will', 'would', 'can', 'could', 'should', 'must', 'may', 'might', "'ll"];
 
 /** The new verb's forms, in the order of `verbForms`; a multi-word one inflects its first word. */
 function inflect(verb: string): string[] {
@@ -25,21 +47,42 @@ function inflect(verb: string): string[] {
  * A verb phrase as one rule per form of its verb. The past and the participle of the source may
  * be the same word; the first rule for a form wins.
  */
-function unit({ forms, words, to, before = [], formal = false }: VerbPhrase): PhraseRule[] {
-  const targets = inflect(to);
+function unit(phrase: VerbPhrase): PhraseRule[] {
+  const { forms, words, to, before = [], formal = false } = phrase;
+  const targets = typeof to === 'string' ? inflect(to) : to;
+  const conditions = {
+    ...(formal ? { formal } : {}),
+    // A particle after the phrase belongs to it ("come back up"): then the unit is longer.
+    notBefore: [...particles, ...(phrase.notBefore ?? [])],
+    ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
+    // After "a" or "the" the verb's form is a noun ("had a look at").
+    notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
+    ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),
+  };
   const rules: PhraseRule[] = [];
   forms.forEach((form, k) => {
     const same = forms.flatMap((f, j) => (f === form && targets[j] !== targets[k] ? [j] : []));
     if (forms.indexOf(form) !== k) return;
-    // "put" is base and past at once: without the tense, leave it.
-    if (same.includes(2)) return;
+    // "put" is base and past at once: only after "to" or a modal is it surely the base.
+    if (same.includes(2)) {
+      if (k === 0) {
+        rules.push({
+          name: `${form} ${words.join(' ')} (base)`,
+          match: [form, ...words, ...before],
+          to: targets[0],
+          onlyAfter: baseAfter,
+          ...conditions,
+        });
+      }
+      return;
+    }
     rules.push({
       name: `${form} ${words.join(' ')} (${verbForms[k]})`,
       match: [form, ...words, ...before],
       to: targets[k],
       // "come" is base and participle: after "have" it is the participle.
       ...(same.includes(3) ? { notAfter: haveForms } : {}),
-      ...(formal ? { formal } : {}),
+      ...conditions,
     });
     if (same.includes(3)) {
       rules.push({
@@ -47,14 +90,22 @@ function unit({ forms, words, to, before = [], formal = false }: VerbPhrase): Ph
         match: [form, ...words, ...before],
         to: targets[3],
         onlyAfter: haveForms,
-        ...(formal ? { formal } : {}),
+        ...conditions,
       });
     }
   });
   return rules;
 }
 
-const rules: PhraseRule[] = [...phraseRules, ...verbPhrases.flatMap(unit)];
+const degree: PhraseRule[] = intensified.map(([word, to]) => ({
+  name: `very ${word}`,
+  match: ['very', word],
+  to,
+  notAfter: ['not', "n't", 'n’t', 'never', 'so', 'too', 'how', 'the', 'this', 'that'],
+  onlyBeforePos: ['PUNCT', 'ADP', 'CCONJ', 'SCONJ', 'PART'],
+}));
+
+const rules: PhraseRule[] = [...phraseRules, ...degree, ...verbPhrases.flatMap(unit)];
 
 const byFirst = new Map<string, PhraseRule[]>();
 for (const rule of rules) {
@@ -67,8 +118,24 @@ for (const rule of rules) {
 const glued = (tokens: Token[], i: number) =>
   tokens[i].start === tokens[i - 1].end && /^[,.;:]$/.test(tokens[i].text);
 
+/** A plural noun at token k, or after one adjective there. */
+function pluralAt(tokens: Token[], k: number): boolean {
+  const noun = tokens[k]?.pos === 'ADJ' ? tokens[k + 1] : tokens[k];
+  if (noun?.pos !== 'NOUN') return false;
+  return irregularPlurals.has(noun.lower) || (noun.lower !== noun.lemma && /s$/.test(noun.lower));
+}
+
+const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
+
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, casual: boolean) {
+function ruleAt(
+  text: string,
+  tokens: Token[],
+  locked: Uint8Array,
+  i: number,
+  casual: boolean,
+  legal: boolean,
+) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -102,7 +169,11 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, ca
     const after = tokens[i + consumed];
     if (after && rule.notBefore?.includes(after.lower)) continue;
     if (rule.onlyBeforePos && !(after && rule.onlyBeforePos.includes(after.pos))) continue;
+    if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
+      continue;
+    if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
     if (casual && rule.formal) continue;
+    if (legal && rule.plain) continue;
     return { rule, consumed };
   }
   return undefined;
@@ -115,11 +186,12 @@ export function rewritePhrases(
   locked: Uint8Array,
   taken: Uint8Array,
   casual = false,
+  legal = false,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
-    const found = ruleAt(text, tokens, locked, i, casual);
+    const found = ruleAt(text, tokens, locked, i, casual, legal);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;

@@ -11,31 +11,38 @@ export interface Span {
 
 const units = unitWords.join('|');
 
-// Each pattern finds text that is meant exactly as written.
+// Each pattern finds text that is meant exactly as written. Each runs in time linear in the text:
+// where a failed match would leave a long stretch to be scanned again from each of its positions,
+// an alternative marked `skip` consumes the stretch instead (no match can start inside it), and
+// that match is dropped.
 const characterPatterns: [string, RegExp][] = [
   ['quote', /"[^"\n]*(?:"|$)/gmu],
   ['quote', /“[^”\n]*(?:”|$)/gmu],
   // An opening single quote is one that does not follow a letter, so "don’t" is no quote.
-  ['quote', /(?<![\p{L}\p{N}])‘[^’\n]*(?:’(?![\p{L}])|$)/gmu],
+  ['quote', /(?<![\p{L}\p{N}])‘[^’\n]*(?:’(?![\p{L}])|$|(?<skip>’))/gmu],
   ['quote', /(?<![\p{L}\p{N}])'(?=\p{L})[^'\n]*'(?![\p{L}])/gmu],
   ['code', /`[^`]*`/gu],
   ['code', /^(?:```|~~~)[\s\S]*?(?:^(?:```|~~~).*$|(?![\s\S]))/gmu],
-  ['url', /\b(?:[a-z][a-z0-9+.-]*:\/\/|www\.)[^\s<>"“”]+/giu],
-  ['email', /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}.-]+\.\p{L}{2,}/gu],
-  ['path', /(?:~|\.{1,2})?(?:[\w.@-]*[/\\])+[\w.@-]+/gu],
-  ['dotted', /\b\p{L}[\w-]*(?:\.\w[\w-]*)+(?:\(\))?/gu],
+  // A scheme is a few letters; bounding it keeps a long run of them from being rescanned.
+  ['url', /\b(?:[a-z][a-z0-9+.-]{0,31}:\/\/|www\.)[^\s<>"“”]+/giu],
+  ['email', /[\p{L}\p{N}._%+-]+(?:@[\p{L}\p{N}.-]+\.\p{L}{2,}|(?<skip>))/gu],
+  ['path', /(?:~|\.{1,2})?(?:[\w.@-]*[/\\])+[\w.@-]+|(?<skip>[\w.@/\\-]+)/gu],
+  ['dotted', /\b\p{L}(?:[\w-]*(?:\.\w[\w-]*)+(?:\(\))?|(?<skip>[\w-]*))/gu],
   ['identifier', /\b\w*_\w*\b/gu],
-  ['identifier', /\b\p{Ll}+\p{Lu}[\p{L}\p{N}]*/gu],
+  ['identifier', /\b\p{Ll}+(?:\p{Lu}[\p{L}\p{N}]*|(?<skip>))/gu],
   ['identifier', /\b\p{Lu}\p{Ll}+\p{Lu}[\p{L}\p{N}]*/gu],
-  ['identifier', /\b[\p{L}\p{N}_]+\([^()\n]*\)/gu],
+  ['identifier', /\b[\p{L}\p{N}_]+(?:\([^()\n]*\)|(?<skip>))/gu],
   ['identifier', /(?<![\p{L}\p{N}])--?[a-z][\w-]*/gu],
-  ['identifier', /\b(?=[\p{L}\p{N}]*\p{N})(?=[\p{L}\p{N}]*\p{L})[\p{L}\p{N}]+\b/gu],
+  [
+    'identifier',
+    /\b(?:(?=[\p{L}\p{N}]*\p{N})(?=[\p{L}\p{N}]*\p{L})[\p{L}\p{N}]+\b|(?<skip>[\p{L}\p{N}]+))/gu,
+  ],
   ['acronym', /\b\p{Lu}{2,}s?\b/gu],
   ['hashtag', /(?<![\w])[#@][\p{L}\p{N}_]+/gu],
   // Lines that read as code: assignments, braces, statements ending in ";", arrows, prompts.
   [
     'code',
-    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^\s*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
+    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^[^\S\n]*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
   ],
   ['code', /^(?: {4}|\t).*$/gmu],
   [
@@ -72,7 +79,7 @@ export function protect(analysis: Analysis): Protection {
   const spans: Span[] = [];
   for (const [why, pattern] of characterPatterns) {
     for (const match of text.matchAll(pattern)) {
-      if (match[0].length > 0) {
+      if (match[0].length > 0 && match.groups?.skip === undefined) {
         spans.push({ start: match.index, end: match.index + match[0].length, why });
       }
     }

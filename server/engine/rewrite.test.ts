@@ -103,8 +103,13 @@ describe('substitutions', () => {
     ['a participle after "have"', 'She had chosen a file.', 'She had selected a file.'],
     [
       'a base form ambiguous with the past, left alone',
-      'Please shut the door.',
-      'Please shut the door.',
+      'They shut the door.',
+      'They shut the door.',
+    ],
+    [
+      'the same form as an instruction',
+      'Shut the door. Please shut the window.',
+      'Close the door. Please close the window.',
     ],
     ['title case kept', 'Begin here.', 'Start here.'],
     ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
@@ -113,7 +118,7 @@ describe('substitutions', () => {
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
-    ['a possessive kept', "The doctor's notes.", "The physician's notes."],
+    ['a possessive kept', "The kid's toys.", "The child's toys."],
     [
       'only with a listed object: the head of the noun group after the verb',
       'Lower the ladder. It lowers your blood pressure.',
@@ -175,6 +180,145 @@ describe('substitutions', () => {
   });
 });
 
+describe('senses, terms and units', () => {
+  it.each([
+    [
+      '"difficult" is "hard" of a task, not of a person',
+      'It is difficult to say. She is a difficult child.',
+      'It is hard to say. She is a difficult child.',
+    ],
+    [
+      '"huge" is "vast" of an amount, not of a feeling',
+      'A huge amount of data. A huge relief.',
+      'A vast amount of data. A huge relief.',
+    ],
+    [
+      '"reduce" is "lower" of a level, not of a sauce',
+      'Reduce the sauce. It reduces the risk.',
+      'Reduce the sauce. It lowers the risk.',
+    ],
+    [
+      '"remain" is "stay" of a state',
+      'Remain calm. Two questions remain.',
+      'Stay calm. Two questions remain.',
+    ],
+    ['"cease to" is not "stop to"', 'The firm ceased to exist.', 'The firm ceased to exist.'],
+    [
+      'a word inside a listed term',
+      'This is hard evidence of fair use.',
+      'This is hard evidence of fair use.',
+    ],
+    [
+      'a verb before its particle, left alone',
+      'She yelled back at him.',
+      'She yelled back at him.',
+    ],
+    ['the same verb alone', 'She yelled at him.', 'She shouted at him.'],
+    [
+      '"over" never forms a phrasal verb with the verb before',
+      'Do not take more than 4 tablets. It costs more than 40 pounds.',
+      'Do not take more than 4 tablets. It costs over 40 pounds.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('verb phrases as units', () => {
+  it.each([
+    ['a light verb', 'We made use of the data.', 'We used the data.'],
+    [
+      'with a listed object',
+      'She is looking into the complaint.',
+      'She is investigating the complaint.',
+    ],
+    [
+      'with another object, left alone',
+      'She is looking into the mirror.',
+      'She is looking into the mirror.',
+    ],
+    ['one verb per kind of object', 'They carried out a survey.', 'They conducted a survey.'],
+    [
+      'an instruction',
+      'Please fill in the form and turn off the oven.',
+      'Please complete the form and switch off the oven.',
+    ],
+    ['an irregular new verb', 'If anything comes up, call me.', 'If anything arises, call me.'],
+    ['the other sense, left alone', 'He came up to me.', 'He came up to me.'],
+    ['a base form after a modal', 'You should cut down on sugar.', 'You should reduce sugar.'],
+    [
+      'base or past: without a modal, left alone',
+      'They cut down on sugar.',
+      'They cut down on sugar.',
+    ],
+    [
+      'an irregular old verb to a phrase',
+      'She participated in the study.',
+      'She took part in the study.',
+    ],
+    [
+      'an instruction the tagger read as a name',
+      'Mix the flour and sugar.',
+      'Combine the flour and sugar.',
+    ],
+    [
+      '"a lot of" before a plural',
+      'A lot of people came. A lot of water fell.',
+      'Many people came. A lot of water fell.',
+    ],
+    [
+      '"very" and an adjective, said of something',
+      'The film was very good. It was a very good film. It was not very good.',
+      'The movie was excellent. It was a very good movie. It was not very good.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('sentence splits', () => {
+  it.each([
+    [
+      'at ", and" before a new subject',
+      'The base holds a charger for your phone, and the whole lamp uses little power at night.',
+      'The base holds a charger for your phone. The entire lamp uses little power at night.',
+    ],
+    [
+      'at "; "',
+      'The museum opens at nine; it closes at six on most weekdays in the summer.',
+      'The museum opens at nine. It closes at six on most weekdays in the summer.',
+    ],
+    ['a short sentence, left alone', 'I came home, and she left.', 'I came home, and she left.'],
+    [
+      'a series, left alone',
+      'We ate in the garden, we talked for hours, and they sang old songs until dawn.',
+      'We ate in the garden, we spoke for hours, and they sang old songs until dawn.',
+    ],
+    [
+      'no subject after "and", left alone',
+      'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
+      'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
+    ],
+    [
+      'inside a quotation, left alone',
+      'He said "we left early; it was late and the roads were empty" and smiled at everyone.',
+      'He said "we left early; it was late and the roads were empty" and smiled at everyone.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it('folds an edit on the new first word into the split', () => {
+    const { text, edits } = rewriteWithEdits(
+      'We checked every room in the building twice, and a terrible smell came from the basement.',
+    );
+    expect(text).toBe(
+      'We checked each room in the building twice. An awful smell came from the basement.',
+    );
+    expect(edits.map((e) => e.kind)).toEqual(['phrase', 'split', 'word']);
+  });
+});
+
 describe('phrase rewrites', () => {
   it.each([
     ['in order to', 'We left early in order to catch the bus.', 'We left early to catch the bus.'],
@@ -190,7 +334,7 @@ describe('phrase rewrites', () => {
       'We went although it rained.',
     ],
     ['at this point in time', 'We agree at this point in time.', 'We agree now.'],
-    ['in the event that', 'Call us in the event that it breaks.', 'Call us if it breaks.'],
+    ['in the event that', 'Call us in the event that it breaks.', 'Phone us if it breaks.'],
     ['a large number of, before a noun', 'A large number of people came.', 'Many people came.'],
     [
       'a large number of, before a determiner',
@@ -299,8 +443,13 @@ describe('phrase rewrites', () => {
     ['a discourse marker, back', 'In addition, dogs bark.', 'Also, dogs bark.'],
     [
       'a discourse marker mid-sentence, left alone',
+      'Cats, in fact, sleep.',
+      'Cats, in fact, sleep.',
+    ],
+    [
+      '"for example" anywhere in a sentence',
       'Cats, for example, sleep.',
-      'Cats, for example, sleep.',
+      'Cats, for instance, sleep.',
     ],
     [
       'no phrase across a line break',
@@ -443,7 +592,13 @@ describe('properties', () => {
       const { text: out, edits } = rewriteWithEdits(text);
       const applied = edits.filter(
         (e) =>
-          !edits.some((s) => s.kind === 'swap' && s !== e && s.start <= e.start && e.end <= s.end),
+          !edits.some(
+            (s) =>
+              (s.kind === 'swap' || s.kind === 'split') &&
+              s !== e &&
+              s.start <= e.start &&
+              e.end <= s.end,
+          ),
       );
       let position = 0;
       let cursor = 0;
@@ -456,7 +611,9 @@ describe('properties', () => {
       }
       expect(out.slice(cursor)).toBe(text.slice(position));
       // Word and phrase edits never touch line breaks, tabs or punctuation.
-      if (!edits.some((e) => e.kind === 'swap')) expect(layout(out)).toBe(layout(text));
+      if (!edits.some((e) => e.kind === 'swap' || e.kind === 'split')) {
+        expect(layout(out)).toBe(layout(text));
+      }
     }
   });
 

@@ -7,6 +7,21 @@ type FormName = keyof Forms;
 const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
 
 const auxiliaries = new Set(['have', 'be', 'get']);
+const baseAfter = new Set([
+  'to',
+  'will',
+  'would',
+  'can',
+  'could',
+  'should',
+  'must',
+  'may',
+  'might',
+]);
+for (const word of ["'ll", '’ll', 'please']) baseAfter.add(word);
+
+const articles = new Set(['a', 'an', 'the']);
+const particles = new Set(['up', 'out', 'off', 'down', 'away', 'back', 'over', 'around', 'along']);
 
 const objectModifiers = new Set(['DET', 'ADJ', 'NUM', 'PRON']);
 
@@ -33,9 +48,20 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
   if (matching.length === 0) return undefined;
   if (matching.length === 1) return matching[0];
   // "shut" is base, past and participle at once; without finer tags, leave it.
+  // "run" and "come" are base and participle: after "have" or "be" the participle.
+  if (matching.length === 2 && matching.includes('base') && matching.includes('pp')) {
+    for (let k = i - 1; k >= Math.max(0, i - 3); k -= 1) {
+      if (tokens[k].sentence !== tokens[i].sentence) break;
+      if (auxiliaries.has(tokens[k].lemma)) return 'pp';
+    }
+    return 'base';
+  }
   if (matching.includes('base')) {
     const same = matching.every((name) => entry.to[name] === entry.to.base);
-    return same ? 'base' : undefined;
+    // At the head of a sentence it is an instruction; after "to" or a modal, an infinitive.
+    const previous = tokens[i - 1];
+    const infinitive = tokens[i].sentenceStart || (previous && baseAfter.has(previous.lower));
+    return same || infinitive ? 'base' : undefined;
   }
   // "tried" is past or participle; it matters only where the new word tells them apart.
   if (matching.includes('past') && matching.includes('pp')) {
@@ -43,6 +69,8 @@ function formOf(tokens: Token[], i: number, entry: Substitution): FormName | und
     for (let k = i - 1; k >= Math.max(0, i - 3); k -= 1) {
       const before = tokens[k];
       if (before.sentence !== tokens[i].sentence) break;
+      // "I'd started" is "I had started": "would" never takes a past form.
+      if (before.lower === "'d" || before.lower === '’d') return 'pp';
       if (auxiliaries.has(before.lemma) || before.pos === 'DET') return 'pp';
       if (before.pos === 'PRON' || before.pos === 'NOUN' || before.pos === 'PROPN') return 'past';
     }
@@ -70,6 +98,7 @@ export function substitute(
   taken: Uint8Array,
   casual: boolean,
   table: Table = substitutions,
+  legal = false,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
@@ -77,6 +106,7 @@ export function substitute(
     const token = tokens[i];
     const entry = table[`${token.lemma}|${token.pos}`];
     if (!entry || (casual && entry.register === 'formal')) continue;
+    if (legal && entry.register === 'plain') continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
@@ -84,6 +114,13 @@ export function substitute(
     if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
     // A noun before a noun is a modifier in a compound ("car door", "purchase order").
     if (token.pos === 'NOUN' && next?.pos === 'NOUN') continue;
+    if (token.pos === 'VERB') {
+      // After "the" or "a" a word read as a verb is a noun the tagger missed ("the review process").
+      if (previous && articles.has(previous.lower)) continue;
+      // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
+      // and a new verb must not make a phrasal verb with the word after it.
+      if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;
+    }
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;
     if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;

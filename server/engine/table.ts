@@ -26,8 +26,11 @@ export interface Substitution {
   objectIn?: string[];
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
-  /** "formal": the new word raises the register, so it is skipped in casual text. */
-  register?: 'formal';
+  /**
+   * "formal": the new word raises the register, so it is skipped in casual text; "plain": it
+   * lowers it, so it is skipped in legal text.
+   */
+  register?: 'formal' | 'plain';
 }
 
 export type Table = Record<string, Substitution>;

@@ -4,17 +4,21 @@ import { workerData } from 'node:worker_threads';
 
 const { rewrite, keptRanges } = await import(pathToFileURL(workerData.engine).href);
 
-/** @param {{ text: string }} task */
-export default function run({ text }) {
+/** @param {{ text: string, started?: Float64Array }} task */
+export default function run({ text, started }) {
+  // Read by the pool to time this rewrite against its deadline.
+  if (started) started[0] = Date.now();
   return rewrite(text);
 }
 
-/** @param {{ texts: string[] }} task */
-export function rewriteEach({ texts }) {
+/** @param {{ texts: string[], started?: Float64Array }} task */
+export function rewriteEach({ texts, started }) {
+  if (started) started[0] = Date.now();
   return texts.map((text) => rewrite(text));
 }
 
-/** @param {{ text: string }} task */
-export function keep({ text }) {
+/** @param {{ text: string, started?: Float64Array }} task */
+export function keep({ text, started }) {
+  if (started) started[0] = Date.now();
   return keptRanges(text);
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Listening, listenOnLoopback } from '../../tests/support/loopback';
 import { paraphraseRequest } from '../../tests/support/paraphraseRequest';
 import {
@@ -44,7 +44,10 @@ afterEach(async () => {
 
 interface Service {
   /** Posts the text as the app does; the answer's text and how each paragraph was answered. */
-  ask(text: string): Promise<{ status: number; json: Record<string, unknown>; sources: Source[] }>;
+  ask(
+    text: string,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; json: Record<string, unknown>; sources: Source[] }>;
   rewriter: ReturnType<typeof createModelRewriter>;
 }
 
@@ -66,12 +69,13 @@ async function service(
   open.push(listening);
   return {
     rewriter,
-    async ask(text) {
+    async ask(text, signal) {
       sources = [];
       const response = await fetch(listening.url + paraphrasePath, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: paraphraseRequest(app, text),
+        signal,
       });
       return { status: response.status, json: await response.json(), sources };
     },
@@ -330,6 +334,19 @@ describe('a failing model server', () => {
     expect(again.sources).toEqual(['model']);
     expect(ours.rewriter.state).toBe('closed');
     expect(scripted.requests).toHaveLength(1);
+  });
+
+  it('drops what is on its way to the model when the client leaves, and holds nothing against it', async () => {
+    const scripted = await model(() => ({ never: true }));
+    const ours = await service(scripted.baseURL, {}, { failuresToOpen: 1, pieceWords: 1 });
+    const leaving = new AbortController();
+    const asked = ours.ask(['One.', 'Two.', 'Three.'].join('\n\n'), leaving.signal);
+    asked.catch(() => {});
+    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3));
+    leaving.abort();
+    await expect(asked).rejects.toThrow();
+    await vi.waitFor(() => expect(scripted.abandoned).toBe(3));
+    expect(ours.rewriter.state).toBe('closed');
   });
 
   it('keeps no more requests in flight than its setting, queuing the rest', async () => {

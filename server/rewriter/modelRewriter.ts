@@ -18,7 +18,7 @@ import type { RewriterSettings } from './settings';
 
 /** The bundled engine as the model rewriter needs it: its rewording, and what it keeps. */
 export interface Engine {
-  rewrite(text: string): Promise<string>;
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
   /** Several texts in one task, each on its own. */
   rewriteEach(texts: string[]): Promise<string[]>;
   /** Where the passages are that any rewording of the text must keep verbatim. */
@@ -26,7 +26,7 @@ export interface Engine {
 }
 
 /** How one paragraph was answered; for tests and counters, never with any text. */
-export type Source = 'model' | 'breaker' | 'queue' | 'failed' | 'timeout' | Rejection;
+export type Source = 'model' | 'breaker' | 'queue' | 'failed' | 'timeout' | 'gone' | Rejection;
 
 export interface ModelRewriterOptions {
   /** Consecutive failed exchanges that stop asking the model for a while. */
@@ -42,7 +42,8 @@ export interface ModelRewriterOptions {
 }
 
 export interface ModelRewriter {
-  rewrite(text: string): Promise<string>;
+  /** `signal` aborts once the client has gone: what is on its way to the model is dropped. */
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
   /** 'open' while the model is not being asked. */
   readonly state: 'closed' | 'open' | 'half-open';
 }
@@ -182,16 +183,12 @@ export function createModelRewriter(
   const report = options.onParagraph ?? (() => {});
   const pieceWords = options.pieceWords ?? defaultPieceWords;
 
-  async function ask(
-    text: string,
-    signal: AbortSignal,
-    deadline: number,
-    scoped: OpenAI,
-  ): Promise<string> {
+  async function ask(text: string, exchange: Exchange): Promise<string> {
+    const { signal, deadline, scoped, gone } = exchange;
     const completion = await untilAborted(
-      policy.execute(
-        ({ signal: inner }) =>
-          scoped.chat.completions.create(
+      policy.execute(async ({ signal: inner }) => {
+        try {
+          return await scoped.chat.completions.create(
             {
               model: settings.model,
               messages: [
@@ -201,31 +198,40 @@ export function createModelRewriter(
               max_tokens: tokenBudget(text),
             },
             { signal: inner, timeout: Math.max(1, deadline - Date.now()) },
-          ),
-        signal,
-      ),
+          );
+        } catch (error) {
+          // A client that left says nothing about the model's health.
+          throw gone?.aborted ? new TaskCancelledError() : error;
+        }
+      }, signal),
       signal,
     );
     const content = completion.choices?.[0]?.message?.content;
     return typeof content === 'string' ? content : '';
   }
 
-  function sourceOf(error: unknown, signal: AbortSignal): Source {
+  function sourceOf(error: unknown, { signal, gone }: Exchange): Source {
+    if (gone?.aborted) return 'gone';
     if (error instanceof BulkheadRejectedError) return 'queue';
     if (error instanceof BrokenCircuitError) return 'breaker';
     return signal.aborted ? 'timeout' : 'failed';
   }
 
   type Outcome = Checked | { ok: false; reason: Source };
+  /** One request's exchange with the model: cut at `deadline` by `signal`, or when `gone`. */
+  interface Exchange {
+    signal: AbortSignal;
+    deadline: number;
+    scoped: OpenAI;
+    gone?: AbortSignal;
+  }
 
   /** The model's checked answers for a run of paragraphs asked together, or why there are none. */
   async function answerPiece(
     piece: number[],
     layout: Layout,
     kept: Promise<string[][]>,
-    signal: AbortSignal,
-    deadline: number,
-    scoped: OpenAI,
+    exchange: Exchange,
   ): Promise<Outcome[]> {
     const { paragraphs, gaps } = layout;
     const first = piece[0] ?? 0;
@@ -233,9 +239,9 @@ export function createModelRewriter(
     for (const i of piece.slice(1)) text += gaps[i] + paragraphText(paragraphs[i]);
     let content: string;
     try {
-      content = await ask(text, signal, deadline, scoped);
+      content = await ask(text, exchange);
     } catch (error) {
-      const reason = sourceOf(error, signal);
+      const reason = sourceOf(error, exchange);
       return piece.map(() => ({ ok: false, reason }));
     }
     const answered = layoutOf(content).paragraphs;
@@ -258,13 +264,13 @@ export function createModelRewriter(
           ? 'half-open'
           : 'open';
     },
-    async rewrite(text) {
+    async rewrite(text, gone) {
       const layout = layoutOf(text);
       const { paragraphs, gaps } = layout;
       if (paragraphs.length === 0) return text;
       if (Date.now() < pausedUntil) {
         for (const _ of paragraphs) report('breaker');
-        return engine.rewrite(text);
+        return engine.rewrite(text, gone);
       }
       const texts = paragraphs.map(paragraphText);
       // The whole text in one task: one per paragraph would fill the pool's queue under load,
@@ -277,23 +283,30 @@ export function createModelRewriter(
       // One listener per paragraph in flight; a long text has many.
       setMaxListeners(0, controller.signal);
       const timer = setTimeout(() => controller.abort(), settings.timeoutMs);
-      const scoped = client.withOptions({ fetch: retryWithin(deadline) });
+      const leave = () => controller.abort();
+      gone?.addEventListener('abort', leave, { once: true });
+      if (gone?.aborted) leave();
+      const exchange: Exchange = {
+        signal: controller.signal,
+        deadline,
+        scoped: client.withOptions({ fetch: retryWithin(deadline) }),
+        gone,
+      };
       let answers: Outcome[];
       try {
         const pieces = await Promise.all(
-          piecesOf(texts, pieceWords).map((piece) =>
-            answerPiece(piece, layout, kept, controller.signal, deadline, scoped),
-          ),
+          piecesOf(texts, pieceWords).map((piece) => answerPiece(piece, layout, kept, exchange)),
         );
         answers = pieces.flat();
       } finally {
         clearTimeout(timer);
+        gone?.removeEventListener('abort', leave);
         // Whatever is still on its way to the model is no longer wanted.
         controller.abort();
       }
       for (const result of answers) report(result.ok ? 'model' : result.reason);
       const failed = answers.flatMap((result, i) => (result.ok ? [] : [i]));
-      if (failed.length === paragraphs.length) return engine.rewrite(text);
+      if (failed.length === paragraphs.length) return engine.rewrite(text, gone);
       const fallbacks =
         failed.length > 0 ? await engine.rewriteEach(failed.map((i) => texts[i])) : [];
       const out = answers.map((result) => (result.ok ? result.text : ''));

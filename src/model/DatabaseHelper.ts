@@ -1,7 +1,6 @@
-import type { Console } from '../platform/console';
-import { absolutePath, type DocumentsDirectory } from '../platform/documents';
-import { currentPlatform } from '../platform/registry';
-import type { SqlConnection, SqliteAccess } from '../platform/sqlite';
+import { absolutePath } from '../platform/documents';
+import type { Platform } from '../platform/registry';
+import type { SqlConnection } from '../platform/sqlite';
 
 export const databaseName = 'Zantolix.db';
 export const schemaVersion = 1;
@@ -15,25 +14,13 @@ export type HistoryRow = { _id?: number; title?: string; text?: string };
 
 const insertableColumns = ['title', 'text'] as const;
 
-export interface DatabaseDeps {
-  sqlite: SqliteAccess;
-  documents: DocumentsDirectory;
-  console: Console;
-}
+export type DatabaseDeps = Pick<Platform, 'sqlite' | 'documents' | 'console'>;
 
 /** The history store over the `History` table of one SQLite file. */
 export class DatabaseHelper {
   private _db: SqlConnection | undefined;
-  private readonly givenDeps: DatabaseDeps | undefined;
 
-  /** Without deps, the registered platform's are used, looked up when needed. */
-  constructor(deps?: DatabaseDeps) {
-    this.givenDeps = deps;
-  }
-
-  private get deps(): DatabaseDeps {
-    return this.givenDeps ?? currentPlatform();
-  }
+  constructor(private readonly deps: DatabaseDeps) {}
 
   async init(): Promise<void> {
     const directory = await this.deps.documents.getApplicationDocumentsDirectory();
@@ -79,6 +66,3 @@ export class DatabaseHelper {
     return this._db;
   }
 }
-
-/** The process-wide store that start-up opens and the Home screen writes through. */
-export const dbHelper = new DatabaseHelper();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportPath, fileNameWordCount, isUsableFileName } from './exportFile';
+import { exportPath, fileNameRefusal, fileNameWordCount } from './exportFile';
 
 describe('file names', () => {
   it.each([
@@ -18,13 +18,20 @@ describe('file names', () => {
   });
 
   it.each([
-    ['report', true],
-    ['..', true],
-    ['a\\b', true],
-    ['a/b', false],
-    ['/', false],
-  ])('%j usable: %s', (name, usable) => {
-    expect(isUsableFileName(name)).toBe(usable);
+    ['report', null],
+    ['..', null],
+    ['naïve 😀 «notes»', null],
+    ['a/b', 'A file name cannot contain "/".'],
+    ['/', 'A file name cannot contain "/".'],
+    ['a\\b', 'A file name cannot contain "\\".'],
+    // The first refused character is the one named.
+    ['a\\b/c', 'A file name cannot contain "\\".'],
+    ['a\tb', 'A file name cannot contain the control character U+0009.'],
+    ['a\u0000', 'A file name cannot contain the control character U+0000.'],
+    ['a\u007f', 'A file name cannot contain the control character U+007F.'],
+    ['a\u0085', 'A file name cannot contain the control character U+0085.'],
+  ])('%j refused: %j', (name, refusal) => {
+    expect(fileNameRefusal(name)).toBe(refusal);
   });
 
   it('keeps the name exactly as typed in the path', () => {

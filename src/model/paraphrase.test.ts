@@ -230,17 +230,17 @@ describe('requestParaphrase', () => {
     expect(await requestParaphrase(settings, 'Some text.', webHttpClient)).toEqual(outcome);
   });
 
-  it('drops an answer slower than the time limit', async () => {
+  it('finds an answer slower than the time limit unreachable', async () => {
     service.play({ ...ok('{"success":true,"paraphrase":"late"}'), delayMs: 2_000 });
     expect(await requestParaphrase(settings, 'x', webHttpClient, 150)).toEqual({
-      kind: 'dropped',
+      kind: 'unreachable',
     });
   });
 
-  it('drops a 200 whose body stalls past the time limit', async () => {
+  it('finds a 200 whose body stalls past the time limit unreachable', async () => {
     service.play({ ...ok('{"success":true,'), ending: 'never' });
     expect(await requestParaphrase(settings, 'x', webHttpClient, 150)).toEqual({
-      kind: 'dropped',
+      kind: 'unreachable',
     });
   });
 
@@ -263,13 +263,13 @@ describe('requestParaphrase', () => {
     ['a refused connection', 'http://127.0.0.1:1'],
     ['an address that is not one', 'http://exa mple'],
     ['a relative address outside a page', ''],
-  ])('drops %s', async (_, baseAddress) => {
+  ])('finds %s unreachable', async (_, baseAddress) => {
     expect(await requestParaphrase({ ...settings, baseAddress }, 'x', webHttpClient)).toEqual({
-      kind: 'dropped',
+      kind: 'unreachable',
     });
   });
 
-  it('drops a connection the service closes mid-answer', async () => {
+  it('finds a connection the service closes mid-answer unreachable', async () => {
     service.play({
       status: 200,
       headers: { 'content-type': json, 'content-length': '100' },
@@ -277,7 +277,7 @@ describe('requestParaphrase', () => {
       ending: 'cut',
     });
     expect(await requestParaphrase(settings, 'x', webHttpClient)).toEqual({
-      kind: 'dropped',
+      kind: 'unreachable',
     });
   });
 });

@@ -1,5 +1,5 @@
 import { paraphrasePath } from '../../common/service';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { decodeAnswerJson } from './answerDecoding';
 import type { ServiceSettings } from './serviceSettings';
 
@@ -23,6 +23,8 @@ export type ParaphraseOutcome =
   | { kind: 'result'; paraphrase: string }
   | { kind: 'statusToast'; text: string }
   | { kind: 'serviceToast'; text: string }
+  /** The exchange failed on the way: no answer came, or only part of one. */
+  | { kind: 'unreachable' }
   | { kind: 'dropped' };
 
 /**
@@ -61,9 +63,9 @@ function own(record: Record<string, unknown>, name: string): unknown {
 }
 
 /**
- * One exchange with the service. Every failure of the exchange itself (address, connection,
- * time limit, content type, character set, JSON, answer shape) becomes `dropped`; nothing is
- * logged and nothing retried.
+ * One exchange with the service. A failure of the exchange itself (address, connection, time
+ * limit) is `unreachable`; an answer that cannot be read (content type, character set, JSON,
+ * shape) is `dropped`. Nothing is logged and nothing retried.
  */
 export async function requestParaphrase(
   settings: ServiceSettings,
@@ -72,8 +74,10 @@ export async function requestParaphrase(
   timeLimitMs: number = exchangeTimeLimitMs,
 ): Promise<ParaphraseOutcome> {
   const body = new TextEncoder().encode(writeParaphraseRequest(settings, text));
+  let response: HttpResponse;
+  let answerBytes: Uint8Array;
   try {
-    const response = await http.request({
+    response = await http.request({
       method: 'POST',
       url: paraphraseUrl(settings),
       headers: { 'Content-Type': requestContentType },
@@ -87,7 +91,12 @@ export async function requestParaphrase(
         text: `Failed to fetch data from the API. Status code: ${response.status}`,
       };
     }
-    const answer = decodeAnswerJson(response.headers.get('content-type'), await response.bytes());
+    answerBytes = await response.bytes();
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  try {
+    const answer = decodeAnswerJson(response.headers.get('content-type'), answerBytes);
     if (!isObject(answer)) return { kind: 'dropped' };
     const success = own(answer, 'success');
     if (success === true) {

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { lockedPdf, pdfOfPages } from '../../tests/support/pdf';
+import { countWords } from '../../common/whiteSpace';
+import { lockedPdf, pdfOfHugeContentStream, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
+import { testPlatform } from '../../tests/support/testPlatform';
+import type { PdfTextExtractor } from '../platform/pdfText';
 import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
 import { PdfHelper } from './pdfFileRead';
+
+async function allText(extractor: PdfTextExtractor, path: string): Promise<string> {
+  let text = '';
+  for await (const piece of extractor.textPieces(path)) text += piece;
+  return text;
+}
 
 // The real extractor: pdf.js loaded on demand, running in its worker.
 async function importPdf(bytes: Uint8Array | string) {
   const { picker, files } = scriptedPicker(picked('a.pdf', bytes));
-  const lines: string[] = [];
-  const text = await PdfHelper.uploadAndReadPDF({
-    picker,
-    console: { log: (line) => lines.push(line) },
-    pdfText: createWebPdfTextExtractor(files),
-  });
-  return { text, lines };
+  const platform = testPlatform({ picker, files });
+  const text = await PdfHelper.uploadAndReadPDF(platform);
+  return { text, lines: platform.console.lines };
 }
 
 describe('PdfHelper with pdf.js', () => {
@@ -24,10 +29,24 @@ describe('PdfHelper with pdf.js', () => {
     ]);
     const { text, lines } = await importPdf(file);
     expect(lines).toEqual([]);
-    expect(text.split(/\s+/).filter(Boolean).join(' ')).toBe(
+    expect(text.trim()).toBe(
       'First page, first line and its second line Second page: café & naïve',
     );
-    expect(text.indexOf('Second page')).toBeGreaterThan(text.indexOf('second line\n'));
+    const pieces = await allText(
+      createWebPdfTextExtractor({ readAsBytes: async () => file }),
+      '/a.pdf',
+    );
+    expect(pieces.indexOf('Second page')).toBeGreaterThan(pieces.indexOf('second line\n'));
+  });
+
+  it('reads a page whose content inflates to 16 MiB no further than the editor keeps, then reads on', async () => {
+    const { text, lines } = await importPdf(pdfOfHugeContentStream(16 * 2 ** 20));
+    expect(lines).toEqual([]);
+    expect(text.startsWith('one two three four five six seven eight nine ten one two')).toBe(true);
+    expect(countWords(text)).toBeGreaterThan(1000);
+    expect(text.length).toBeLessThan(20_000);
+    // The stopped extraction leaves the extractor usable.
+    expect((await importPdf(await pdfOfPages([['next file']]))).text.trim()).toBe('next file');
   });
 
   it.each([
@@ -46,7 +65,7 @@ describe('PdfHelper with pdf.js', () => {
       readAsBytes: async () => bytes,
     });
     // pdf.js itself asks for the password: the lock, not a broken file, is what fails.
-    await expect(pdfText.getText('/locked.pdf')).rejects.toThrow(/password/i);
+    await expect(allText(pdfText, '/locked.pdf')).rejects.toThrow(/password/i);
     expect(await importPdf(bytes)).toEqual({ text: '', lines: ['Failed to get PDF text.'] });
   });
 
@@ -55,8 +74,8 @@ describe('PdfHelper with pdf.js', () => {
     const pdfText = createWebPdfTextExtractor({
       readAsBytes: async () => bytes,
     });
-    expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
-    expect((await pdfText.getText('/a.pdf')).trim()).toBe('again');
+    expect((await allText(pdfText, '/a.pdf')).trim()).toBe('again');
+    expect((await allText(pdfText, '/a.pdf')).trim()).toBe('again');
     expect(bytes.length).toBeGreaterThan(0);
   });
 });

@@ -15,8 +15,6 @@ export const ascent = (ascentUnits * fontSize) / 1000;
 export const descent = (descentUnits * fontSize) / 1000;
 /** A line with a word in it. */
 export const lineHeight = ascent + descent;
-/** A line with no word: empty, or blanks only. */
-export const emptyLineAdvance = ascent - descent;
 
 export const textLeft = margin + padding;
 export const textTop = margin + padding;

@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { filePieceBytes, type PickedFile, WebFiles } from '../platform/files';
+import { scriptedPicker } from '../../tests/support/picker';
+import { testPlatform } from '../../tests/support/testPlatform';
+import { filePieceBytes, type PickedFile, type WebFiles } from '../platform/files';
 import { maxEditorUnits } from './editorText';
 import { TxtHelper } from './txtFileRead';
 
 // The native picker is the one piece a test cannot drive here: it answers with what the user "picked".
 function importing(answer: (files: WebFiles) => PickedFile[] | null) {
-  const files = new WebFiles();
-  const lines: string[] = [];
-  const asked: unknown[] = [];
-  const deps = {
-    files,
-    console: { log: (line: string) => lines.push(line) },
-    picker: {
-      pickFiles: async (options: unknown) => {
-        asked.push(options);
-        return answer(files);
-      },
-    },
-  };
-  return { run: () => TxtHelper.uploadAndReadTXT(deps), lines, asked };
+  const { picker, files, asked } = scriptedPicker(answer);
+  const platform = testPlatform({ picker, files });
+  return { run: () => TxtHelper.uploadAndReadTXT(platform), lines: platform.console.lines, asked };
 }
 
 const file = (bytes: number[] | string) => (files: WebFiles) => [

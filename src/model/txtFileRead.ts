@@ -1,23 +1,15 @@
-import type { Console } from '../platform/console';
-import type { FilePicker, FileSystem } from '../platform/files';
-import { currentPlatform } from '../platform/registry';
+import type { Platform } from '../platform/registry';
 import { EditorTextCollector } from './editorText';
 import { pickOneFile } from './pickOneFile';
 
-export interface ImportDeps {
-  picker: FilePicker;
-  files: FileSystem;
-  console: Console;
-}
-
-const platformDeps = (): ImportDeps => currentPlatform();
+export type ImportDeps = Pick<Platform, 'picker' | 'files' | 'console'>;
 
 /**
  * Imports a plain-text file, read strictly as UTF-8, as the editor will take it: white space
  * collapsed, and read no further than the editor's limits (bytes past them are not checked).
  */
 export const TxtHelper = {
-  async uploadAndReadTXT(deps: ImportDeps = platformDeps()): Promise<string> {
+  async uploadAndReadTXT(deps: ImportDeps): Promise<string> {
     const picked = await pickOneFile(deps.picker, 'txt');
     if (picked === null) return 'No file picked.';
     const path = picked.path;
@@ -25,7 +17,7 @@ export const TxtHelper = {
     return TxtHelper._getTXTtext(path, deps);
   },
 
-  async _getTXTtext(path: string, deps: ImportDeps = platformDeps()): Promise<string> {
+  async _getTXTtext(path: string, deps: ImportDeps): Promise<string> {
     try {
       const text = new EditorTextCollector();
       for await (const piece of deps.files.readAsTextPieces(path)) {

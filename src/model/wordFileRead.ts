@@ -1,17 +1,11 @@
-import type { FilePicker, FileSystem } from '../platform/files';
-import { currentPlatform } from '../platform/registry';
+import type { Platform } from '../platform/registry';
 import { pickOneFile } from './pickOneFile';
 
-export interface WordImportDeps {
-  picker: FilePicker;
-  files: FileSystem;
-}
-
-const platformDeps = (): WordImportDeps => currentPlatform();
+export type WordImportDeps = Pick<Platform, 'picker' | 'files'>;
 
 /** Imports a DOCX file by the DOCX text rule. */
 export const WordHelper = {
-  async uploadAndReadWORD(deps: WordImportDeps = platformDeps()): Promise<string> {
+  async uploadAndReadWORD(deps: WordImportDeps): Promise<string> {
     const picked = await pickOneFile(deps.picker, 'docx');
     if (picked === null) return 'No file picked.';
     const text = await WordHelper._readWORDText(picked.path, deps);
@@ -19,10 +13,7 @@ export const WordHelper = {
   },
 
   /** The text by the DOCX text rule; null without a path or when any step fails. */
-  async _readWORDText(
-    path: string | undefined,
-    deps: WordImportDeps = platformDeps(),
-  ): Promise<string | null> {
+  async _readWORDText(path: string | undefined, deps: WordImportDeps): Promise<string | null> {
     if (path === undefined) return null;
     // The reader is loaded on first use; failing to load it is no fault of the file.
     const { docxText } = await import('./docxText');

@@ -1,6 +1,6 @@
 import type { Clipboard } from './clipboard';
 import type { Console } from './console';
-import type { Clock, Haptics, InstanceLock, StatusBar } from './device';
+import type { Clock, Haptics, InstanceLock, StatusBar, Timers } from './device';
 import type { DocumentsDirectory } from './documents';
 import type { ExportFolder } from './exportFolder';
 import type { FilePicker, FileSystem } from './files';
@@ -20,6 +20,7 @@ export interface Platform {
   statusBar: StatusBar;
   haptics: Haptics;
   clock: Clock;
+  timers: Timers;
   instanceLock: InstanceLock;
   toasts: Toasts;
   clipboard: Clipboard;

@@ -5,6 +5,10 @@ export interface ToastRequest {
   /** Text style: the toolkit's default, or centred Roboto 18. */
   style?: 'default' | 'centredRoboto18';
   durationMs?: number;
+  /** A button on the toast; pressing it runs `run` and closes the toast. */
+  action?: { label: string; altText: string; run: () => void };
+  /** Aborting it takes the toast off the screen. */
+  withdrawn?: AbortSignal;
 }
 
 export interface Toasts {
@@ -20,8 +24,16 @@ export class ToastCenter implements Toasts {
   private listeners = new Set<() => void>();
 
   show(toast: ToastRequest): void {
-    // A new toast takes the place of the one showing, as phone toasts do.
-    this.set([{ ...toast, id: this.nextId++ }]);
+    if (toast.withdrawn?.aborted) return;
+    const id = this.nextId++;
+    // A new toast takes the place of the one showing there, as phone toasts do; a floating
+    // toast and one docked at the foot can show together.
+    const docked = toast.bottomMargin === undefined;
+    this.set([
+      ...this.shown.filter((t) => (t.bottomMargin === undefined) !== docked),
+      { ...toast, id },
+    ]);
+    toast.withdrawn?.addEventListener('abort', () => this.dismiss(id), { once: true });
   }
 
   dismiss(id: number): void {

@@ -28,6 +28,15 @@ export function ToastHost({ center }: { center: ToastCenter }) {
           >
             {toast.text}
           </ToastPrimitive.Description>
+          {toast.action && (
+            <ToastPrimitive.Action
+              className="toast-action"
+              altText={toast.action.altText}
+              onClick={toast.action.run}
+            >
+              {toast.action.label}
+            </ToastPrimitive.Action>
+          )}
         </ToastPrimitive.Root>
       ))}
       <ToastPrimitive.Viewport className="toast-viewport" />

@@ -1,6 +1,6 @@
 import { webClipboard } from './clipboard';
 import { webConsole } from './console';
-import { createWebInstanceLock, webClock, webHaptics, webStatusBar } from './device';
+import { createWebInstanceLock, webClock, webHaptics, webStatusBar, webTimers } from './device';
 import { webDocumentsDirectory } from './documents';
 import { webExportFolder } from './exportFolder';
 import { WebFiles } from './files';
@@ -30,6 +30,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     statusBar: overrides.statusBar ?? webStatusBar,
     haptics: overrides.haptics ?? webHaptics,
     clock: overrides.clock ?? webClock,
+    timers: overrides.timers ?? webTimers,
     instanceLock: overrides.instanceLock ?? createWebInstanceLock('zantolix-app'),
     toasts: overrides.toasts ?? new ToastCenter(),
     clipboard: overrides.clipboard ?? webClipboard,

@@ -67,7 +67,7 @@ export function buildCustomBottomNavigationBar(
 
 /** The tab shell: the chosen tab's page above a floating bar. */
 export function GNavBar() {
-  const state = useScreenState(() => new _GNavBarState(currentPlatform().haptics));
+  const state = useScreenState(() => new _GNavBarState(currentPlatform()));
   const index = state.selectedIndex;
   return (
     <div className="gnav-page">

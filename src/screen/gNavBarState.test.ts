@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTimers } from '../../tests/support/manualTimers';
+import { testPlatform } from '../../tests/support/testPlatform';
 import { _GNavBarState, tabLockMs } from './gNavBarState';
 
 function shell() {
-  const timers = new ManualTimers();
-  let clicks = 0;
-  const state = new _GNavBarState({ selectionClick: () => void clicks++ }, timers);
+  const platform = testPlatform();
+  const state = new _GNavBarState(platform);
   let redraws = 0;
   state.subscribe(() => void redraws++);
-  return { state, timers, clicks: () => clicks, redraws: () => redraws };
+  return {
+    state,
+    timers: platform.timers,
+    clicks: () => platform.haptics.clicks,
+    redraws: () => redraws,
+  };
 }
 
 describe('tab lock', () => {

@@ -1,4 +1,4 @@
-import { type Haptics, type Timers, webTimers } from '../platform/device';
+import type { Platform } from '../platform/registry';
 import { ScreenState } from './screenState';
 
 export const tabLockMs = 100;
@@ -9,19 +9,16 @@ export class _GNavBarState extends ScreenState {
   private locked = false;
   private unlockTimer: unknown;
 
-  constructor(
-    private readonly haptics: Haptics,
-    private readonly timers: Timers = webTimers,
-  ) {
+  constructor(private readonly deps: Pick<Platform, 'haptics' | 'timers'>) {
     super();
   }
 
   /** A tap on the bar: always a click, then a tab change unless the bar is locked. */
   _onTabTap(index: number): void {
-    this.haptics.selectionClick();
+    this.deps.haptics.selectionClick();
     if (this.locked) return;
     this.locked = true;
-    this.unlockTimer = this.timers.setTimeout(() => {
+    this.unlockTimer = this.deps.timers.setTimeout(() => {
       this.locked = false;
     }, tabLockMs);
     this._onTabChange(index);
@@ -34,7 +31,7 @@ export class _GNavBarState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.unlockTimer !== undefined) this.timers.clearTimeout(this.unlockTimer);
+    if (this.unlockTimer !== undefined) this.deps.timers.clearTimeout(this.unlockTimer);
     super.dispose();
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { macrotask } from '../../tests/support/deferred';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { recordingConsole } from '../../tests/support/recording';
 import { WatchedDb } from '../../tests/support/watchedDb';
 import {
   DatabaseHelper,
@@ -17,7 +18,7 @@ import { createSqliteAccess, type SqlConnection } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
 import { createWebPlatform } from '../platform/webPlatform';
 import { GNavBar } from './gNavBar';
-import { History } from './history';
+import { History, historyDeps } from './history';
 import { _HistoryState } from './historyState';
 import '../app.css';
 
@@ -30,10 +31,12 @@ let mounted: ReturnType<typeof mountInFrame> | undefined;
 
 beforeEach(() => {
   dir = `/test-${crypto.randomUUID()}`;
-  lines = [];
+  const console = recordingConsole();
+  lines = console.lines;
   registerPlatform(
+    // The app's own facilities, the tab lock's timers among them; only the console records.
     createWebPlatform({
-      console: { log: (line) => lines.push(line) },
+      console,
       documents: { getApplicationDocumentsDirectory: async () => dir },
       sqlite: createSqliteAccess(engine),
       pages: new WebPageStack(),
@@ -63,7 +66,7 @@ function sharedConnection(): Promise<SqlConnection> {
 }
 
 async function seed(rows: HistoryRow[]): Promise<void> {
-  const store = new DatabaseHelper();
+  const store = new DatabaseHelper(currentPlatform());
   await store.init();
   for (const row of rows) await store.insert(row);
   lines.length = 0;
@@ -78,10 +81,10 @@ async function rawFile(statements: string[]): Promise<void> {
 }
 
 function watched() {
-  const db = new WatchedDb();
+  const db = new WatchedDb(currentPlatform());
   let state: _HistoryState | undefined;
   const createState = () => {
-    state = new _HistoryState({ makeDb: () => db });
+    state = new _HistoryState({ ...historyDeps(), makeDb: () => db });
     return state;
   };
   return {
@@ -199,7 +202,7 @@ describe('detail view', () => {
     expect(w.db.reads).toBe(1);
 
     // A submission made meanwhile shows once back in the list.
-    const store = new DatabaseHelper();
+    const store = new DatabaseHelper(currentPlatform());
     await store.init();
     await store.insert({ title: '06-03-24', text: 'newer' });
     await back.click();
@@ -261,7 +264,7 @@ describe('deletion', () => {
         'Snapshot Data: [{_id: 1, title: 09-03-24, text: only}]',
         'Rows affected after deletion: 1',
       ]);
-    const store = new DatabaseHelper();
+    const store = new DatabaseHelper(currentPlatform());
     await store.init();
     expect(await store.queryAllRows()).toEqual([]);
   });

@@ -14,13 +14,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { HistoryRow } from '../model/DatabaseHelper';
+import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
 import { useBackEntry } from '../platform/pageStackView';
+import { currentPlatform } from '../platform/registry';
 import type { Publication } from '../platform/stream';
-import { useFocusReturn } from './focusReturn';
 import { frameElement } from './frame';
-import { _HistoryState, previewText } from './historyState';
+import { _HistoryState, type HistoryDeps, previewText } from './historyState';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { useScreenState } from './screenState';
 import './history.css';
 
@@ -92,6 +93,7 @@ function EntryMenu(props: { label: string; describedBy: string; onDelete(): void
   const trigger = useRef<HTMLButtonElement>(null);
   useBackEntry(open, () => setOpen(false));
   useFocusReturn(open, () => trigger.current);
+  useInertPage(open, () => trigger.current);
 
   // The button is replaced when the menu first opens, so the menu takes focus
   // itself; opened from the keyboard it starts on its first item, as usual.
@@ -265,6 +267,11 @@ function HistoryTextView({ row }: { row: HistoryRow | undefined }) {
   );
 }
 
+/** The screen's facilities: its own store, on the registered platform. */
+export function historyDeps(platform = currentPlatform()): HistoryDeps {
+  return { console: platform.console, makeDb: () => new DatabaseHelper(platform) };
+}
+
 /** The History tab's page: the list of stored texts, or one of them read-only. */
 export function History({
   createState,
@@ -274,7 +281,7 @@ export function History({
   /** How the rows are drawn; the app always uses the virtualised list. */
   List?: HistoryListComponent;
 } = {}) {
-  const state = useScreenState(createState ?? (() => new _HistoryState()));
+  const state = useScreenState(createState ?? (() => new _HistoryState(historyDeps())));
   const page = useRef<HTMLDivElement>(null);
   const shownDetails = useRef(state.showDetails);
 

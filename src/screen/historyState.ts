@@ -1,6 +1,5 @@
-import { DatabaseHelper, type HistoryRow } from '../model/DatabaseHelper';
-import type { Console } from '../platform/console';
-import { currentPlatform } from '../platform/registry';
+import type { DatabaseHelper, HistoryRow } from '../model/DatabaseHelper';
+import type { Platform } from '../platform/registry';
 import { type BroadcastStream, createBroadcastStream } from '../platform/stream';
 import { ScreenState } from './screenState';
 
@@ -34,15 +33,13 @@ export function formatRows(rows: readonly HistoryRow[]): string {
   return formatValue(rows);
 }
 
-export interface HistoryDeps {
-  /** Makes the screen's own store; a new unopened `DatabaseHelper` by default. */
-  makeDb?: () => DatabaseHelper;
-  /** Where diagnostic lines go; the platform's console by default. */
-  console?: Console;
+export type HistoryDeps = Pick<Platform, 'console'> & {
+  /** Makes the screen's own store, not yet opened. */
+  makeDb: () => DatabaseHelper;
   makeStream?: () => BroadcastStream<HistoryRow[]>;
   /** Runs a task once the frame being drawn has been painted. */
   afterPaint?: (task: () => void) => void;
-}
+};
 
 /** A task posted from the next frame's callbacks runs once that frame has been painted. */
 function afterNextPaint(task: () => void): void {
@@ -68,7 +65,7 @@ export class _HistoryState extends ScreenState {
   screenTitle = historyTitle;
   readonly historyStream: BroadcastStream<HistoryRow[]>;
 
-  private readonly givenConsole: Console | undefined;
+  private readonly console: Platform['console'];
   // The whole list is written once per entry drawn; formatting it once per list keeps 10,000 rows cheap.
   private snapshotLines = new WeakMap<readonly HistoryRow[], string>();
   private readonly afterPaint: (task: () => void) => void;
@@ -76,17 +73,13 @@ export class _HistoryState extends ScreenState {
   private pendingLines: string[] = [];
   private nextLine = 0;
 
-  constructor(deps: HistoryDeps = {}) {
+  constructor(deps: HistoryDeps) {
     super();
-    this.historyDb = deps.makeDb?.() ?? new DatabaseHelper();
+    this.historyDb = deps.makeDb();
     this.historyStream = deps.makeStream?.() ?? createBroadcastStream<HistoryRow[]>();
-    this.givenConsole = deps.console;
+    this.console = deps.console;
     this.afterPaint = deps.afterPaint ?? afterNextPaint;
     void this._updateHistoryStream();
-  }
-
-  private get console(): Console {
-    return this.givenConsole ?? currentPlatform().console;
   }
 
   /** The rows of the most recent list published, or none before the first or after a failure. */

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../tests/support/deferred';
 import { openTestStore } from '../../tests/support/nodeSqlite';
 import { scriptedPicker } from '../../tests/support/picker';
+import { type TestPlatform, testPlatform } from '../../tests/support/testPlatform';
 import type { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
 import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
-import type { ToastRequest } from '../platform/toast';
-import { createWebPdfTextExtractor } from '../platform/web/webPdfText';
-import { _HomePageState, type HomeDeps, limitToast } from './homePageState';
+import { ToastCenter, type ToastRequest } from '../platform/toast';
+import { _HomePageState, type HomeDeps, limitToast, undoToastMs } from './homePageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -17,17 +17,15 @@ let store: DatabaseHelper;
 let toasts: ToastRequest[];
 let lines: string[];
 let opened: string[];
-let now: Date;
+let platform: TestPlatform;
 let answer: ReturnType<typeof deferred<ParaphraseOutcome>>;
 let sentTexts: string[];
 let importText: ReturnType<typeof deferred<string>>;
 
 function makeState(overrides: Partial<HomeDeps> = {}) {
   return new _HomePageState({
+    ...platform,
     db: store,
-    clock: { now: () => now },
-    console: { log: (line) => lines.push(line) },
-    toasts: { show: (t) => toasts.push(t) },
     paraphrase: (text) => {
       sentTexts.push(text);
       return answer.promise;
@@ -43,12 +41,12 @@ function makeState(overrides: Partial<HomeDeps> = {}) {
 }
 
 beforeEach(async () => {
-  lines = [];
-  store = await openTestStore({ log: (line) => lines.push(line) });
-  toasts = [];
+  platform = testPlatform();
+  lines = platform.console.lines;
+  store = await openTestStore(platform.console);
+  toasts = platform.toasts.shown;
   opened = [];
   sentTexts = [];
-  now = new Date(2024, 2, 5, 10, 0);
   answer = deferred();
   importText = deferred();
 });
@@ -69,7 +67,7 @@ describe('word count and limit', () => {
   ])('%s', (_name, before, after, kept) => {
     const state = makeState();
     type(state, before);
-    toasts = [];
+    toasts.length = 0;
     type(state, after);
     const expected = kept ?? after;
     expect(state.textController.value).toEqual({
@@ -165,7 +163,7 @@ describe('word count and limit', () => {
     expect(state.formattedDate).toBeUndefined();
     type(state, 'hello');
     expect(state.formattedDate).toBe('05-03-24');
-    now = new Date(2024, 11, 31, 23, 59);
+    platform.clock.set(new Date(2024, 11, 31, 23, 59));
     state.textController.value = { text: 'hello', selectionStart: 1, selectionEnd: 1 };
     expect(state.formattedDate).toBe('31-12-24');
   });
@@ -213,9 +211,9 @@ describe('submission', () => {
   it('with both sends the text, turns busy and stores the row dated by the last change', async () => {
     const state = makeState();
     state._onModeChosen('Creative');
-    now = new Date(2024, 2, 5, 23, 59, 30);
+    platform.clock.set(new Date(2024, 2, 5, 23, 59, 30));
     type(state, 'Forty words\nof text');
-    now = new Date(2024, 2, 6, 0, 0, 30);
+    platform.clock.set(new Date(2024, 2, 6, 0, 0, 30));
     state._fixPlagiarism();
     expect(state.isLoading).toBe(true);
     expect(state.dialog).toBe('none');
@@ -244,6 +242,17 @@ describe('submission', () => {
       { kind: 'serviceToast', text: 'An error occurred ' },
       [],
       [{ text: 'An error occurred ', bottomMargin: 0.7, style: 'centredRoboto18' }],
+    ],
+    [
+      'a failure on the way says so',
+      { kind: 'unreachable' },
+      [],
+      [
+        {
+          text: 'Could not reach the paraphrasing service. Check your connection and try again.',
+          bottomMargin: 0.7,
+        },
+      ],
     ],
     ['a dropped failure shows nothing', { kind: 'dropped' }, [], []],
     ['an unexpected rejection shows nothing', new Error('boom'), [], []],
@@ -401,13 +410,8 @@ describe('import', () => {
     ['PDF', (s: _HomePageState) => s._uploadAndReadPDF()],
   ])('a cancelled %s pick puts "No file picked." in the editor, counted 3', async (_kind, run) => {
     const { picker, files } = scriptedPicker(() => null);
-    const lines: string[] = [];
-    const deps = {
-      picker,
-      files,
-      console: { log: (line: string) => lines.push(line) },
-      pdfText: createWebPdfTextExtractor(files),
-    };
+    const deps = testPlatform({ picker, files });
+    const lines = deps.console.lines;
     const state = makeState({
       importers: {
         pdf: () => PdfHelper.uploadAndReadPDF(deps),
@@ -432,5 +436,101 @@ describe('import', () => {
     importText.resolve('late text');
     await done;
     expect(state.textController.text).toBe('');
+  });
+});
+
+describe('undoing an import', () => {
+  function withToasts() {
+    const center = new ToastCenter();
+    const state = makeState({ toasts: center });
+    const undoToast = () => center.shown.find((t) => t.text === 'Text replaced by the import.');
+    return { state, center, undoToast };
+  }
+
+  async function importOver(state: _HomePageState, imported: string) {
+    const done = state._uploadAndReadWORD();
+    importText.resolve(imported);
+    await done;
+    importText = deferred();
+  }
+
+  it('offers the replaced text back; Undo restores it with its caret, and recounts', async () => {
+    const { state, undoToast } = withToasts();
+    state.textController.value = { text: 'my own  words here', selectionStart: 2, selectionEnd: 6 };
+    await importOver(state, 'No file picked.');
+    const toast = undoToast();
+    expect(toast?.action?.label).toBe('Undo');
+    expect(toast?.bottomMargin).toBeUndefined();
+    expect(toast?.durationMs).toBeGreaterThanOrEqual(5000);
+    expect(undoToastMs).toBe(toast?.durationMs);
+    platform.clock.set(new Date(2024, 2, 6, 9, 0));
+    toast?.action?.run();
+    expect(state.textController.value).toEqual({
+      text: 'my own  words here',
+      selectionStart: 2,
+      selectionEnd: 6,
+    });
+    expect([state.wordCount, state.formattedDate]).toEqual([4, '06-03-24']);
+    expect(undoToast()).toBeUndefined();
+  });
+
+  it('shows beside the limit toast when the import was cut, and gives back the text before it', async () => {
+    const { state, center, undoToast } = withToasts();
+    type(state, 'short');
+    await importOver(state, words(1200));
+    expect(center.shown.map((t) => t.text)).toEqual([limitToast, 'Text replaced by the import.']);
+    undoToast()?.action?.run();
+    expect([state.textController.text, state.wordCount]).toEqual(['short', 1]);
+  });
+
+  it.each<[string, (state: _HomePageState) => void | Promise<void>, string]>([
+    ['the editor edited', (s) => type(s, 'one two three'), 'one two three'],
+    ['the editor cleared', (s) => s._clearText(), ''],
+    [
+      'the result opened',
+      async (s) => {
+        s._onModeChosen('Creative');
+        s._fixPlagiarism();
+        answer.resolve({ kind: 'result', paraphrase: 'new' });
+        await flush();
+      },
+      'one two',
+    ],
+  ])('is withdrawn with %s, and Undo does nothing after', async (_name, meanwhile, kept) => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    const run = undoToast()?.action?.run;
+    await meanwhile(state);
+    expect(undoToast()).toBeUndefined();
+    run?.();
+    expect(state.textController.text).toBe(kept);
+  });
+
+  it('survives a caret move, which leaves the imported text as it was', async () => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    state.textController.value = { text: 'one two', selectionStart: 1, selectionEnd: 1 };
+    undoToast()?.action?.run();
+    expect(state.textController.text).toBe('mine');
+  });
+
+  it('goes with the screen', async () => {
+    const { state, undoToast } = withToasts();
+    type(state, 'mine');
+    await importOver(state, 'one two');
+    state.dispose();
+    expect(undoToast()).toBeUndefined();
+  });
+
+  it('is not offered over an empty editor; a second import offers the text before it', async () => {
+    const { state, undoToast } = withToasts();
+    await importOver(state, 'first');
+    expect(undoToast()).toBeUndefined();
+    await importOver(state, 'second');
+    await importOver(state, 'third');
+    undoToast()?.action?.run();
+    expect(state.textController.text).toBe('second');
   });
 });

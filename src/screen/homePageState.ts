@@ -3,26 +3,27 @@ import { DateFormat } from '../model/dateFormat';
 import { limitEditorText, maxEditorUnits, maxEditorWords } from '../model/editorText';
 import type { ParaphraseOutcome } from '../model/paraphrase';
 import { collapseWhiteSpace } from '../model/wordCount';
-import type { Console } from '../platform/console';
-import type { Clock } from '../platform/device';
-import { TextEditingController } from '../platform/textController';
-import type { Toasts } from '../platform/toast';
+import type { Platform } from '../platform/registry';
+import { TextEditingController, type TextValue } from '../platform/textController';
 import { ScreenState } from './screenState';
 
-export interface HomeDeps {
+export type HomeDeps = Pick<Platform, 'clock' | 'console' | 'toasts'> & {
   db: { insert(row: HistoryRow): Promise<void> };
-  clock: Clock;
-  console: Console;
-  toasts: Toasts;
   paraphrase(text: string): Promise<ParaphraseOutcome>;
   openResult(paraphrase: string): void;
   importers: { pdf(): Promise<string>; txt(): Promise<string>; word(): Promise<string> };
-}
+};
 
 export type HomeDialog = 'none' | 'chooseFile' | 'inputError';
 
 export const limitToast =
   'AS the File exceeded the Words Limit only first 1000 words are selected ';
+export const replacedToast = 'Text replaced by the import.';
+/** How long the import's Undo is offered. */
+export const undoToastMs = 8000;
+
+export const unreachableToast =
+  'Could not reach the paraphrasing service. Check your connection and try again.';
 /** Floating toasts sit this fraction of the screen height above the bottom. */
 export const upperToastMargin = 0.7;
 
@@ -48,7 +49,14 @@ export class _HomePageState extends ScreenState {
     this.textController.addListener(this._onEditorChange);
   }
 
+  /** The text an import replaced, offered back while the editor holds the import unchanged. */
+  private undoOffer: { previous: TextValue; imported: string; toast: AbortController } | null =
+    null;
+
   private readonly _onEditorChange = () => {
+    if (this.undoOffer !== null && this.textController.text !== this.undoOffer.imported) {
+      this.withdrawUndo();
+    }
     this._updateWordCount(this.textController.text);
     this.formatter = new DateFormat('dd-MM-yy');
     this.formattedDate = this.formatter.format(this.deps.clock.now());
@@ -153,6 +161,8 @@ export class _HomePageState extends ScreenState {
           // A shown result must already be in the history: a tab killed now keeps it.
           await this.storing;
           if (this.disposed) return;
+          // The Result covers this editor: an Undo there would act out of sight.
+          this.withdrawUndo();
           this.deps.openResult(outcome.paraphrase);
           break;
         case 'statusToast':
@@ -165,11 +175,14 @@ export class _HomePageState extends ScreenState {
             style: 'centredRoboto18',
           });
           break;
+        case 'unreachable':
+          this.deps.toasts.show({ text: unreachableToast, bottomMargin: upperToastMargin });
+          break;
         case 'dropped':
           break;
       }
     } catch {
-      // Failures of the exchange end silently; the busy state still ends below.
+      // Anything else ends silently; the busy state still ends below.
     } finally {
       this.setState(() => {
         this.isLoading = false;
@@ -189,6 +202,37 @@ export class _HomePageState extends ScreenState {
     return this.importWith(this.deps.importers.word);
   }
 
+  private withdrawUndo(): void {
+    this.undoOffer?.toast.abort();
+    this.undoOffer = null;
+  }
+
+  /** "Undo" on the import's toast: the replaced text comes back, and is counted again. */
+  _undoImport(): void {
+    const offer = this.undoOffer;
+    if (offer === null || this.textController.text !== offer.imported) return;
+    this.withdrawUndo();
+    this.setState(() => {
+      this.textController.value = offer.previous;
+    });
+  }
+
+  private offerUndo(previous: TextValue): void {
+    this.withdrawUndo();
+    const toast = new AbortController();
+    this.undoOffer = { previous, imported: this.textController.text, toast };
+    this.deps.toasts.show({
+      text: replacedToast,
+      durationMs: undoToastMs,
+      action: {
+        label: 'Undo',
+        altText: 'Undo the import: press F8 to reach the button on the notice',
+        run: () => this._undoImport(),
+      },
+      withdrawn: toast.signal,
+    });
+  }
+
   private async importWith(read: () => Promise<string>): Promise<void> {
     this.setState(() => {
       this.isLoading = true;
@@ -202,6 +246,7 @@ export class _HomePageState extends ScreenState {
     }
     this.setState(() => {
       if (text !== undefined) {
+        const previous = this.textController.value;
         const single = collapseWhiteSpace(text);
         // Cut before the editor sees it; the listener then finds nothing more to cut.
         const { kept } = limitEditorText(single);
@@ -212,12 +257,14 @@ export class _HomePageState extends ScreenState {
             selectionStart: single.length,
             selectionEnd: single.length,
           };
+        if (previous.text !== '') this.offerUndo(previous);
       }
       this.isLoading = false;
     });
   }
 
   override dispose(): void {
+    this.withdrawUndo();
     this.textController.dispose();
     super.dispose();
   }

@@ -2,6 +2,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { testPlatform } from '../../tests/support/testPlatform';
 import '../app.css';
 import { DatabaseHelper } from '../model/DatabaseHelper';
 import type { ParaphraseOutcome } from '../model/paraphrase';
@@ -19,17 +20,15 @@ let commits = 0;
 
 beforeEach(async () => {
   const dir = `/home-${crypto.randomUUID()}`;
-  store = new DatabaseHelper({
+  const platform = testPlatform({
     sqlite: createSqliteAccess(engine),
     documents: { getApplicationDocumentsDirectory: async () => dir },
-    console: { log() {} },
   });
+  store = new DatabaseHelper(platform);
   await store.init();
   const deps: HomeDeps = {
+    ...platform,
     db: store,
-    clock: { now: () => new Date(2024, 2, 5) },
-    console: { log() {} },
-    toasts: { show() {} },
     paraphrase: () =>
       new Promise((resolve) => {
         answer = { resolve };

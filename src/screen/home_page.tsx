@@ -6,7 +6,6 @@ import docImage from '../../assets/images/doc_image.svg';
 import errorImage from '../../assets/images/error.png';
 import pdfImage from '../../assets/images/pdf_image.svg';
 import txtImage from '../../assets/images/txt_image.svg';
-import { dbHelper } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
 import { requestParaphrase } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
@@ -15,11 +14,12 @@ import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
 import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
-import { useFocusReturn } from './focusReturn';
+import { appHistory } from './appHistory';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
 import { ModalDialog } from './modalDialog';
+import { useFocusReturn, useInertPage } from './overlayFocus';
 import { Result } from './result';
 import { useOwnedState, useScreenValue } from './screenState';
 import { ControlledTextArea } from './textField';
@@ -29,7 +29,7 @@ import './home_page.css';
 export function homeDeps(returnFocus?: () => void): HomeDeps {
   const platform = currentPlatform();
   return {
-    db: dbHelper,
+    db: appHistory(),
     clock: platform.clock,
     console: platform.console,
     toasts: platform.toasts,
@@ -41,9 +41,9 @@ export function homeDeps(returnFocus?: () => void): HomeDeps {
         label: 'Result',
       }),
     importers: {
-      pdf: () => PdfHelper.uploadAndReadPDF(),
-      txt: () => TxtHelper.uploadAndReadTXT(),
-      word: () => WordHelper.uploadAndReadWORD(),
+      pdf: () => PdfHelper.uploadAndReadPDF(platform),
+      txt: () => TxtHelper.uploadAndReadTXT(platform),
+      word: () => WordHelper.uploadAndReadWORD(platform),
     },
   };
 }
@@ -66,7 +66,9 @@ function ModeSelector({ state }: { state: _HomePageState }) {
   const selectedMode = useScreenValue(state, (s) => s.selectedMode);
   const isDropdownOpen = useScreenValue(state, (s) => s.isDropdownOpen);
   useBackEntry(isDropdownOpen, () => state._onDropdownOpenChange(false));
+  const trigger = useRef<HTMLButtonElement>(null);
   useFocusReturn(isDropdownOpen);
+  useInertPage(isDropdownOpen, () => trigger.current);
   return (
     <Select.Root
       // An empty value shows the placeholder and keeps the select controlled from the start.
@@ -75,7 +77,7 @@ function ModeSelector({ state }: { state: _HomePageState }) {
       onOpenChange={(open) => state._onDropdownOpenChange(open)}
       onValueChange={(mode) => state._onModeChosen(mode)}
     >
-      <Select.Trigger className="mode-trigger" aria-label="Mode">
+      <Select.Trigger ref={trigger} className="mode-trigger" aria-label="Mode">
         <span className="mode-value">
           <Select.Value placeholder="Choose Mode" />
         </span>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { testPlatform } from '../../tests/support/testPlatform';
 import '../app.css';
 import { HomePage } from './home_page';
 import type { HomeDeps } from './homePageState';
@@ -24,24 +25,15 @@ async function mount(width: number, height: number, screen: ReactNode): Promise<
 }
 
 const homeDeps: HomeDeps = {
+  ...testPlatform(),
   db: { insert: async () => {} },
-  clock: { now: () => new Date(2024, 2, 5) },
-  console: { log() {} },
-  toasts: { show() {} },
   paraphrase: () => new Promise(() => {}),
   openResult() {},
   importers: { pdf: async () => '', txt: async () => '', word: async () => '' },
 };
 
 // Layout only: nothing here is pressed.
-const resultDeps: ResultDeps = {
-  clipboard: { setText: async () => {} },
-  toasts: { show() {} },
-  pages: { pop() {} },
-  console: { log() {} },
-  exportFolder: { writeAsBytes: async () => {} },
-  pdfWriter: { write: async () => new Uint8Array() },
-};
+const resultDeps: ResultDeps = testPlatform();
 
 const box = (element: Element) => element.getBoundingClientRect();
 
@@ -61,11 +53,16 @@ function inside(inner: DOMRect, outer: DOMRect): boolean {
   );
 }
 
-/** Every child box of a control within the control, and nothing cut off inside it. */
+/**
+ * Every child box and all the text of a control within the control. (Its invisible tap area may
+ * reach further, so its scroll size says nothing.)
+ */
 function contentFits(control: HTMLElement): boolean {
   const outer = box(control);
+  const contents = document.createRange();
+  contents.selectNodeContents(control);
   return (
-    control.scrollWidth <= control.clientWidth &&
+    inside(contents.getBoundingClientRect(), outer) &&
     [...control.children].every((child) => inside(box(child), outer))
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
+import { testPlatform } from '../../tests/support/testPlatform';
 import '../app.css';
 import { webExportFolder } from '../platform/exportFolder';
 import { ToastCenter } from '../platform/toast';
@@ -44,22 +45,11 @@ beforeEach(async () => {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('storage', { recursive: true }).catch(() => {});
   toasts = new ToastCenter();
-  lines = [];
+  const platform = testPlatform({ toasts, exportFolder: webExportFolder, pdfWriter: webPdfWriter });
+  lines = platform.console.lines;
   rejections = [];
   window.addEventListener('unhandledrejection', onRejection);
-  ({ unmount } = mountInFrame(
-    <Result
-      paraphrase="Reworded text"
-      deps={{
-        clipboard: { setText: async () => {} },
-        toasts,
-        pages: { pop() {} },
-        console: { log: (line) => lines.push(line) },
-        exportFolder: webExportFolder,
-        pdfWriter: webPdfWriter,
-      }}
-    />,
-  ));
+  ({ unmount } = mountInFrame(<Result paraphrase="Reworded text" deps={platform} />));
 });
 
 afterEach(() => {
@@ -106,11 +96,14 @@ describe('the export dialogs', () => {
     expect(formatDialog().query()).toBeNull();
   });
 
-  it('refuse a name with "/" in the dialog and write nothing', async () => {
+  it.each([
+    ['notes/2024', 'cannot contain "/"'],
+    ['notes\\2024', 'cannot contain "\\"'],
+  ])('refuse the name %j in the dialog and write nothing', async (name, notice) => {
     await openNameDialog();
-    await typeName('notes/2024');
+    await typeName(name);
     await submit();
-    await expect.element(page.getByRole('alert')).toHaveTextContent('cannot contain "/"');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(notice);
     await expect.element(nameField()).toHaveAttribute('aria-invalid', 'true');
     expect(formatDialog().query()).toBeNull();
     expect(await exported()).toEqual({});
@@ -181,16 +174,21 @@ describe('the export dialogs', () => {
     expect(await exported()).toEqual({ 'twice.doc': new TextEncoder().encode('second') });
   });
 
-  it('leave both dialogs open and show nothing when the file system refuses the name', async () => {
+  it('leave both dialogs open and say so when the folder cannot be written', async () => {
+    // The folder's place is taken by a file.
+    let parent = await navigator.storage.getDirectory();
+    for (const name of folder.slice(0, -1)) {
+      parent = await parent.getDirectoryHandle(name, { create: true });
+    }
+    await parent.getFileHandle('Download', { create: true });
     await openNameDialog();
-    await typeName('back\\slash');
+    await typeName('blocked');
     await submit();
     await userEvent.click(page.getByRole('button', { name: 'PDF', exact: true }));
     await expect.poll(() => rejections.length).toBe(1);
-    expect(rejections[0]).toBeInstanceOf(TypeError);
+    expect((rejections[0] as DOMException).name).toBe('TypeMismatchError');
     await expect.element(formatDialog()).toBeVisible();
     await expect.element(nameDialog()).toBeInTheDocument();
-    expect(shownToasts()).toEqual([]);
-    expect(await exported()).toEqual({});
+    expect(shownToasts()).toEqual(['The file could not be saved.']);
   });
 });

@@ -12,11 +12,6 @@ import { useScreenState } from './screenState';
 import { ControlledTextArea, ControlledTextInput } from './textField';
 import './result.css';
 
-function resultDeps(): ResultDeps {
-  const { clipboard, toasts, pages, console, exportFolder, pdfWriter } = currentPlatform();
-  return { clipboard, toasts, pages, console, exportFolder, pdfWriter };
-}
-
 function headingWithOverFlow() {
   return (
     <div className="result-heading">
@@ -140,7 +135,7 @@ export function Result({
   deps?: ResultDeps;
   onClosed?: () => void;
 }) {
-  const state = useScreenState(() => new _ResultState(paraphrase, deps ?? resultDeps()));
+  const state = useScreenState(() => new _ResultState(paraphrase, deps ?? currentPlatform()));
   const back = useRef<HTMLButtonElement>(null);
   const closed = useRef(onClosed);
   useEffect(() => {

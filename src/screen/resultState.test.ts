@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ToastRequest } from '../platform/toast';
-import { webPdfWriter } from '../platform/web/webPdfWriter';
+import { testPlatform } from '../../tests/support/testPlatform';
 import { _ResultState, type ResultDeps } from './resultState';
 
 /** Writes that wait until the test lets them finish: no real file system can be held mid-write. */
@@ -17,21 +16,17 @@ function heldFolder() {
 
 // Node has no system clipboard; the end-to-end run checks the real one.
 function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
-  const copied: string[] = [];
-  const toasts: ToastRequest[] = [];
-  const lines: string[] = [];
   const folder = heldFolder();
-  let pops = 0;
-  const state = new _ResultState(paraphrase, {
-    clipboard: { setText: async (text) => void copied.push(text) },
-    toasts: { show: (t) => toasts.push(t) },
-    pages: { pop: () => void pops++ },
-    console: { log: (line) => lines.push(line) },
-    exportFolder: folder,
-    pdfWriter: webPdfWriter,
-    ...overrides,
-  });
-  return { state, copied, toasts, lines, writes: folder.writes, pops: () => pops };
+  const platform = testPlatform({ exportFolder: folder });
+  const state = new _ResultState(paraphrase, { ...platform, ...overrides });
+  return {
+    state,
+    copied: platform.clipboard.copied,
+    toasts: platform.toasts.shown,
+    lines: platform.console.lines,
+    writes: folder.writes,
+    pops: () => platform.pages.pops,
+  };
 }
 
 describe('Result', () => {
@@ -58,10 +53,8 @@ describe('Result', () => {
   });
 
   it('shows the toast even when the clipboard refuses', async () => {
-    const toasts: ToastRequest[] = [];
-    const { state } = open('x', {
+    const { state, toasts } = open('x', {
       clipboard: { setText: () => Promise.reject(new Error('denied')) },
-      toasts: { show: (t) => toasts.push(t) },
     });
     state._copyText();
     await new Promise((r) => setTimeout(r, 0));
@@ -141,7 +134,7 @@ describe('Result export', () => {
     expect(toasts).toEqual([{ text: 'PDF file saved in Downloads folder' }]);
   });
 
-  it('a failed write rejects, leaves both dialogs open and shows nothing; a retry can succeed', async () => {
+  it('a failed write rejects, leaves both dialogs open and says so; a retry can succeed', async () => {
     const { state, writes, toasts } = await atFormatDialog('x');
     const failure = new Error('NotAllowedError');
     const saved = state._saveAs('pdf');
@@ -149,7 +142,7 @@ describe('Result export', () => {
     writes[0]?.finish(failure);
     await expect(saved).rejects.toBe(failure);
     expect([state.dialogs, state.isSaving]).toEqual(['fileNameAndFormat', false]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([{ text: 'The file could not be saved.' }]);
 
     const again = state._saveAs('pdf');
     await nextWrite(writes, 2);
@@ -216,21 +209,38 @@ describe('Result export', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('keeps the name and its count across openings; "/" is refused until the name is edited', () => {
-    const { state, toasts } = open('x');
-    state._openFileNameDialog();
-    state.fileNameController.text = 'a/b';
-    expect(state.fileNameWordCount).toBe(1);
-    state._submitFileName();
-    expect(state.dialogs).toBe('fileName');
-    expect(state.fileNameNotice).toMatch('"/"');
+  it('says nothing of a write that fails after the screen was closed', async () => {
+    const { state, writes, toasts } = await atFormatDialog('x');
+    const saved = state._saveAs('doc');
+    await nextWrite(writes, 1);
+    state.dispose();
+    writes[0]?.finish(new Error('gone'));
+    await expect(saved).rejects.toThrow('gone');
     expect(toasts).toEqual([]);
-    state.fileNameController.value = { text: 'a/b', selectionStart: 0, selectionEnd: 0 };
-    expect(state.fileNameNotice).not.toBeNull();
-    state.fileNameController.text = 'a b';
-    expect(state.fileNameNotice).toBeNull();
-    state._closeFileNameDialog();
-    state._openFileNameDialog();
-    expect([state.fileNameController.text, state.fileNameWordCount]).toEqual(['a b', 2]);
   });
+
+  it.each([
+    ['a/b', '"/"'],
+    ['a\\b', '"\\"'],
+    ['a\tb', 'U+0009'],
+  ])(
+    'keeps the name and its count across openings; %j is refused until the name is edited',
+    (name, named) => {
+      const { state, toasts } = open('x');
+      state._openFileNameDialog();
+      state.fileNameController.text = name;
+      expect(state.fileNameWordCount).toBe(1);
+      state._submitFileName();
+      expect(state.dialogs).toBe('fileName');
+      expect(state.fileNameNotice).toContain(named);
+      expect(toasts).toEqual([]);
+      state.fileNameController.value = { text: name, selectionStart: 0, selectionEnd: 0 };
+      expect(state.fileNameNotice).not.toBeNull();
+      state.fileNameController.text = 'a b';
+      expect(state.fileNameNotice).toBeNull();
+      state._closeFileNameDialog();
+      state._openFileNameDialog();
+      expect([state.fileNameController.text, state.fileNameWordCount]).toEqual(['a b', 2]);
+    },
+  );
 });

@@ -2,31 +2,23 @@ import {
   type ExportFormat,
   exportFolder,
   exportPath,
+  fileNameRefusal,
   fileNameWordCount,
-  isUsableFileName,
 } from '../model/exportFile';
 import { layoutPdf } from '../model/pdfLayout';
-import type { Clipboard } from '../platform/clipboard';
-import type { Console } from '../platform/console';
-import type { ExportFolder } from '../platform/exportFolder';
-import type { PageStack } from '../platform/pageStack';
-import type { PdfWriter } from '../platform/pdfWriter';
+import type { Platform } from '../platform/registry';
 import { TextEditingController } from '../platform/textController';
 import type { Toasts } from '../platform/toast';
 import { ScreenState } from './screenState';
 
-export interface ResultDeps {
-  clipboard: Clipboard;
-  toasts: Toasts;
-  pages: Pick<PageStack, 'pop'>;
-  console: Console;
-  exportFolder: ExportFolder;
-  pdfWriter: PdfWriter;
-}
+export type ResultDeps = Pick<
+  Platform,
+  'clipboard' | 'toasts' | 'console' | 'exportFolder' | 'pdfWriter'
+> & { pages: Pick<Platform['pages'], 'pop'> };
 
 export type ExportDialogs = 'none' | 'fileName' | 'fileNameAndFormat';
 
-export const slashNotice = 'A file name cannot contain "/".';
+export const saveFailedToast = 'The file could not be saved.';
 
 /** The reworded text, editable until the screen is closed. */
 export class _ResultState extends ScreenState {
@@ -121,9 +113,10 @@ export class _ResultState extends ScreenState {
       this.deps.toasts.show({ text: 'Enter the File Name' });
       return;
     }
-    if (!isUsableFileName(this.fileNameController.text)) {
+    const refusal = fileNameRefusal(this.fileNameController.text);
+    if (refusal !== null) {
       this.setState(() => {
-        this.fileNameNotice = slashNotice;
+        this.fileNameNotice = refusal;
       });
       return;
     }
@@ -135,7 +128,8 @@ export class _ResultState extends ScreenState {
 
   /**
    * "PDF" or "WORD": saves the editor's text under the typed name, then closes the dialogs it was
-   * started from that are still open. A failed write rejects and leaves them open.
+   * started from that are still open. A failed write leaves them open, says so in a toast and
+   * rejects, so the platform still reports the error on the console.
    */
   async _saveAs(format: ExportFormat): Promise<void> {
     if (this.isSaving) return;
@@ -148,6 +142,9 @@ export class _ResultState extends ScreenState {
     try {
       const save = format === 'pdf' ? this._savePdfFile : this._savetxtFile;
       await save.call(this, this.screenToasts, text, name);
+    } catch (error) {
+      this.screenToasts.show({ text: saveFailedToast });
+      throw error;
     } finally {
       this.setState(() => {
         this.isSaving = false;

@@ -1,10 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import { createAppServer, type Handler } from '../../server/app.ts';
 import { createRewriterPool } from '../../server/engine/pool.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { loadServiceSettings } from '../../server/settings.ts';
+import { type Listening, listenOnLoopback } from '../support/loopback';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -20,14 +20,14 @@ export function serveAppWithService(first: Handler[] = []): { readonly baseURL: 
     ...serviceHandlers(loadServiceSettings(root), { transform: pool.rewrite }),
   ]);
   const served = { baseURL: '' };
+  let listening: Listening | undefined;
   beforeAll(async () => {
     await pool.ready();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    served.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    listening = await listenOnLoopback(server);
+    served.baseURL = listening.url;
   });
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await listening?.close();
     await pool.close();
   });
   return served;

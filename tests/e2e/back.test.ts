@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { chromiumPerFile } from './browser.ts';
+import { describe } from 'vitest';
+import { it } from './browser.ts';
 import { chooseTab, waitForShell } from './shell.ts';
 
-const chromium = chromiumPerFile();
 const text = 'Words that stay in the editor while a dialog opens and closes over them.';
 
 /** The app opened from a blank page, so that leaving it shows as the blank page again. */
@@ -64,9 +63,8 @@ describe.concurrent('the system back action', () => {
   for (const overlay of overlays) {
     it(`closes ${overlay.name} alone, and closing it another way leaves no entry behind`, async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
       await open(page);
       await overlay.prepare?.(page);
       const appURL = page.url();
@@ -93,7 +91,6 @@ describe.concurrent('the system back action', () => {
       // What Back does on the bare shell: it leaves the app.
       await page.goBack();
       expect(page.url()).toBe('about:blank');
-      expect(errors).toEqual([]);
     });
   }
 });

@@ -1,13 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { rewrite } from '../../server/engine/rewrite.ts';
 import { readPdf } from '../support/pdfRead.ts';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { it } from './browser.ts';
 import { submitText, waitForShell } from './shell.ts';
 
-const chromium = chromiumPerFile();
 const served = serveAppWithService();
 
 const text = 'The quick brown fox was very happy to help the old dog.';
@@ -50,9 +49,8 @@ const exportedSize = (page: Page, name: string) =>
 describe('export from the Result screen', () => {
   it('downloads the PDF and the .doc under the typed name, with their toasts', async ({
     expect,
-    onTestFinished,
+    session: { page, errors },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     const pdfLibRequests: string[] = [];
@@ -61,18 +59,40 @@ describe('export from the Result screen', () => {
     });
     await openResult(page);
 
-    // A name the file system refuses: the rejection reaches the page's error report only.
-    await chooseName(page, 'back\\slash');
-    await page.getByRole('button', { name: 'PDF', exact: true }).click();
-    await expect.poll(() => errors.length).toBe(1);
-    expect(errors[0]).toMatch(/TypeError/);
-    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
-    expect(await page.locator('.toast').count()).toBe(0);
-    await page.keyboard.press('Escape');
+    // Names no file system takes are refused before anything is written.
+    await page.getByRole('button', { name: 'Save File' }).click();
+    await page.getByRole('textbox', { name: 'File Name' }).fill('back\\slash');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('A file name cannot contain "\\".');
+    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
+    // A folder that cannot be written: the toast says so, the dialogs stay, the error is reported.
+    await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0']) {
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      }
+      await dir.getFileHandle('Download', { create: true });
+    });
     await chooseName(page, 'My notes');
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect
+      .poll(() => page.getByText('The file could not be saved.', { exact: true }).isVisible())
+      .toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/TypeMismatchError/);
+    expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
+    await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['storage', 'emulated', '0']) dir = await dir.getDirectoryHandle(part);
+      await dir.removeEntry('Download');
+    });
+
+    // Pressed again once the folder can be written, from the same dialogs.
     const pdf = await download(page, 'PDF');
     expect(pdf.name).toBe('My notes.pdf');
     const read = await readPdf(pdf.bytes);
@@ -100,16 +120,15 @@ describe('export from the Result screen', () => {
     expect(consoleLines.filter((line) => line.startsWith('/storage'))).toEqual([
       '/storage/emulated/0/Download',
     ]);
-    expect(errors).toHaveLength(1);
+    expect(errors.splice(0)).toHaveLength(1);
   });
 });
 
 describe('the system back action over the export dialogs', () => {
   it('closes the format dialog, then the name dialog, then the Result screen, one Back each', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await openResult(page);
     const nameDialog = page.getByRole('dialog', { name: 'Save File' });
     const formatDialog = page.getByRole('dialog', { name: 'Choose File Format' });
@@ -134,14 +153,12 @@ describe('the system back action over the export dialogs', () => {
     await page.goBack();
     await result.waitFor({ state: 'detached' });
     expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
-    expect(errors).toEqual([]);
   });
 
   it('a completed save takes both dialog entries with it: the next Back closes the Result screen', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await openResult(page);
     await chooseName(page, 'notes');
     await download(page, 'WORD');
@@ -151,6 +168,5 @@ describe('the system back action over the export dialogs', () => {
     await page.goBack();
     await page.getByRole('textbox', { name: 'Reworded text' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('tablist').isVisible()).toBe(true);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,9 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { chromiumPerFile } from './browser.ts';
-
-const chromium = chromiumPerFile();
+import { describe } from 'vitest';
+import { it } from './browser.ts';
 
 /** The colour painted at one CSS pixel, as "#rrggbb" (one device pixel per CSS pixel). */
 async function paintedAt(page: Page, x: number, y: number): Promise<string> {
@@ -34,8 +32,8 @@ describe('the first paint, before any script runs', () => {
     ['before its stylesheet has arrived', true],
   ] as const)(
     'is the splash colour on a 390 x 844 phone, %s',
-    async ([, withoutStylesheet], context) => {
-      const { page, context: browserContext } = await chromium.newSession(context, {
+    async ([, withoutStylesheet], { expect, openSession }) => {
+      const { page, context: browserContext } = await openSession({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         javaScriptEnabled: false,
@@ -43,19 +41,22 @@ describe('the first paint, before any script runs', () => {
       if (withoutStylesheet) await browserContext.route(/\.css$/, (route) => route.abort());
       await page.goto('/');
       // No script ran: the app has drawn nothing, so what shows is the page's own background.
-      context.expect(await page.locator('#root').innerHTML()).toBe('');
+      expect(await page.locator('#root').innerHTML()).toBe('');
       for (const [x, y] of [
         [5, 5],
         [195, 422],
         [385, 839],
       ] as const) {
-        context.expect(await paintedAt(page, x, y)).toBe(splash);
+        expect(await paintedAt(page, x, y)).toBe(splash);
       }
     },
   );
 
-  it('keeps the dark surround around the frame on a desktop window', async (context) => {
-    const { page } = await chromium.newSession(context, {
+  it('keeps the dark surround around the frame on a desktop window', async ({
+    expect,
+    openSession,
+  }) => {
+    const { page } = await openSession({
       viewport: { width: 1280, height: 800 },
       deviceScaleFactor: 1,
       isMobile: false,
@@ -63,6 +64,6 @@ describe('the first paint, before any script runs', () => {
       javaScriptEnabled: false,
     });
     await page.goto('/');
-    context.expect(await paintedAt(page, 5, 400)).toBe(surround);
+    expect(await paintedAt(page, 5, 400)).toBe(surround);
   });
 });

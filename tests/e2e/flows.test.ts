@@ -1,18 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { rewrite } from '../../server/engine/rewrite.ts';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile, phoneViewport } from './browser.ts';
+import { it, phoneViewport } from './browser.ts';
 import { chooseTab, submitText, waitForShell } from './shell.ts';
 
-const chromium = chromiumPerFile();
-
-// A test may script one answer instead of the bundled service's.
-let scripted: { status: number; body: string } | undefined;
+// A test may script one answer instead of the bundled service's, or no answer at all.
+let scripted: { status: number; body: string } | 'hang up' | undefined;
 const served = serveAppWithService([
   (req, res) => {
     if (!scripted || !req.url?.startsWith('/endpoint/')) return false;
-    res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
+    if (scripted === 'hang up') req.socket.destroy();
+    else res.writeHead(scripted.status, { 'Content-Type': 'application/json' }).end(scripted.body);
     return true;
   },
 ]);
@@ -30,9 +29,8 @@ async function start(page: Page) {
 describe('a submission', () => {
   it('opens the reworded text, copies it, and returns to Home as it was', async ({
     expect,
-    onTestFinished,
+    session: { page, context },
   }) => {
-    const { page, context, errors } = await chromium.newSession({ onTestFinished });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: served.baseURL,
     });
@@ -66,14 +64,12 @@ describe('a submission', () => {
       await expect.poll(() => result.count()).toBe(0);
       expect(await page.getByRole('textbox', { name: 'Your text' }).inputValue()).toBe(text);
     }
-    expect(errors).toEqual([]);
   });
 
   it('moves focus to the back arrow when the result opens, and back to "Fix Plagiarism" after', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await start(page);
     await page.getByRole('combobox', { name: 'Mode' }).click();
     await page.getByRole('option', { name: 'Creative' }).click();
@@ -100,13 +96,11 @@ describe('a submission', () => {
       await expect.poll(() => result.count()).toBe(0);
       await expect.poll(focused).toBe('Fix Plagiarism');
     }
-    expect(errors).toEqual([]);
   });
 
   it.for(['Clear', 'Back'])(
     'closes the result once when "%s" is activated twice in one task, and stays in the app',
-    async (close, { expect, onTestFinished }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+    async (close, { expect, session: { page } }) => {
       await page.goto('about:blank');
       await start(page);
       await submit(page);
@@ -132,15 +126,14 @@ describe('a submission', () => {
       // No entry of the closed page is left: Back on the shell leaves the app.
       await page.goBack();
       expect(page.url()).toBe('about:blank');
-      expect(errors).toEqual([]);
     },
   );
 
   it('shows the failure toast for a 500 and ends the busy state', async ({
     expect,
     onTestFinished,
+    session: { page },
   }) => {
-    const { page } = await chromium.newSession({ onTestFinished });
     scripted = { status: 500, body: '{"success":true,"paraphrase":"never shown"}' };
     onTestFinished(() => {
       scripted = undefined;
@@ -153,14 +146,40 @@ describe('a submission', () => {
     expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Reworded text' }).count()).toBe(0);
   });
+
+  it('says the service could not be reached when the connection breaks, and keeps the text in the history', async ({
+    expect,
+    onTestFinished,
+    session: { page },
+  }) => {
+    scripted = 'hang up';
+    onTestFinished(() => {
+      scripted = undefined;
+    });
+    await start(page);
+    await submit(page);
+    await expect
+      .poll(() =>
+        page
+          .getByText(
+            'Could not reach the paraphrasing service. Check your connection and try again.',
+            { exact: true },
+          )
+          .isVisible(),
+      )
+      .toBe(true);
+    expect(await page.getByRole('progressbar', { name: 'Working' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Reworded text' }).count()).toBe(0);
+    await chooseTab(page, 'History');
+    await expect.poll(() => page.getByText(`${text.slice(0, 30)}...`).isVisible()).toBe(true);
+  });
 });
 
 describe('the history', () => {
   it('lists a submitted text the next time the tab is shown, and keeps it across a reload', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page } = await chromium.newSession({ onTestFinished });
     await start(page);
     await submit(page);
     await page.getByRole('textbox', { name: 'Reworded text' }).waitFor();
@@ -189,9 +208,8 @@ describe('the history', () => {
 describe('an installed app with system bars over the page', () => {
   it('keeps Home, Result, History and the bar clear of the status bar, notch and gesture area', async ({
     expect,
-    onTestFinished,
+    session: { page, context },
   }) => {
-    const { page, context } = await chromium.newSession({ onTestFinished });
     const devtools = await context.newCDPSession(page);
     await start(page);
     const top = (name: string) => async () =>

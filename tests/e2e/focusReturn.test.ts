@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { serveAppWithService } from './appServer.ts';
-import { chromiumPerFile } from './browser.ts';
+import { it } from './browser.ts';
 import { chooseTab, submitText, waitForShell } from './shell.ts';
 
-const chromium = chromiumPerFile();
 const served = serveAppWithService();
 
 const text = 'The quick brown fox was very happy to help the old dog.';
@@ -92,9 +91,8 @@ describe.concurrent('focus when a dialog or menu closes', () => {
   for (const { name, prepare, opener, shown } of openers) {
     it(`goes back to ${name} after Escape, a tap outside and Back`, async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
       await prepare(page);
       for (const [how, dismiss] of Object.entries(dismissals)) {
         await opener(page).click();
@@ -103,15 +101,13 @@ describe.concurrent('focus when a dialog or menu closes', () => {
         await shown(page).waitFor({ state: 'detached' });
         await expect.poll(() => isFocused(opener(page)), { message: how }).toBe(true);
       }
-      expect(errors).toEqual([]);
     });
   }
 
   it('goes to "Save File" after a completed save, and on from there with Tab', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await nameChosen(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await Promise.all([
@@ -123,6 +119,5 @@ describe.concurrent('focus when a dialog or menu closes', () => {
     await expect.poll(() => isFocused(save)).toBe(true);
     await page.keyboard.press('Shift+Tab');
     expect(await isFocused(page.getByRole('button', { name: 'Copy Text' }))).toBe(true);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { docx, w } from '../support/docx.ts';
 import { pdfOfPages } from '../support/pdf.ts';
-import { chromiumPerFile } from './browser.ts';
+import { baseURL, it } from './browser.ts';
 import { waitForShell } from './shell.ts';
-
-const chromium = chromiumPerFile();
 
 const mimeTypes = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -21,7 +19,7 @@ async function importThroughChooser(page: Page, choice: string) {
 }
 
 /** The readers that load on first use, by the names of their built files. */
-const lazyReaders = /\/assets\/(docxText|pdfjsText|pdf\.worker)[^/]*$/;
+const lazyReaders = /\/assets\/(docxText|pdfjsText|pdfjsWorker)[^/]*$/;
 
 describe.concurrent('importing through the file chooser', () => {
   it.for<[string, string, () => Promise<Uint8Array>, string, string[]]>([
@@ -35,7 +33,7 @@ describe.concurrent('importing through the file chooser', () => {
             w.p() +
             w.p(w.r('Name:'), w.tab, w.r('Ada')),
         ),
-      '1. First item 2. Second item Name:Ada',
+      '1. First item 2. Second item Name: Ada',
       ['docxText'],
     ],
     [
@@ -50,18 +48,17 @@ describe.concurrent('importing through the file chooser', () => {
       'a.pdf',
       async () => pdfOfPages([['Page one, line one', 'line two'], ['Page two']]),
       'Page one, line one line two Page two',
-      ['pdfjsText', 'pdf.worker'],
+      ['pdfjsText', 'pdfjsWorker'],
     ],
   ])(
     'a %s lands in the editor with its white space collapsed',
-    async ([choice, name, make, expected, readers], { expect, onTestFinished }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
+    async ([choice, name, make, expected, readers], { expect, session: { page } }) => {
       const loaded: string[] = [];
       page.on('request', (request) => {
         const match = lazyReaders.exec(new URL(request.url()).pathname);
         if (match) loaded.push(match[1] as string);
       });
-      await page.goto(chromium.baseURL);
+      await page.goto(baseURL);
       await waitForShell(page);
       const editor = page.getByRole('textbox', { name: 'Your text' });
       await editor.fill('earlier text');
@@ -87,19 +84,17 @@ describe.concurrent('importing through the file chooser', () => {
       expect(await page.getByText(`Word ${words}/1000`).isVisible()).toBe(true);
       // Each kind loads its own reader, and only on its first use; pdf.js runs in its worker.
       expect([...new Set(loaded)]).toEqual(readers);
-      if (readers.includes('pdf.worker')) {
-        expect(page.workers().some((worker) => worker.url().includes('pdf.worker'))).toBe(true);
+      if (readers.includes('pdfjsWorker')) {
+        expect(page.workers().some((worker) => worker.url().includes('pdfjsWorker'))).toBe(true);
       }
-      expect(errors).toEqual([]);
     },
   );
 
   it('a cancelled chooser puts "No file picked." in the editor', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page } = await chromium.newSession({ onTestFinished });
-    await page.goto(chromium.baseURL);
+    await page.goto(baseURL);
     await waitForShell(page);
     const chooser = await importThroughChooser(page, 'PDF File');
     await chooser.setFiles([]);
@@ -107,5 +102,42 @@ describe.concurrent('importing through the file chooser', () => {
       .poll(() => page.getByRole('textbox', { name: 'Your text' }).inputValue())
       .toBe('No file picked.');
     expect(await page.getByText('Word 3/1000').isVisible()).toBe(true);
+  });
+
+  it('an import over typed text can be undone while the imported text stands', async ({
+    expect,
+    session: { page },
+  }) => {
+    await page.goto(baseURL);
+    await waitForShell(page);
+    const editor = page.getByRole('textbox', { name: 'Your text' });
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    const replaced = page.getByText('Text replaced by the import.', { exact: true });
+    const importTxt = async (text: string) => {
+      const chooser = await importThroughChooser(page, 'TXT File');
+      await chooser.setFiles({
+        name: 'a.txt',
+        mimeType: mimeTypes.txt,
+        buffer: Buffer.from(text),
+      });
+      await expect.poll(() => editor.inputValue()).toBe(text);
+    };
+
+    await editor.fill('my own  words here');
+    await importTxt('one two');
+    await expect.poll(() => replaced.isVisible()).toBe(true);
+    expect(await page.getByText('Word 2/1000').isVisible()).toBe(true);
+    await undo.click();
+    await expect.poll(() => editor.inputValue()).toBe('my own  words here');
+    expect(await page.getByText('Word 4/1000').isVisible()).toBe(true);
+    await expect.poll(() => replaced.count()).toBe(0);
+
+    // Once the imported text is edited, the offer is gone.
+    await importTxt('three four');
+    await expect.poll(() => undo.isVisible()).toBe(true);
+    await editor.press('End');
+    await editor.pressSequentially(' five');
+    await expect.poll(() => undo.count()).toBe(0);
+    expect(await editor.inputValue()).toBe('three four five');
   });
 });

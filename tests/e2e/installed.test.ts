@@ -1,17 +1,17 @@
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { Plugin } from 'vite';
-import { describe, inject, it, type TestContext } from 'vitest';
+import { describe, inject, type TestContext } from 'vitest';
 import { createAppServer, type Handler } from '../../server/app.ts';
 import { serviceHandlers } from '../../server/paraphraseService.ts';
 import { loadServiceSettings } from '../../server/settings.ts';
 import { webAppManifest } from '../../src/platform/web/appManifest.ts';
-import { persistentSession } from './browser.ts';
+import { listenOnLoopback } from '../support/loopback';
+import { it } from './browser.ts';
 import { buildApp } from './build.ts';
 import { chooseTab, waitForShell } from './shell.ts';
 
@@ -29,13 +29,9 @@ async function serve(
     requests.push(`${req.method} ${req.url}`);
     return false;
   };
-  const server = createAppServer(dir, [note, ...extra]);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  test.onTestFinished(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
-  return { baseURL: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests };
+  const server = await listenOnLoopback(createAppServer(dir, [note, ...extra]));
+  test.onTestFinished(() => server.close());
+  return { baseURL: server.url, requests };
 }
 
 /** Waits until the page's service worker has taken over, then starts the app again under it. */
@@ -100,10 +96,10 @@ async function submit(page: Page) {
 describe('the installed app', { timeout: 60_000 }, () => {
   it('has its manifest and icons, nothing in the way of installing, and a worker in control', async ({
     expect,
-    onTestFinished,
+    persistentSession,
   }) => {
     const baseURL = inject('baseURL');
-    const { page, context, errors } = await persistentSession({ onTestFinished }, baseURL);
+    const { page, context } = await persistentSession(baseURL);
 
     const response = await fetch(`${baseURL}/manifest.webmanifest`);
     expect(response.headers.get('content-type')).toMatch(/^application\/manifest\+json\b/);
@@ -141,17 +137,17 @@ describe('the installed app', { timeout: 60_000 }, () => {
     const built = await builtPaths(distDir);
     expect(built.some((path) => path.endsWith('.wasm'))).toBe(true);
     expect(await cachedPaths(page)).toEqual(expect.arrayContaining(built));
-    expect(errors).toEqual([]);
   });
 
   it('starts offline: splash, shell, the history listed and deletable, still isolated', async ({
     expect,
     onTestFinished,
+    persistentSession,
   }) => {
     const server = await serve({ onTestFinished }, distDir, [
       ...serviceHandlers(loadServiceSettings(root)),
     ]);
-    const { page, context, errors } = await persistentSession({ onTestFinished }, server.baseURL);
+    const { page, context } = await persistentSession(server.baseURL);
     await startUnderWorker(page);
     // Online, under the worker: the service is reached, and its answer is kept in no cache.
     await submit(page);
@@ -183,19 +179,19 @@ describe('the installed app', { timeout: 60_000 }, () => {
     // Nothing went out but the browser's own check for a new worker script, which the emulated
     // offline state does not cover.
     expect(server.requests.slice(seen).filter((r) => r !== 'GET /sw.js')).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   it('keeps an open app on its own build while a new one is served, and starts the new one next time', async ({
     expect,
     onTestFinished,
+    persistentSession,
   }) => {
     // The build under test is the one in use; the next is the same sources with a marked script.
     const site = await mkdtemp(join(tmpdir(), 'zantolix-site-'));
     onTestFinished(() => rm(site, { recursive: true, force: true }));
     await cp(distDir, site, { recursive: true });
     const server = await serve({ onTestFinished }, site);
-    const { page, context, errors } = await persistentSession({ onTestFinished }, server.baseURL);
+    const { page, context } = await persistentSession(server.baseURL);
     await startUnderWorker(page);
     const firstFiles = await builtPaths(site);
     const firstScript = await startScript(page);
@@ -240,7 +236,6 @@ describe('the installed app', { timeout: 60_000 }, () => {
     await expect
       .poll(async () => (await cachedPaths(next)).filter((path) => replaced.includes(path)))
       .toEqual([]);
-    expect(errors).toEqual([]);
   });
 });
 

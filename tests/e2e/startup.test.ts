@@ -1,11 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { chromiumPerFile } from './browser.ts';
+import { describe } from 'vitest';
+import { it } from './browser.ts';
 import { chooseTab, selectedTab, tab, waitForShell, waitForTabLock } from './shell.ts';
 import { type StartupRecord, startupRecord } from './startupRecorder.ts';
-
-const chromium = chromiumPerFile();
 
 const createHistory =
   'CREATE TABLE History (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, text TEXT NOT NULL)';
@@ -49,9 +47,8 @@ async function recordUntil(page: Page, moment: keyof StartupRecord): Promise<Sta
 describe('splash timeline', () => {
   it('fades the splash in over 800 ms and hands over to the shell with Home at about 2.8 s', async ({
     expect,
-    onTestFinished,
+    session: { page },
   }) => {
-    const { page, errors } = await chromium.newSession({ onTestFinished });
     await page.goto('/');
     const record = await recordUntil(page, 'splashGoneAt');
     const splashAt = record.splashAt as number;
@@ -75,7 +72,6 @@ describe('splash timeline', () => {
     expect(await page.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(
       await tab(page, 'Home').getAttribute('id'),
     );
-    expect(errors).toEqual([]);
   });
 });
 
@@ -83,15 +79,14 @@ describe.concurrent('from a cold start', () => {
   describe('start-up', () => {
     it('has the history file with its empty table and version 1 when the splash appears', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       const record = await recordUntil(page, 'dbReadAt');
 
       if (!record.db || 'error' in record.db)
         throw new Error(`no history file: ${record.db?.error}`);
-      expect(record.db.names).toContain('Zantolix.db');
+      expect(record.db.names).toContain('.Zantolix.db-pool');
       const bytes = Uint8Array.from(record.db.bytes);
       const raw = Buffer.from(bytes);
       expect(raw.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
@@ -103,14 +98,12 @@ describe.concurrent('from a cold start', () => {
         historySql: createHistory,
         rows: 0,
       });
-      expect(errors).toEqual([]);
     });
 
     it('leaves the app on Back from the shell instead of showing the splash again', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
       await page.goto('about:blank');
       await page.goto('/');
       await waitForShell(page);
@@ -118,14 +111,12 @@ describe.concurrent('from a cold start', () => {
       expect(await page.evaluate(() => history.length)).toBe(2);
       await page.goBack();
       expect(page.url()).toBe('about:blank');
-      expect(errors).toEqual([]);
     });
 
     it('tells a second tab the app is already open, and opens there once the first is closed', async ({
       expect,
-      onTestFinished,
+      session: { context, page: first },
     }) => {
-      const { context, page: first, errors } = await chromium.newSession({ onTestFinished });
       await first.goto('/');
       await waitForShell(first);
 
@@ -144,16 +135,14 @@ describe.concurrent('from a cold start', () => {
       await waitForShell(second);
       const record = await startupRecord(second);
       expect(record.db && 'bytes' in record.db).toBe(true);
-      expect(errors).toEqual([]);
     }, 60_000);
   });
 
   describe('tab shell', () => {
     it('takes only the first of two taps in a row, and taps again once the lock is over', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page, errors } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
       // Two taps in one task: the second falls inside the lock however busy the machine is.
@@ -175,14 +164,12 @@ describe.concurrent('from a cold start', () => {
       await tab(page, 'Search').tap();
       expect(await selectedTab(page)).toBe('Search');
       expect((await startupRecord(page)).haptics).toBe(3);
-      expect(errors).toEqual([]);
     });
 
     it('keeps the page when its own tab is tapped, and makes it afresh when shown again', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
       const mark = () =>
@@ -206,9 +193,8 @@ describe.concurrent('from a cold start', () => {
 
     it('shows exactly "search button" on the Search tab, and nothing to act on', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
       await chooseTab(page, 'Search');
@@ -219,8 +205,7 @@ describe.concurrent('from a cold start', () => {
       ).toBe(0);
     });
 
-    it('reaches every tab by its accessible name', async ({ expect, onTestFinished }) => {
-      const { page } = await chromium.newSession({ onTestFinished });
+    it('reaches every tab by its accessible name', async ({ expect, session: { page } }) => {
       await page.goto('/');
       await waitForShell(page);
       for (const name of ['History', 'Search', 'Home'] as const) {
@@ -234,9 +219,8 @@ describe.concurrent('from a cold start', () => {
 
     it('is driven by keyboard: Tab into the bar, arrows to move, Enter to choose', async ({
       expect,
-      onTestFinished,
+      session: { page },
     }) => {
-      const { page } = await chromium.newSession({ onTestFinished });
       await page.goto('/');
       await waitForShell(page);
       const focused = () =>

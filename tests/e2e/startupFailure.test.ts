@@ -1,14 +1,11 @@
-import { describe, it } from 'vitest';
-import { chromiumPerFile } from './browser.ts';
-
-const chromium = chromiumPerFile();
+import { describe } from 'vitest';
+import { it } from './browser.ts';
 
 describe('a history that cannot be opened', () => {
   it('gets a full-screen message with the reason and a way to try again', async ({
     expect,
-    onTestFinished,
+    session: { page, context },
   }) => {
-    const { page, context, errors } = await chromium.newSession({ onTestFinished });
     // The private file system is switched off until the test turns it back on.
     await context.addInitScript(() => {
       const real = StorageManager.prototype.getDirectory;
@@ -36,6 +33,5 @@ describe('a history that cannot be opened', () => {
     await page.locator('.splash-picture').waitFor();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
     expect(await alert.count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -82,14 +82,36 @@ export function zip(parts: ZipPart[]): Uint8Array {
 }
 
 export const mainNamespace = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+export const strictNamespace = 'http://purl.oclc.org/ooxml/wordprocessingml/main';
 
-/** The main document part around `body`, with `w` bound to the main namespace. */
-export function documentXml(body: string, prefix = 'w'): string {
+/** The namespaces Word declares on its root besides the main one. */
+const otherNamespaces = {
+  r: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships',
+  mc: 'http://schemas.openxmlformats.org/markup-compatibility/2006',
+  wps: 'http://schemas.microsoft.com/office/word/2010/wordprocessingShape',
+  wpg: 'http://schemas.microsoft.com/office/word/2010/wordprocessingGroup',
+  wpc: 'http://schemas.microsoft.com/office/word/2010/wordprocessingCanvas',
+  wp: 'http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing',
+  a: 'http://schemas.openxmlformats.org/drawingml/2006/main',
+  v: 'urn:schemas-microsoft-com:vml',
+  w14: 'http://schemas.microsoft.com/office/word/2010/wordml',
+  w16se: 'http://schemas.microsoft.com/office/word/2015/wordml/symex',
+};
+
+/**
+ * The main document part around `body`, with `prefix` bound to `namespace` (the main one by
+ * default; an empty prefix makes it the default namespace) and Word's other prefixes bound.
+ */
+export function documentXml(body: string, prefix = 'w', namespace = mainNamespace): string {
+  const qualified = (local: string) => (prefix === '' ? local : `${prefix}:${local}`);
+  const declarations = Object.entries(otherNamespaces)
+    .map(([name, uri]) => ` xmlns:${name}="${uri}"`)
+    .join('');
   return (
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n' +
-    `<${prefix}:document xmlns:${prefix}="${mainNamespace}" ` +
-    'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
-    `<${prefix}:body>${body}</${prefix}:body></${prefix}:document>`
+    `<${qualified('document')} ${prefix === '' ? 'xmlns' : `xmlns:${prefix}`}="${namespace}"${declarations} ` +
+    'mc:Ignorable="w14 w16se">' +
+    `<${qualified('body')}>${body}</${qualified('body')}></${qualified('document')}>`
   );
 }
 
@@ -133,6 +155,9 @@ export function docx(body: string, options: DocxOptions = {}): Uint8Array {
 const escapeXml = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
+const textBoxContent = (paragraphs: string[]) =>
+  `<w:txbxContent>${paragraphs.join('')}</w:txbxContent>`;
+
 /** Builders for the WordprocessingML the tests need. */
 export const w = {
   /** A run with one text element. */
@@ -144,6 +169,17 @@ export const w = {
     `<w:p><w:pPr><w:pStyle w:val="ListParagraph"/><w:numPr><w:ilvl w:val="${level}"/>` +
     `<w:numId w:val="${numId}"/></w:numPr></w:pPr>${w.r(text)}</w:p>`,
   tab: '<w:r><w:tab/></w:r>',
+  /** A text box as Word stores it: a shape, and the same box again as a VML fallback picture. */
+  textBox: (...paragraphs: string[]) =>
+    '<w:r><mc:AlternateContent><mc:Choice Requires="wps"><w:drawing><wp:anchor><a:graphic>' +
+    '<a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape">' +
+    `<wps:wsp><wps:txbx>${textBoxContent(paragraphs)}</wps:txbx></wps:wsp>` +
+    '</a:graphicData></a:graphic></wp:anchor></w:drawing></mc:Choice>' +
+    `<mc:Fallback><w:pict><v:shape><v:textbox>${textBoxContent(paragraphs)}</v:textbox></v:shape></w:pict></mc:Fallback>` +
+    '</mc:AlternateContent></w:r>',
+  /** A text box in VML alone, as older files and some converters write it. */
+  vmlTextBox: (...paragraphs: string[]) =>
+    `<w:r><w:pict><v:shape><v:textbox>${textBoxContent(paragraphs)}</v:textbox></v:shape></w:pict></w:r>`,
 };
 
 /**

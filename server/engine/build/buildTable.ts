@@ -82,8 +82,8 @@ function parseConditions(text: string): Conditions {
     const [name, words] = part.split('=');
     if (!conditionNames.has(name)) throw new Error(`Unknown condition ${part}`);
     if (name === 'register') {
-      if (words !== 'formal') throw new Error(`Unknown register ${words}`);
-      out.register = 'formal';
+      if (words !== 'formal' && words !== 'plain') throw new Error(`Unknown register ${words}`);
+      out.register = words;
     } else {
       out[name as Exclude<keyof Conditions, 'register'>] = words
         .split(',')

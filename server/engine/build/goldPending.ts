@@ -4,7 +4,7 @@ import { goldSets, readParagraphs, readVerdicts, tuningSet, verdictKey } from '.
 import { rewriteWithEdits } from '../rewrite';
 
 const name = process.argv[2] ?? tuningSet.name;
-const set = goldSets.find((s) => s.name === name);
+const set = goldSets.find((s) => s.name === name || s.name.endsWith(` ${name}`));
 if (!set) throw new Error(`No gold set ${name}: ${goldSets.map((s) => s.name).join(', ')}`);
 const known = new Set(readVerdicts(set).map((v) => verdictKey(v.id, v)));
 for (const { id, text } of readParagraphs(set)) {

@@ -27,6 +27,8 @@ export interface GoldSet {
   heldOut: boolean;
   paragraphs: URL;
   verdicts: URL;
+  /** Held-out paragraphs whose edits led to a fix: they count as tuning from then on. */
+  moved?: URL;
 }
 
 /** The set the rules were fitted to. */
@@ -37,7 +39,16 @@ export const tuningSet: GoldSet = {
   verdicts: new URL('./verdicts.tsv', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet];
+/** Written after the rules, each set frozen in the repository before the engine ran on it. */
+export const heldOutA: GoldSet = {
+  name: 'held-out A',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchA.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchA.tsv', import.meta.url),
+  moved: new URL('./heldout/batchA.moved.txt', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
@@ -54,6 +65,17 @@ export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
         text: block.slice(newline + 1).replace(/\n$/, ''),
       };
     });
+}
+
+/** Ids of a held-out set's paragraphs that moved to tuning; "#" starts a comment line. */
+export function readMoved(set: GoldSet): Set<string> {
+  if (!set.moved) return new Set();
+  const lines = readFileSync(set.moved, 'utf8').split('\n');
+  return new Set(
+    lines
+      .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+      .map((l) => l.split('\t')[0]),
+  );
 }
 
 export function readVerdicts(set: GoldSet = tuningSet): Verdict[] {
@@ -80,8 +102,11 @@ export const verdictKey = (id: string, edit: Pick<Edit, 'start' | 'from' | 'to'>
 /** Words as the app counts them. */
 export const wordCount = countWords;
 
-/** Words of the input an edit changes; a clause swap counts as one, its inner edits apart. */
+/**
+ * Words of the input an edit changes; a clause swap or a sentence split counts as one, its inner
+ * edits apart.
+ */
 export function changedWords(edit: Edit): number {
-  if (edit.kind === 'swap') return 1;
+  if (edit.kind === 'swap' || edit.kind === 'split') return 1;
   return Math.max(wordCount(edit.from), 1);
 }

@@ -8,6 +8,7 @@ import {
   changedWords,
   type GoldSet,
   goldSets,
+  readMoved,
   readParagraphs,
   readVerdicts,
   tuningSet,
@@ -41,12 +42,17 @@ function add(sum: Quality, q: Quality): void {
   for (const key of Object.keys(sum) as (keyof Quality)[]) sum[key] += q[key];
 }
 
-/** Per register, and 'all' for the whole set. */
-export function quality(set: GoldSet, table?: Table): Map<string, Quality> {
+/** Per register, and 'all' for the whole set; `only` picks some of its paragraphs. */
+export function quality(
+  set: GoldSet,
+  table?: Table,
+  only: (id: string) => boolean = () => true,
+): Map<string, Quality> {
   const verdicts = new Map(readVerdicts(set).map((v) => [verdictKey(v.id, v), v.acceptable]));
   const byRegister = new Map<string, Quality>();
   const all = empty();
   for (const { id, register, text } of readParagraphs(set)) {
+    if (!only(id)) continue;
     const q = empty();
     q.texts = 1;
     q.words = wordCount(text);
@@ -104,8 +110,16 @@ function tableCurve(set: GoldSet): string {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const out: string[] = [];
   for (const set of goldSets) {
-    out.push(`## ${set.name}${set.heldOut ? ' (held out)' : ' (rules fitted to it)'}\n`);
-    out.push(qualityTable(quality(set)), '');
+    const moved = readMoved(set);
+    const heading = set.heldOut ? ' (held out)' : ' (rules fitted to it)';
+    out.push(
+      `## ${set.name}${heading}${moved.size > 0 ? ', without the paragraphs moved to tuning' : ''}\n`,
+    );
+    out.push(qualityTable(quality(set, undefined, (id) => !moved.has(id))), '');
+    if (moved.size > 0) {
+      out.push(`## ${set.name}: the ${moved.size} paragraphs moved to tuning\n`);
+      out.push(qualityTable(quality(set, undefined, (id) => moved.has(id))), '');
+    }
   }
   out.push(`## Curve on the ${tuningSet.name} set as the table grows\n`, tableCurve(tuningSet), '');
   process.stdout.write(`${out.join('\n')}\n`);

@@ -38,4 +38,22 @@ big bang|black hole|dark matter|natural selection|climate change|global warming|
 machine learning|artificial intelligence|neural network|test case|unit test|pull request
 command line|code review|error message|bug report|stack trace|null pointer|return value
 old man|old lady|young man|young lady|little girl|little boy
+fair use|fair trade|fair value|fair game|fair share|hard evidence|hard data|hard cash|hard feelings
+hard work|hard water|hard line|sharp rise|sharp fall|sharp drop|fine print|fine art|fine arts
+plain text|plain English|plain language|cool down|cool off|survive termination|shall survive
+false positive|false positives|false negative|false negatives|true positive|true negative
+working memory|cash flow|customer journey|standard deviation|confidence interval|sample size
+control group|statistical power|significant difference|statistically significant|effect size
+primary outcome|secondary outcome|primary endpoint|risk factor|risk factors|odds ratio
+active ingredient|medical advice|side effect|immune system|blood test|blood sugar|body weight
+privacy policy|personal data|data protection|terms of service|written notice|notice period
+breach of contract|material breach|confidential information|receiving party|disclosing party
+joint and several|release notes|breaking change|known issue|known issues|bug fix|bug fixes
+dark mode|log in|sign in|check in|check out|boarding pass|room service|main course|bring to the boil
+bring to a boil|golden brown|room temperature|to taste|cover letter|team player|track record
+attention to detail|problem solving|any other business|action items|action points|next steps
+next meeting|matters arising|last orders|small talk|free time|good value|value for money
+customer support|support team|account settings|password reset|error code|file size|time zone
+cause and effect|additional language|extent permitted|immediate effect|standard error
+public transport|old town|city centre|city center|train station|bus stop|travel insurance
 `;

@@ -1,8 +1,9 @@
 import type { FileSystem } from '../files';
-import { PdfTextError, type PdfTextExtractor } from '../pdfText';
+import { PdfTextError, type PdfTextExtractor, pdfTextBudgetMs } from '../pdfText';
 
 interface PdfEngine {
-  textOf(bytes: Uint8Array): Promise<string>;
+  /** Once `stop` is aborted, the work ends at once, wherever it is. */
+  textOf(bytes: Uint8Array, stop: AbortSignal): AsyncIterable<string>;
 }
 
 /**
@@ -12,10 +13,11 @@ interface PdfEngine {
 export function createWebPdfTextExtractor(
   files: Pick<FileSystem, 'readAsBytes'>,
   load: () => Promise<PdfEngine> = () => import('./pdfjsText'),
+  budgetMs = pdfTextBudgetMs,
 ): PdfTextExtractor {
   let engine: Promise<PdfEngine> | undefined;
   return {
-    async getText(path) {
+    async *textPieces(path) {
       engine ??= load().catch((error: unknown) => {
         engine = undefined;
         throw error;
@@ -27,7 +29,27 @@ export function createWebPdfTextExtractor(
       } catch (error) {
         throw new PdfTextError(error instanceof Error ? error.message : String(error));
       }
-      return pdf.textOf(bytes);
+      const stop = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const expired = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new PdfTextError(`The PDF gave no text within ${budgetMs / 1000} s.`)),
+          budgetMs,
+        );
+      });
+      const pieces = pdf.textOf(bytes, stop.signal)[Symbol.asyncIterator]();
+      try {
+        for (;;) {
+          const next = await Promise.race([pieces.next(), expired]);
+          if (next.done) return;
+          yield next.value;
+        }
+      } finally {
+        clearTimeout(timer);
+        // Ended early, by the reader or the budget: nothing may go on in the background.
+        stop.abort();
+        void pieces.return?.()?.catch(() => {});
+      }
     },
   } satisfies PdfTextExtractor;
 }

@@ -1,0 +1,129 @@
+import type { Token } from './analyze';
+import type { Edit } from './edit';
+import type { Span } from './protect';
+
+// A second half may start with a subject; "which", "while", "so" and the like tie it to the first.
+// "they" is left out: after a split it reads as the nearest plural ("policymakers ... . They point").
+const subjects = new Set(['i', 'we', 'you', 'he', 'she', 'it', 'this', 'there']);
+const determiners = new Set([
+  'a',
+  'an',
+  'the',
+  'this',
+  'that',
+  'these',
+  'those',
+  'our',
+  'my',
+  'your',
+  'his',
+]);
+for (const word of ['her', 'their', 'its', 'each', 'every', 'both', 'most', 'some', 'all']) {
+  determiners.add(word);
+}
+// A first half that starts like this leans on what follows ("If it rains, and ...").
+const leaning = new Set(['SCONJ', 'CCONJ', 'ADP']);
+/** Words of a sentence below which a split only chops it up. */
+const minWords = 14;
+const minHalf = 5;
+
+const isVerb = (token: Token) => token.pos === 'VERB' || token.pos === 'AUX';
+const words = (tokens: Token[], from: number, to: number) =>
+  tokens.slice(from, to).filter((t) => t.type === 'word').length;
+
+function covered(spans: Span[], start: number, end: number): boolean {
+  return spans.some((span) => span.start < end && span.end > start);
+}
+
+/** A clause that could stand alone: a subject first, then a verb in its own words. */
+function standsAlone(tokens: Token[], first: number, last: number): boolean {
+  const head = tokens[first];
+  if (head?.type !== 'word') return false;
+  let k = first;
+  if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
+  else if (determiners.has(head.lower) || head.pos === 'PROPN' || head.pos === 'NOUN') {
+    while (k <= last && ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'].includes(tokens[k].pos)) {
+      k += 1;
+    }
+    if (k === first) return false;
+  } else return false;
+  // The verb comes straight after the subject, an adverb or two apart ("she often left").
+  while (k <= last && tokens[k].pos === 'ADV') k += 1;
+  return k <= last && isVerb(tokens[k]);
+}
+
+const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
+
+/**
+ * Long sentences split in two where both halves stand alone: at "; " and at ", and" or ", but"
+ * before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
+ * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
+ * an edit already made on that word is folded in.
+ */
+export function splitSentences(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  locked: Uint8Array,
+  spans: Span[],
+  edits: Edit[],
+  casual = false,
+): { splits: Edit[]; absorbed: Set<Edit> } {
+  const splits: Edit[] = [];
+  const absorbed = new Set<Edit>();
+  const editAt = new Map(edits.map((e) => [e.start, e]));
+  for (const [sentenceFirst, last] of sentences) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    if (words(tokens, first, last + 1) < minWords) continue;
+    if (leaning.has(tokens[first].pos) || !/^[.!?]$/.test(tokens[last].text)) continue;
+    // Line breaks inside mean layout (a list, a verse) that a split would not respect.
+    if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
+    const marks = [];
+    for (let i = first + 1; i < last - 1; i += 1) {
+      const token = tokens[i];
+      if (token.text === ';') marks.push({ at: i, next: i + 1, but: false });
+      else if (token.text === ',' && tokens[i + 1].lower === 'and') {
+        marks.push({ at: i, next: i + 2, but: false });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
+        marks.push({ at: i, next: i + 2, but: true });
+      }
+    }
+    // One boundary only: with more the sentence is a list or a series, not two clauses.
+    if (marks.length !== 1) continue;
+    const { at, next, but } = marks[0];
+    const head = tokens[next];
+    const gap = text.slice(tokens[at].end, head?.start);
+    if (!head || (gap !== ' ' && gap !== ' and ' && gap !== ' but ')) continue;
+    if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
+    if (covered(spans, tokens[at].start, tokens[at].end)) continue;
+    if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
+    if (!standsAlone(tokens, first, at - 1) || !standsAlone(tokens, next, last - 1)) continue;
+    // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
+    const commas = tokens.slice(first, at).filter((t) => t.text === ',').length;
+    if (
+      commas > 1 ||
+      (commas === 1 &&
+        tokens
+          .slice(first, at)
+          .some(
+            (t, k, all) =>
+              t.text === ',' && all[k + 1] && standsAlone(tokens, first + k + 1, at - 1),
+          ))
+    )
+      continue;
+    const inner = editAt.get(head.start);
+    const headText = inner ? inner.to : head.text;
+    const end = inner ? inner.end : head.end;
+    if (inner) absorbed.add(inner);
+    splits.push({
+      start: tokens[at].start,
+      end,
+      from: text.slice(tokens[at].start, end),
+      // The contrast of "but" stays, in a word that can open a sentence in any register.
+      to: but ? `. However, ${headText}` : `. ${capital(headText)}`,
+      kind: 'split',
+    });
+  }
+  return { splits, absorbed };
+}
