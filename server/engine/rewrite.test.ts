@@ -490,9 +490,9 @@ describe('clause order', () => {
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [
-      '"because of", left alone',
+      '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
-      'We left because of the heavy rain outside.',
+      'We left owing to the heavy rain outside.',
     ],
     [
       'a question, left alone',
