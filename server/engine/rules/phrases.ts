@@ -56,6 +56,10 @@ export const intensified: [string, string][] = [
   ['tasty', 'delicious'],
   ['quickly', 'rapidly'],
   ['clever', 'brilliant'],
+  ['nice', 'lovely'],
+  ['pretty', 'beautiful'],
+  ['excited', 'thrilled'],
+  ['ugly', 'hideous'],
 ];
 
 /** A verb and the words that go with it, replaced as one unit in each of the verb's forms. */
@@ -591,6 +595,30 @@ export const phraseRules: PhraseRule[] = [
     to: 'previously,',
     sentenceStart: true,
   },
+  { name: 'next to', match: ['next', 'to', 'POS:DET,PRON,PROPN'], to: 'beside' },
+  {
+    name: 'despite',
+    match: ['despite', 'POS:DET,NOUN,PRON,ADJ,PROPN'],
+    to: 'in spite of',
+    notBefore: ['this', 'that', 'it'],
+  },
+  // Future with "going to" and a verb: "will" says the same ("it is going to rain").
+  { name: 'is going to', match: ['is', 'going', 'to', 'POS:VERB'], to: 'will' },
+  { name: 'are going to', match: ['are', 'going', 'to', 'POS:VERB'], to: 'will' },
+  { name: 'am going to', match: ['am', 'going', 'to', 'POS:VERB'], to: 'will' },
+  {
+    name: 'right now',
+    match: ['right', 'now'],
+    to: 'at the moment',
+    notAfter: ['and', 'or', 'until'],
+  },
+  // Before a comparative, "a lot" is "much".
+  { name: 'a lot more', match: ['a', 'lot', 'more'], to: 'much more' },
+  { name: 'a lot less', match: ['a', 'lot', 'less'], to: 'much less' },
+  { name: 'a lot better', match: ['a', 'lot', 'better'], to: 'much better' },
+  { name: 'a lot worse', match: ['a', 'lot', 'worse'], to: 'much worse' },
+  { name: 'a lot easier', match: ['a', 'lot', 'easier'], to: 'much easier' },
+  { name: 'a lot faster', match: ['a', 'lot', 'faster'], to: 'much faster' },
   // Discourse markers at the head of a sentence, each way.
   // Anywhere in a sentence the two say the same.
   { name: 'for example', match: ['for', 'example'], to: 'for instance' },
@@ -679,6 +707,16 @@ export const phraseRules: PhraseRule[] = [
   { name: 'currently', match: ['currently', ','], to: 'at present,', sentenceStart: true },
   { name: 'at present', match: ['at', 'present', ','], to: 'currently,', sentenceStart: true },
   { name: 'as a rule', match: ['as', 'a', 'rule', ','], to: 'generally,', sentenceStart: true },
+  // "But" opening a sentence keeps its contrast as "However,"; kept out of chat.
+  {
+    name: 'but',
+    match: ['but', 'POS:DET,PRON,NOUN,PROPN,ADJ'],
+    to: 'however,',
+    sentenceStart: true,
+    formal: true,
+  },
+  // "Then add the stock": the next step of an instruction.
+  { name: 'then', match: ['then', 'POS:VERB'], to: 'next,', sentenceStart: true },
 ];
 
 /**
