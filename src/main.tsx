@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { backgroundColor } from '../common/theme';
-import { dbHelper } from './model/DatabaseHelper';
 import { WebPageStack } from './platform/pageStack';
 import { PageStackView } from './platform/pageStackView';
 import { currentPlatform, registerPlatform } from './platform/registry';
@@ -9,6 +8,7 @@ import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { createWebPlatform } from './platform/webPlatform';
+import { appHistory } from './screen/appHistory';
 import { SplashScreen } from './screen/splash_screen';
 import './app.css';
 
@@ -88,7 +88,7 @@ async function start(root: Root, shell: Shell): Promise<void> {
     return;
   }
   try {
-    await dbHelper.init();
+    await appHistory().init();
   } catch (error) {
     problem(
       'Your history could not be opened',

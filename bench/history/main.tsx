@@ -12,12 +12,11 @@ import { _HistoryState } from '../../src/screen/historyState';
 import '../../src/app.css';
 import '../../src/screen/gNavBar.css';
 
-registerPlatform(
-  createWebPlatform({
-    pages: new WebPageStack(),
-    instanceLock: createWebInstanceLock('zantolix-bench'),
-  }),
-);
+const platform = createWebPlatform({
+  pages: new WebPageStack(),
+  instanceLock: createWebInstanceLock('zantolix-bench'),
+});
+registerPlatform(platform);
 
 function PlainHistoryList({ state, rows }: { state: _HistoryState; rows: readonly HistoryRow[] }) {
   return (
@@ -71,6 +70,6 @@ function Bench() {
 
 // As at start-up, the store is open before anything is shown.
 const container = document.getElementById('root');
-void new DatabaseHelper().init().then(() => {
+void new DatabaseHelper(platform).init().then(() => {
   if (container) createRoot(container).render(<Bench />);
 });

@@ -1,5 +1,5 @@
 import { absolutePath } from '../platform/documents';
-import { currentPlatform, type Platform } from '../platform/registry';
+import type { Platform } from '../platform/registry';
 import type { SqlConnection } from '../platform/sqlite';
 
 export const databaseName = 'Zantolix.db';
@@ -19,16 +19,8 @@ export type DatabaseDeps = Pick<Platform, 'sqlite' | 'documents' | 'console'>;
 /** The history store over the `History` table of one SQLite file. */
 export class DatabaseHelper {
   private _db: SqlConnection | undefined;
-  private readonly givenDeps: DatabaseDeps | undefined;
 
-  /** Without deps, the registered platform's are used, looked up when needed. */
-  constructor(deps?: DatabaseDeps) {
-    this.givenDeps = deps;
-  }
-
-  private get deps(): DatabaseDeps {
-    return this.givenDeps ?? currentPlatform();
-  }
+  constructor(private readonly deps: DatabaseDeps) {}
 
   async init(): Promise<void> {
     const directory = await this.deps.documents.getApplicationDocumentsDirectory();
@@ -74,6 +66,3 @@ export class DatabaseHelper {
     return this._db;
   }
 }
-
-/** The process-wide store that start-up opens and the Home screen writes through. */
-export const dbHelper = new DatabaseHelper();

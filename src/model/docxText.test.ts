@@ -331,6 +331,31 @@ describe('the DOCX text rule as mended', () => {
     expect(readDocxText(file)).toBe(expected);
   });
 
+  describe('a declaration far into a stored part, which is read in 1 MiB pieces', () => {
+    const [opening, closing] = documentXml('|').split('|') as [string, string];
+    // A tag just before it, in a piece after the root's, ends the watch the root's declarations began.
+    const tag = '<w:proofErr/>';
+    /** `content` placed so that its text from `offset` on starts `at` characters into the part. */
+    const placed = (content: string, offset: number, at: number) => {
+      const gap = at - opening.length - tag.length - offset;
+      const xml = `${opening}<!--${'x'.repeat(gap - 7)}-->${tag}${content}${p(r('main'))}${closing}`;
+      expect(xml.indexOf(content.slice(offset, offset + 5), at - 1)).toBe(at);
+      return zip([{ name: 'word/document.xml', data: xml, method: 'stored' }]);
+    };
+    const rebound = (uri: string) => `<w:p xmlns:w="${uri}"><w:r><w:t>hidden</w:t></w:r></w:p>`;
+    const third = 2 * 2 ** 20;
+    it.each([
+      ['"xmlns" split across two pieces', placed(rebound('urn:other'), 5, third - 2)],
+      ['"xmlns" ending one piece', placed(rebound('urn:other'), 5, third - 5)],
+      [
+        'a declaration whose value runs over two pieces',
+        placed(rebound(`urn:${'o'.repeat(2 ** 20 + 2 ** 19)}`), 5, third - 100),
+      ],
+    ])('%s', (_name, file) => {
+      expect(readDocxText(file)).toBe('main');
+    });
+  });
+
   it.each<[string, Uint8Array, string]>([
     [
       'an emoji written as a symbol in a choice comes from the text of its fallback',

@@ -66,7 +66,7 @@ function sharedConnection(): Promise<SqlConnection> {
 }
 
 async function seed(rows: HistoryRow[]): Promise<void> {
-  const store = new DatabaseHelper();
+  const store = new DatabaseHelper(currentPlatform());
   await store.init();
   for (const row of rows) await store.insert(row);
   lines.length = 0;
@@ -81,7 +81,7 @@ async function rawFile(statements: string[]): Promise<void> {
 }
 
 function watched() {
-  const db = new WatchedDb();
+  const db = new WatchedDb(currentPlatform());
   let state: _HistoryState | undefined;
   const createState = () => {
     state = new _HistoryState({ ...historyDeps(), makeDb: () => db });
@@ -202,7 +202,7 @@ describe('detail view', () => {
     expect(w.db.reads).toBe(1);
 
     // A submission made meanwhile shows once back in the list.
-    const store = new DatabaseHelper();
+    const store = new DatabaseHelper(currentPlatform());
     await store.init();
     await store.insert({ title: '06-03-24', text: 'newer' });
     await back.click();
@@ -264,7 +264,7 @@ describe('deletion', () => {
         'Snapshot Data: [{_id: 1, title: 09-03-24, text: only}]',
         'Rows affected after deletion: 1',
       ]);
-    const store = new DatabaseHelper();
+    const store = new DatabaseHelper(currentPlatform());
     await store.init();
     expect(await store.queryAllRows()).toEqual([]);
   });

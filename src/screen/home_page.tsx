@@ -6,7 +6,6 @@ import docImage from '../../assets/images/doc_image.svg';
 import errorImage from '../../assets/images/error.png';
 import pdfImage from '../../assets/images/pdf_image.svg';
 import txtImage from '../../assets/images/txt_image.svg';
-import { dbHelper } from '../model/DatabaseHelper';
 import { Heading } from '../model/heading';
 import { requestParaphrase } from '../model/paraphrase';
 import { PdfHelper } from '../model/pdfFileRead';
@@ -15,6 +14,7 @@ import { TxtHelper } from '../model/txtFileRead';
 import { WordHelper } from '../model/wordFileRead';
 import { useBackEntry } from '../platform/pageStackView';
 import { currentPlatform } from '../platform/registry';
+import { appHistory } from './appHistory';
 import { frameElement } from './frame';
 import { dividerLine } from './history';
 import { _HomePageState, type HomeDeps } from './homePageState';
@@ -29,7 +29,7 @@ import './home_page.css';
 export function homeDeps(returnFocus?: () => void): HomeDeps {
   const platform = currentPlatform();
   return {
-    db: dbHelper,
+    db: appHistory(),
     clock: platform.clock,
     console: platform.console,
     toasts: platform.toasts,
