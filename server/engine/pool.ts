@@ -4,8 +4,16 @@ import { engineBundle } from './bundle';
 
 export interface RewriterPool {
   readonly size: number;
-  /** Rewrites on a worker thread, so the server's own thread stays free for other requests. */
-  rewrite(text: string): Promise<string>;
+  /** Rewrites stopped at their deadline so far, each answered with its text unchanged. */
+  readonly overruns: number;
+  /**
+   * Rewrites on a worker thread, so the server's own thread stays free for other requests. A
+   * rewrite still running at its deadline has its worker stopped (a fresh one takes its place)
+   * and resolves with the text unchanged. Once `signal` aborts, a rewrite still waiting for a
+   * worker is dropped and rejects; one already running finishes, bounded by the deadline, since
+   * replacing a worker costs more than that.
+   */
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
   /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
   keep(text: string): Promise<string[]>;
   /** Resolves once every worker has loaded its model and answered. */
@@ -20,7 +28,20 @@ export interface RewriterPool {
  */
 export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 1));
 
-export function createRewriterPool(size = defaultPoolSize): RewriterPool {
+/** Far beyond the longest text the service accepts (~300 ms here); only a fault runs this long. */
+export const defaultDeadlineMs = 2000;
+
+export interface RewriterPoolOptions {
+  /** How long one rewrite may run on its worker, not counting its time in the queue. */
+  deadlineMs?: number;
+}
+
+export function createRewriterPool(
+  size = defaultPoolSize,
+  options: RewriterPoolOptions = {},
+): RewriterPool {
+  const deadlineMs = options.deadlineMs ?? defaultDeadlineMs;
+  let overruns = 0;
   const pool = engineBundle().then(
     (engine) =>
       new Piscina({
@@ -39,9 +60,49 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
         stricterFIFO: true,
       }),
   );
+
+  async function rewrite(text: string, signal?: AbortSignal): Promise<string> {
+    const workers = await pool;
+    signal?.throwIfAborted();
+    // The worker stamps the time it takes the task up, so the deadline counts running time only.
+    const started = new Float64Array(new SharedArrayBuffer(8));
+    const stop = new AbortController();
+    let overran = false;
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      const since = started[0];
+      const left = since + deadlineMs - Date.now();
+      // Still queued, or not yet at its deadline: look again later.
+      if (since === 0 || left > 0) {
+        timer = setTimeout(check, since === 0 ? deadlineMs / 4 : left);
+        return;
+      }
+      overran = true;
+      stop.abort();
+    };
+    timer = setTimeout(check, deadlineMs);
+    const gone = () => {
+      if (started[0] === 0) stop.abort(signal?.reason);
+    };
+    signal?.addEventListener('abort', gone, { once: true });
+    try {
+      return (await workers.run({ text, started }, { signal: stop.signal })) as string;
+    } catch (error) {
+      if (!overran) throw error;
+      overruns += 1;
+      return text;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', gone);
+    }
+  }
+
   return {
     size,
-    rewrite: async (text) => (await pool).run({ text }) as Promise<string>,
+    get overruns() {
+      return overruns;
+    },
+    rewrite,
     keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
     async ready() {
       const workers = await pool;

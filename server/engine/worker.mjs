@@ -4,8 +4,10 @@ import { workerData } from 'node:worker_threads';
 
 const { rewrite, keptSpans } = await import(pathToFileURL(workerData.engine).href);
 
-/** @param {{ text: string }} task */
-export default function run({ text }) {
+/** @param {{ text: string, started?: Float64Array }} task */
+export default function run({ text, started }) {
+  // Read by the pool to time this rewrite against its deadline.
+  if (started) started[0] = Date.now();
   return rewrite(text);
 }
 

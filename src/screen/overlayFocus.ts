@@ -56,9 +56,10 @@ export function useFocusReturn(open: boolean, opener?: () => HTMLElement | null)
 }
 
 /**
- * While a menu is open, takes the page it was opened on out of the tab order and the
- * accessibility tree. The menu libraries only mark the page `aria-hidden`, which leaves its
- * controls focusable. The menu itself is portalled into the frame, outside the page.
+ * While a dialog or menu is open, takes the page it was opened from out of the tab order and the
+ * accessibility tree. The libraries only mark the page `aria-hidden`, which leaves its controls
+ * focusable, and not at all when it holds a live region. The overlay itself is portalled into
+ * the frame, outside the page.
  */
 export function useInertPage(open: boolean, opener: () => HTMLElement | null): void {
   const find = useEffectEvent(() => opener()?.closest<HTMLElement>('.route') ?? null);

@@ -53,11 +53,16 @@ function inside(inner: DOMRect, outer: DOMRect): boolean {
   );
 }
 
-/** Every child box of a control within the control, and nothing cut off inside it. */
+/**
+ * Every child box and all the text of a control within the control. (Its invisible tap area may
+ * reach further, so its scroll size says nothing.)
+ */
 function contentFits(control: HTMLElement): boolean {
   const outer = box(control);
+  const contents = document.createRange();
+  contents.selectNodeContents(control);
   return (
-    control.scrollWidth <= control.clientWidth &&
+    inside(contents.getBoundingClientRect(), outer) &&
     [...control.children].every((child) => inside(box(child), outer))
   );
 }
