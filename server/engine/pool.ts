@@ -31,6 +31,12 @@ export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 
 /** Far beyond the longest text the service accepts (~300 ms here); only a fault runs this long. */
 export const defaultDeadlineMs = 2000;
 
+/**
+ * Longer texts than this (a 1000-word text is a third of it) take at most all workers but one at
+ * a time, so that a burst of them never holds up the ordinary requests beside it.
+ */
+export const bigTextLength = 16 * 1024;
+
 export interface RewriterPoolOptions {
   /** How long one rewrite may run on its worker, not counting its time in the queue. */
   deadlineMs?: number;
@@ -61,8 +67,45 @@ export function createRewriterPool(
       }),
   );
 
+  // Big texts wait here for a turn before they reach the pool's own queue.
+  let bigTurns = Math.max(1, size - 1);
+  const waitingBig: (() => void)[] = [];
+  function bigTurn(signal?: AbortSignal): Promise<void> {
+    if (bigTurns > 0) {
+      bigTurns -= 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const take = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        waitingBig.splice(waitingBig.indexOf(take), 1);
+        reject(signal?.reason);
+      };
+      waitingBig.push(take);
+      signal?.addEventListener('abort', drop, { once: true });
+    });
+  }
+  function endBigTurn(): void {
+    const next = waitingBig.shift();
+    if (next) next();
+    else bigTurns += 1;
+  }
+
   async function rewrite(text: string, signal?: AbortSignal): Promise<string> {
     const workers = await pool;
+    if (text.length <= bigTextLength) return run(workers, text, signal);
+    await bigTurn(signal);
+    try {
+      return await run(workers, text, signal);
+    } finally {
+      endBigTurn();
+    }
+  }
+
+  async function run(workers: Piscina, text: string, signal?: AbortSignal): Promise<string> {
     signal?.throwIfAborted();
     // The worker stamps the time it takes the task up, so the deadline counts running time only.
     const started = new Float64Array(new SharedArrayBuffer(8));
