@@ -269,7 +269,7 @@ describe('verb phrases as units', () => {
     [
       '"very" and an adjective, said of something',
       'The film was very good. It was a very good film. It was not very good.',
-      'The movie was excellent. It was a very good movie. It was not very good.',
+      'The movie was excellent. It was an excellent movie. It was not very good.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -490,9 +490,9 @@ describe('clause order', () => {
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [
-      '"because of", left alone',
+      '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
-      'We left because of the heavy rain outside.',
+      'We left owing to the heavy rain outside.',
     ],
     [
       'a question, left alone',
@@ -610,9 +610,13 @@ describe('properties', () => {
         position = edit.end;
       }
       expect(out.slice(cursor)).toBe(text.slice(position));
-      // Word and phrase edits never touch line breaks, tabs or punctuation.
-      if (!edits.some((e) => e.kind === 'swap' || e.kind === 'split')) {
-        expect(layout(out)).toBe(layout(text));
+      // Word edits never touch line breaks, tabs or punctuation; phrase edits may add the comma
+      // after an opening marker ("But" becomes "However,"), nothing else.
+      for (const edit of edits) {
+        if (edit.kind === 'word') expect(layout(edit.to)).toBe(layout(edit.from));
+        if (edit.kind === 'phrase') {
+          expect(layout(edit.to).replace(/,$/, '')).toBe(layout(edit.from).replace(/,$/, ''));
+        }
       }
     }
   });

@@ -55,8 +55,8 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
 const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
 
 /**
- * Long sentences split in two where both halves stand alone: at "; " and at ", and" or ", but"
- * before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
+ * Long sentences split in two where both halves stand alone: at "; " and at ", and", ", but" or
+ * ", so" before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
  * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
  * an edit already made on that word is folded in.
  */
@@ -82,19 +82,24 @@ export function splitSentences(
     const marks = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
-      if (token.text === ';') marks.push({ at: i, next: i + 1, but: false });
+      if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
       else if (token.text === ',' && tokens[i + 1].lower === 'and') {
-        marks.push({ at: i, next: i + 2, but: false });
+        marks.push({ at: i, next: i + 2, but: '' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
-        marks.push({ at: i, next: i + 2, but: true });
+        marks.push({ at: i, next: i + 2, but: 'However' });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !casual) {
+        marks.push({ at: i, next: i + 2, but: 'As a result' });
       }
     }
     // One boundary only: with more the sentence is a list or a series, not two clauses.
     if (marks.length !== 1) continue;
     const { at, next, but } = marks[0];
+    // "so that" and "so much" are not a consequence.
+    if (but === 'As a result' && ['that', 'much', 'many', 'far'].includes(tokens[next].lower))
+      continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || (gap !== ' ' && gap !== ' and ' && gap !== ' but ')) continue;
+    if (!head || !/^ (?:and |but |so )?$/.test(gap)) continue;
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
@@ -120,8 +125,8 @@ export function splitSentences(
       start: tokens[at].start,
       end,
       from: text.slice(tokens[at].start, end),
-      // The contrast of "but" stays, in a word that can open a sentence in any register.
-      to: but ? `. However, ${headText}` : `. ${capital(headText)}`,
+      // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
+      to: but ? `. ${but}, ${headText}` : `. ${capital(headText)}`,
       kind: 'split',
     });
   }
