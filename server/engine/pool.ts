@@ -14,8 +14,10 @@ export interface RewriterPool {
    * replacing a worker costs more than that.
    */
   rewrite(text: string, signal?: AbortSignal): Promise<string>;
-  /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
-  keep(text: string): Promise<string[]>;
+  /** Several texts rewritten in one task, each on its own; past the deadline, all unchanged. */
+  rewriteEach(texts: string[]): Promise<string[]>;
+  /** Where the passages are that any rewording of the text must keep verbatim; rejects past the deadline. */
+  keep(text: string): Promise<[number, number][]>;
   /** Resolves once every worker has loaded its model and answered. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -61,7 +63,13 @@ export function createRewriterPool(
       }),
   );
 
-  async function rewrite(text: string, signal?: AbortSignal): Promise<string> {
+  /** Runs a task under the deadline; past it, resolves with `unchanged`, or rejects without one. */
+  async function timed<T>(
+    task: Record<string, unknown>,
+    name: string | undefined,
+    unchanged: { value: T } | undefined,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const workers = await pool;
     signal?.throwIfAborted();
     // The worker stamps the time it takes the task up, so the deadline counts running time only.
@@ -86,11 +94,12 @@ export function createRewriterPool(
     };
     signal?.addEventListener('abort', gone, { once: true });
     try {
-      return (await workers.run({ text, started }, { signal: stop.signal })) as string;
+      return (await workers.run({ ...task, started }, { signal: stop.signal, name })) as T;
     } catch (error) {
       if (!overran) throw error;
       overruns += 1;
-      return text;
+      if (unchanged === undefined) throw error;
+      return unchanged.value;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', gone);
@@ -102,8 +111,9 @@ export function createRewriterPool(
     get overruns() {
       return overruns;
     },
-    rewrite,
-    keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
+    rewrite: (text, signal) => timed({ text }, undefined, { value: text }, signal),
+    rewriteEach: (texts) => timed({ texts }, 'rewriteEach', { value: texts }),
+    keep: (text) => timed({ text }, 'keep', undefined),
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));
