@@ -14,8 +14,10 @@ export interface RewriterPool {
    * replacing a worker costs more than that.
    */
   rewrite(text: string, signal?: AbortSignal): Promise<string>;
-  /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
-  keep(text: string): Promise<string[]>;
+  /** Several texts rewritten in one task, each on its own; past the deadline, all unchanged. */
+  rewriteEach(texts: string[]): Promise<string[]>;
+  /** Where the passages are that any rewording of the text must keep verbatim; rejects past the deadline. */
+  keep(text: string): Promise<[number, number][]>;
   /** Resolves once every worker has loaded its model and answered. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -30,6 +32,12 @@ export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 
 
 /** Far beyond the longest text the service accepts (~300 ms here); only a fault runs this long. */
 export const defaultDeadlineMs = 2000;
+
+/**
+ * Longer texts than this (a 1000-word text is a third of it) take at most all workers but one at
+ * a time, so that a burst of them never holds up the ordinary requests beside it.
+ */
+export const bigTextLength = 16 * 1024;
 
 export interface RewriterPoolOptions {
   /** How long one rewrite may run on its worker, not counting its time in the queue. */
@@ -61,7 +69,51 @@ export function createRewriterPool(
       }),
   );
 
-  async function rewrite(text: string, signal?: AbortSignal): Promise<string> {
+  // Big tasks wait here for a turn before they reach the pool's own queue.
+  let bigTurns = Math.max(1, size - 1);
+  const waitingBig: (() => void)[] = [];
+  function bigTurn(signal?: AbortSignal): Promise<void> {
+    if (bigTurns > 0) {
+      bigTurns -= 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const take = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        waitingBig.splice(waitingBig.indexOf(take), 1);
+        reject(signal?.reason);
+      };
+      waitingBig.push(take);
+      signal?.addEventListener('abort', drop, { once: true });
+    });
+  }
+  function endBigTurn(): void {
+    const next = waitingBig.shift();
+    if (next) next();
+    else bigTurns += 1;
+  }
+
+  /** Runs `work` on `length` characters, after a turn of its own when that is big. */
+  async function fair<T>(length: number, signal: AbortSignal | undefined, work: () => Promise<T>) {
+    if (length <= bigTextLength) return work();
+    await bigTurn(signal);
+    try {
+      return await work();
+    } finally {
+      endBigTurn();
+    }
+  }
+
+  /** Runs a task under the deadline; past it, resolves with `unchanged`, or rejects without one. */
+  async function timed<T>(
+    task: Record<string, unknown>,
+    name: string | undefined,
+    unchanged: { value: T } | undefined,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const workers = await pool;
     signal?.throwIfAborted();
     // The worker stamps the time it takes the task up, so the deadline counts running time only.
@@ -86,11 +138,12 @@ export function createRewriterPool(
     };
     signal?.addEventListener('abort', gone, { once: true });
     try {
-      return (await workers.run({ text, started }, { signal: stop.signal })) as string;
+      return (await workers.run({ ...task, started }, { signal: stop.signal, name })) as T;
     } catch (error) {
       if (!overran) throw error;
       overruns += 1;
-      return text;
+      if (unchanged === undefined) throw error;
+      return unchanged.value;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', gone);
@@ -102,8 +155,15 @@ export function createRewriterPool(
     get overruns() {
       return overruns;
     },
-    rewrite,
-    keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
+    rewrite: (text, signal) =>
+      fair(text.length, signal, () => timed({ text }, undefined, { value: text }, signal)),
+    rewriteEach: (texts) =>
+      fair(
+        texts.reduce((sum, text) => sum + text.length, 0),
+        undefined,
+        () => timed({ texts }, 'rewriteEach', { value: texts }),
+      ),
+    keep: (text) => fair(text.length, undefined, () => timed({ text }, 'keep', undefined)),
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));

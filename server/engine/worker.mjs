@@ -2,7 +2,7 @@
 import { pathToFileURL } from 'node:url';
 import { workerData } from 'node:worker_threads';
 
-const { rewrite, keptSpans } = await import(pathToFileURL(workerData.engine).href);
+const { rewrite, keptRanges } = await import(pathToFileURL(workerData.engine).href);
 
 /** @param {{ text: string, started?: Float64Array }} task */
 export default function run({ text, started }) {
@@ -11,7 +11,14 @@ export default function run({ text, started }) {
   return rewrite(text);
 }
 
-/** @param {{ text: string }} task */
-export function keep({ text }) {
-  return keptSpans(text);
+/** @param {{ texts: string[], started?: Float64Array }} task */
+export function rewriteEach({ texts, started }) {
+  if (started) started[0] = Date.now();
+  return texts.map((text) => rewrite(text));
+}
+
+/** @param {{ text: string, started?: Float64Array }} task */
+export function keep({ text, started }) {
+  if (started) started[0] = Date.now();
+  return keptRanges(text);
 }
