@@ -33,6 +33,12 @@ export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 
 /** Far beyond the longest text the service accepts (~300 ms here); only a fault runs this long. */
 export const defaultDeadlineMs = 2000;
 
+/**
+ * Longer texts than this (a 1000-word text is a third of it) take at most all workers but one at
+ * a time, so that a burst of them never holds up the ordinary requests beside it.
+ */
+export const bigTextLength = 16 * 1024;
+
 export interface RewriterPoolOptions {
   /** How long one rewrite may run on its worker, not counting its time in the queue. */
   deadlineMs?: number;
@@ -62,6 +68,44 @@ export function createRewriterPool(
         stricterFIFO: true,
       }),
   );
+
+  // Big tasks wait here for a turn before they reach the pool's own queue.
+  let bigTurns = Math.max(1, size - 1);
+  const waitingBig: (() => void)[] = [];
+  function bigTurn(signal?: AbortSignal): Promise<void> {
+    if (bigTurns > 0) {
+      bigTurns -= 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const take = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        waitingBig.splice(waitingBig.indexOf(take), 1);
+        reject(signal?.reason);
+      };
+      waitingBig.push(take);
+      signal?.addEventListener('abort', drop, { once: true });
+    });
+  }
+  function endBigTurn(): void {
+    const next = waitingBig.shift();
+    if (next) next();
+    else bigTurns += 1;
+  }
+
+  /** Runs `work` on `length` characters, after a turn of its own when that is big. */
+  async function fair<T>(length: number, signal: AbortSignal | undefined, work: () => Promise<T>) {
+    if (length <= bigTextLength) return work();
+    await bigTurn(signal);
+    try {
+      return await work();
+    } finally {
+      endBigTurn();
+    }
+  }
 
   /** Runs a task under the deadline; past it, resolves with `unchanged`, or rejects without one. */
   async function timed<T>(
@@ -111,9 +155,15 @@ export function createRewriterPool(
     get overruns() {
       return overruns;
     },
-    rewrite: (text, signal) => timed({ text }, undefined, { value: text }, signal),
-    rewriteEach: (texts) => timed({ texts }, 'rewriteEach', { value: texts }),
-    keep: (text) => timed({ text }, 'keep', undefined),
+    rewrite: (text, signal) =>
+      fair(text.length, signal, () => timed({ text }, undefined, { value: text }, signal)),
+    rewriteEach: (texts) =>
+      fair(
+        texts.reduce((sum, text) => sum + text.length, 0),
+        undefined,
+        () => timed({ texts }, 'rewriteEach', { value: texts }),
+      ),
+    keep: (text) => fair(text.length, undefined, () => timed({ text }, 'keep', undefined)),
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));

@@ -215,6 +215,11 @@ describe('senses, terms and units', () => {
     ],
     ['the same verb alone', 'She yelled at him.', 'She shouted at him.'],
     [
+      'a noun after a possessive, read as a verb, left alone',
+      "We wrote about a residents' permit scheme.",
+      "We wrote about a residents' permit scheme.",
+    ],
+    [
       '"over" never forms a phrasal verb with the verb before',
       'Do not take more than 4 tablets. It costs more than 40 pounds.',
       'Do not take more than 4 tablets. It costs over 40 pounds.',
@@ -289,6 +294,21 @@ describe('sentence splits', () => {
       'The museum opens at nine. It closes at six on most weekdays in the summer.',
     ],
     ['a short sentence, left alone', 'I came home, and she left.', 'I came home, and she left.'],
+    [
+      'after an abbreviation with its own full stop, left alone',
+      'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
+      'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
+    ],
+    [
+      'at ", but" as "However," except in a story',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+    ],
+    [
+      'at ", but" in a report',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly overall.',
+      'The open rate was slightly above target this quarter. However, the paid campaign did badly overall.',
+    ],
     [
       'a series, left alone',
       'We ate in the garden, we talked for hours, and they sang old songs until dawn.',

@@ -27,6 +27,10 @@ const leaning = new Set(['SCONJ', 'CCONJ', 'ADP']);
 const minWords = 14;
 const minHalf = 5;
 
+// Stories and reports of speech ("she said") keep their voice: "However," and "As a result,"
+// belong to essays and reports.
+const dialogue = /\b(?:said|asked|whispered|replied|shouted|muttered)\b/;
+
 const isVerb = (token: Token) => token.pos === 'VERB' || token.pos === 'AUX';
 const words = (tokens: Token[], from: number, to: number) =>
   tokens.slice(from, to).filter((t) => t.type === 'word').length;
@@ -70,6 +74,7 @@ export function splitSentences(
   casual = false,
 ): { splits: Edit[]; absorbed: Set<Edit> } {
   const splits: Edit[] = [];
+  const narrative = dialogue.test(text);
   const absorbed = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
   for (const [sentenceFirst, last] of sentences) {
@@ -102,6 +107,9 @@ export function splitSentences(
     if (!head || !/^ (?:and |but |so )?$/.test(gap)) continue;
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
+    // After "p.m." or "etc." the new full stop would double the one already there.
+    if (/\.$/.test(tokens[at - 1].text)) continue;
+    if (but && narrative) continue;
     if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
     if (!standsAlone(tokens, first, at - 1) || !standsAlone(tokens, next, last - 1)) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.

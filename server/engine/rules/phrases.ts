@@ -586,7 +586,13 @@ export const phraseRules: PhraseRule[] = [
   { name: 'straight away', match: ['straight', 'away'], to: 'immediately' },
   { name: 'right away', match: ['right', 'away'], to: 'immediately' },
   { name: 'most of the time', match: ['most', 'of', 'the', 'time'], to: 'usually' },
-  { name: 'from time to time', match: ['from', 'time', 'to', 'time'], to: 'occasionally' },
+  // In a contract "the base rate from time to time" is the rate as it varies.
+  {
+    name: 'from time to time',
+    match: ['from', 'time', 'to', 'time'],
+    to: 'occasionally',
+    plain: true,
+  },
   { name: 'these days', match: ['these', 'days', 'POS:PUNCT'], to: 'nowadays' },
   { name: 'a long time ago', match: ['a', 'long', 'time', 'ago'], to: 'long ago' },
   {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { readParagraphs } from './gold/gold';
-import { createRewriterPool, type RewriterPool } from './pool';
+import { bigTextLength, createRewriterPool, type RewriterPool } from './pool';
 import { rewrite } from './rewrite';
 
 const paragraphs = readParagraphs().map((p) => p.text);
@@ -10,8 +10,8 @@ const big = all.repeat(Math.ceil(250_000 / all.length)).slice(0, 250_000);
 const small = paragraphs.find((text) => rewrite(text) !== text) ?? '';
 
 const pools: RewriterPool[] = [];
-function pool(deadlineMs?: number): RewriterPool {
-  const created = createRewriterPool(1, { deadlineMs });
+function pool(deadlineMs?: number, size = 1): RewriterPool {
+  const created = createRewriterPool(size, { deadlineMs });
   pools.push(created);
   return created;
 }
@@ -64,4 +64,38 @@ describe('a rewrite whose client has gone', () => {
     client.abort();
     await expect(one.rewrite(small, client.signal)).rejects.toThrow();
   });
+});
+
+describe('a burst of big texts', () => {
+  it('leaves a worker free for an ordinary text', async () => {
+    const two = pool(undefined, 2);
+    await two.ready();
+    expect(big.length).toBeGreaterThan(bigTextLength);
+    let bigDone = 0;
+    const bigs = Array.from({ length: 3 }, () =>
+      two.rewrite(big).then((answer) => {
+        bigDone += 1;
+        return answer;
+      }),
+    );
+    // Once the big texts are handed out, and so before either worker could be done with one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await two.rewrite(small)).toBe(rewrite(small));
+    // Had the big texts taken both workers, this one would have waited for one of them.
+    expect(bigDone).toBe(0);
+    expect(await Promise.all(bigs)).toEqual(Array(3).fill(rewrite(big)));
+  }, 60_000);
+
+  it('drops a big text whose client left while it waited for its turn', async () => {
+    const two = pool(undefined, 2);
+    await two.ready();
+    const first = two.rewrite(big);
+    const client = new AbortController();
+    const waiting = two.rewrite(big, client.signal);
+    client.abort();
+    await expect(waiting).rejects.toThrow();
+    expect(await first).toBe(rewrite(big));
+    // Its turn went back: the next big text is answered.
+    expect(await two.rewrite(big)).toBe(rewrite(big));
+  }, 60_000);
 });
