@@ -59,7 +59,11 @@ function residentMegabytes(child: Child): number {
 
 /** Round trips of `once` run by `connections` callers back to back for the duration. */
 async function underLoad(connections: number, once: () => Promise<number>): Promise<number[]> {
-  for (let i = 0; i < Math.min(connections, 8); i += 1) await once();
+  // Every connection opened and used before timing: opening many at once can stall the first
+  // ones for seconds in the kernel, which is no part of what is measured.
+  for (let round = 0; round < 3; round += 1) {
+    await Promise.all(Array.from({ length: connections }, () => once()));
+  }
   const times: number[] = [];
   const until = performance.now() + durationMs;
   await Promise.all(

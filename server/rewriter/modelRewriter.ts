@@ -48,7 +48,8 @@ export interface ModelRewriter {
   readonly state: 'closed' | 'open' | 'half-open';
 }
 
-// Tokens are about three quarters of a word in English; the checks refuse more than 1.6x anyway.
+// About four characters a token in English: twice the input's tokens leaves room for any fair
+// rewording (the checks refuse more than 1.6 times its words) and stops a runaway early.
 function tokenBudget(text: string): number {
   return Math.ceil((text.length / 4) * 2) + 64;
 }
@@ -94,7 +95,7 @@ export function piecesOf(texts: string[], limit: number): number[][] {
   return pieces;
 }
 
-/** Rejects with the signal's reason once it aborts; a request in the queue stops waiting then. */
+/** Rejects as cancelled once the signal aborts; a request in the queue stops waiting then. */
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(new TaskCancelledError());
   return new Promise<T>((resolve, reject) => {
@@ -244,11 +245,17 @@ export function createModelRewriter(
       const reason = sourceOf(error, exchange);
       return piece.map(() => ({ ok: false, reason }));
     }
-    const answered = layoutOf(content).paragraphs;
     if (content.trim() === '') return piece.map(() => ({ ok: false, reason: 'empty' }));
+    const answered = layoutOf(content).paragraphs;
     // Paragraphs merged, split or added: none of them can be matched to its input.
     if (answered.length !== piece.length) return piece.map(() => ({ ok: false, reason: 'lines' }));
-    const keptLists = await kept;
+    let keptLists: string[][];
+    try {
+      keptLists = await kept;
+    } catch {
+      // Without the passages to look for, no answer can be checked.
+      return piece.map(() => ({ ok: false, reason: 'failed' }));
+    }
     return piece.map((i, k) =>
       checkParagraph(paragraphs[i], keptLists[i] ?? [], paragraphText(answered[k])),
     );
