@@ -1,8 +1,12 @@
-import type { Browser } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { chromiumPath } from '../tests/chromium';
 import { serveBenchPage } from './benchPage';
 import type { Bench, BenchRow } from './harness';
-import type { BenchRowData, SqliteBenchResult } from './sqlite/protocol';
-import { median } from './stats';
+import type { BenchRowData, SqliteBenchResult, StorageChoice } from './sqlite/protocol';
+import { median, p95 } from './stats';
 
 // Every insert is a transaction of its own, and on the OPFS VFS each one costs tens of
 // milliseconds; 10,000 of them take minutes per way, so the default is fewer.
@@ -25,25 +29,39 @@ function submissions(count: number): BenchRowData[] {
 
 type Ways = Window['sqliteBench'];
 
-/** One call in a fresh page of a fresh context, so no earlier worker or file is around. */
+/**
+ * One call in a fresh browser with a profile of its own on disk, as the app's is: the files
+ * are real files, so a commit costs what it costs on a device. No earlier worker or file is around.
+ */
 async function once<W extends keyof Ways>(
-  browser: Browser,
+  _browser: Browser,
   url: string,
   way: W,
   rows: BenchRowData[],
+  storage?: StorageChoice,
 ): Promise<Awaited<ReturnType<Ways[W]>>> {
-  const context = await browser.newContext();
+  const profile = await mkdtemp(join(tmpdir(), 'zantolix-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+  });
+  // tsx names functions through a helper that pages lack.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'sqliteBench' in window);
     const result: unknown = await page.evaluate(
-      ([w, r]) => (window.sqliteBench[w] as (rows: BenchRowData[]) => Promise<unknown>)(r),
-      [way as keyof Ways, rows] as const,
+      ([w, r, s]) =>
+        (window.sqliteBench[w] as (rows: BenchRowData[], s?: StorageChoice) => Promise<unknown>)(
+          r,
+          s ?? undefined,
+        ),
+      [way as keyof Ways, rows, storage ?? null] as const,
     );
     return result as Awaited<ReturnType<Ways[W]>>;
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -53,17 +71,106 @@ function checked(result: SqliteBenchResult, rows: number, what: string): number 
   return result.ms;
 }
 
+/** Storage settings tried on the bare engine; the first is the engine's own default. */
+const storageChoices: [string, StorageChoice][] = [
+  ['opfs, journal DELETE, synchronous FULL', { vfs: 'opfs', pragmas: [] }],
+  ['opfs, journal TRUNCATE', { vfs: 'opfs', pragmas: ['PRAGMA journal_mode = TRUNCATE'] }],
+  ['opfs, journal PERSIST', { vfs: 'opfs', pragmas: ['PRAGMA journal_mode = PERSIST'] }],
+  ['opfs, synchronous NORMAL', { vfs: 'opfs', pragmas: ['PRAGMA synchronous = NORMAL'] }],
+  ['opfs, exclusive lock', { vfs: 'opfs', pragmas: ['PRAGMA locking_mode = EXCLUSIVE'] }],
+  [
+    'opfs, exclusive lock, WAL',
+    { vfs: 'opfs', pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'] },
+  ],
+  [
+    'opfs, exclusive lock, WAL, synchronous NORMAL',
+    {
+      vfs: 'opfs',
+      pragmas: [
+        'PRAGMA locking_mode = EXCLUSIVE',
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+      ],
+    },
+  ],
+  ['opfs-sahpool, journal DELETE, synchronous FULL', { vfs: 'opfs-sahpool', pragmas: [] }],
+  [
+    'opfs-sahpool, journal TRUNCATE',
+    { vfs: 'opfs-sahpool', pragmas: ['PRAGMA journal_mode = TRUNCATE'] },
+  ],
+  [
+    'opfs-sahpool, synchronous NORMAL',
+    { vfs: 'opfs-sahpool', pragmas: ['PRAGMA synchronous = NORMAL'] },
+  ],
+  [
+    'opfs-sahpool, exclusive lock, WAL',
+    {
+      vfs: 'opfs-sahpool',
+      pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'],
+    },
+  ],
+  [
+    'opfs-sahpool, exclusive lock, WAL, synchronous NORMAL',
+    {
+      vfs: 'opfs-sahpool',
+      pragmas: [
+        'PRAGMA locking_mode = EXCLUSIVE',
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+      ],
+    },
+  ],
+];
+
+/** Per-insert p50 and p95 of each storage choice on the bare engine, against its default. */
+async function storageSweep(browser: Browser, url: string): Promise<BenchRow[]> {
+  const rows = submissions(Math.min(insertCount, 100));
+  const each = async (storage: StorageChoice) => {
+    const run = await once(browser, url, 'rawInserts', rows, storage);
+    checked(run, rows.length, 'sweep');
+    return run.perInsertMs ?? [];
+  };
+  const base = await each(storageChoices[0]?.[1] as StorageChoice);
+  const out: BenchRow[] = [];
+  for (const [name, storage] of storageChoices.slice(1)) {
+    let times: number[];
+    try {
+      times = await each(storage);
+    } catch (error) {
+      out.push({
+        what: `SQLite bare insert, ${name}`,
+        ours: Number.NaN,
+        comparison: median(base),
+        unit: 'ms',
+        note: `failed: ${String(error).slice(0, 120)}`,
+      });
+      continue;
+    }
+    out.push({
+      what: `SQLite bare insert, ${name} (p50; p95 in note)`,
+      ours: round(median(times)),
+      comparison: round(median(base)),
+      unit: 'ms',
+      note: `p95 ${round(p95(times))} vs ${round(p95(base))} ms; comparison: opfs with the engine's defaults`,
+    });
+  }
+  return out;
+}
+
 const bench: Bench = async ({ launch }) => {
   const page = await serveBenchPage('bench/sqlite/index.html');
   const browser = await launch();
   try {
     const inserted = submissions(insertCount);
-    const ours = checked(
-      await once(browser, page.url, 'helperInserts', inserted),
-      insertCount,
-      'ours',
-    );
-    const raw = checked(await once(browser, page.url, 'rawInserts', inserted), insertCount, 'bare');
+    const oursRun = await once(browser, page.url, 'helperInserts', inserted);
+    const rawRun = await once(browser, page.url, 'rawInserts', inserted);
+    const ours = checked(oursRun, insertCount, 'ours');
+    const raw = checked(rawRun, insertCount, 'bare');
+    const oursEach = oursRun.perInsertMs ?? [];
+    const rawEach = rawRun.perInsertMs ?? [];
+    const sweep = process.env.ZANTOLIX_BENCH_SQLITE_SWEEP
+      ? await storageSweep(browser, page.url)
+      : [];
 
     const filled = submissions(readCount);
     const reads = {
@@ -81,6 +188,14 @@ const bench: Bench = async ({ launch }) => {
     }
     const perInsert = (ms: number) => (ms / insertCount).toFixed(1);
     return [
+      ...(['p50', 'p95'] as const).map((q) => ({
+        what: `SQLite: one insert through DatabaseHelper, ${q} of ${insertCount}`,
+        ours: round(q === 'p50' ? median(oursEach) : p95(oursEach)),
+        comparison: round(q === 'p50' ? median(rawEach) : p95(rawEach)),
+        unit: 'ms',
+        note: 'comparison: the same insert on the bare engine inside its worker, same storage; each insert its own transaction, committed',
+      })),
+      ...sweep,
       {
         what: `SQLite: ${insertCount} inserts through DatabaseHelper + 1 queryAllRows`,
         ours: round(ours),

@@ -120,28 +120,40 @@ function clampSuffixRanges(range: string, size: number): string {
   return `${range.slice(0, equals + 1)}${specs.join(',')}`;
 }
 
+const whenClosed = new WeakMap<Socket, Set<() => void>>();
+
 /**
- * Closes every file stream of a connection when the connection closes. A response queued behind a
- * stalled one on a pipelined connection never hears that close, so the stream feeding it would
- * hold its descriptor for good.
+ * Runs `fn` once the connection closes, at once if it already has; the returned function cancels
+ * it. One listener per connection, however many requests it pipelines.
  */
-const streamsOf = new WeakMap<Socket, Set<ReadStream>>();
-function releaseWithSocket(socket: Socket, stream: ReadStream): void {
+export function onConnectionClose(socket: Socket, fn: () => void): () => void {
   if (socket.destroyed) {
-    stream.destroy();
-    return;
+    fn();
+    return () => {};
   }
-  let streams = streamsOf.get(socket);
-  if (!streams) {
-    const open = new Set<ReadStream>();
-    streamsOf.set(socket, open);
+  let waiting = whenClosed.get(socket);
+  if (!waiting) {
+    const set = new Set<() => void>();
+    whenClosed.set(socket, set);
     socket.once('close', () => {
-      for (const each of open) each.destroy();
+      for (const each of set) each();
+      set.clear();
     });
-    streams = open;
+    waiting = set;
   }
-  streams.add(stream);
-  stream.once('close', () => streams.delete(stream));
+  const set = waiting;
+  set.add(fn);
+  return () => set.delete(fn);
+}
+
+/**
+ * A file stream is closed with its connection. A response queued behind a stalled one on a
+ * pipelined connection never hears that close, so the stream feeding it would hold its
+ * descriptor for good.
+ */
+function releaseWithSocket(socket: Socket, stream: ReadStream): void {
+  const cancel = onConnectionClose(socket, () => stream.destroy());
+  stream.once('close', cancel);
 }
 
 /**

@@ -5,14 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Listening, listenOnLoopback } from '../tests/support/loopback';
+import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { rawExchange } from '../tests/support/rawHttp';
 import { openDescriptors, stalledPipeline } from '../tests/support/stalledPipeline';
 import { type AppServer, createAppServer } from './app';
+import { createRewriterPool } from './engine/pool';
 import { createParaphraseHandler, paraphrasePath } from './paraphraseService';
 
 // Larger than what loopback buffers hold, so the first answer stalls and the rest queue behind it.
 const bigSize = 8 * 1024 * 1024;
 const small = 'abcdefghij'.repeat(10);
+const credentials = { userId: 'user', key: 'key' };
 
 let folder: string;
 let server: Listening;
@@ -28,7 +31,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'big.js'), Buffer.alloc(bigSize, 0x61));
   writeFileSync(join(dist, 'assets', 'small.js'), small);
   server = await listenOnLoopback(createAppServer(dist, [], { log: (line) => logged.push(line) }));
-  const handler = createParaphraseHandler({ userId: 'u', key: 'k' }, { transform: (t) => t });
+  const handler = createParaphraseHandler(credentials, { transform: (t) => t });
   service = createAppServer(dist, [handler], {
     log: (line) => logged.push(line),
     // A small time limit for a request to arrive whole, checked often, so a slow body is cut soon.
@@ -136,4 +139,46 @@ describe('a client that goes away in the middle of its request', () => {
     );
     expect(answer.status).toBe(400);
   });
+});
+
+describe('a client that goes away while its text is rewritten', () => {
+  it('has its rewrite called off, counted and not logged', async () => {
+    const pool = createRewriterPool(1);
+    let seen: AbortSignal | undefined;
+    const app = createAppServer(
+      folder,
+      [
+        createParaphraseHandler(credentials, {
+          transform: (text, signal) => {
+            seen = signal;
+            return pool.rewrite(text, signal);
+          },
+        }),
+      ],
+      { log: (line) => logged.push(line) },
+    );
+    const at = await listenOnLoopback(app);
+    try {
+      await pool.ready();
+      // The one worker is busy, so the client's text waits in the queue when the client leaves.
+      const busy = pool.rewrite('It is important to begin. '.repeat(8000));
+      const body = paraphraseRequest(credentials, 'It is important to begin.');
+      const socket = connect(at.port, '127.0.0.1');
+      socket.on('error', () => {});
+      await once(socket, 'connect');
+      socket.write(
+        `POST ${paraphrasePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      await expect.poll(() => seen).toBeDefined();
+      socket.destroy();
+      await expect.poll(() => app.clientsGone, { timeout: 5_000 }).toBe(1);
+      expect(seen?.aborted).toBe(true);
+      expect(logged).toEqual([]);
+      await busy;
+    } finally {
+      await at.close();
+      await pool.close();
+    }
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse as parseContentType } from 'content-type';
 import { paraphrasePath } from '../common/service';
-import { type Handler, requestPath } from './app';
+import { type Handler, onConnectionClose, requestPath } from './app';
 import { contentSecurityPolicy } from './headers';
 
 export { paraphrasePath };
@@ -15,7 +15,8 @@ export interface ServiceCredentials {
   key: string;
 }
 
-export type Transform = (text: string) => string | Promise<string>;
+/** `signal` aborts once the client has gone, so work for nobody can stop. */
+export type Transform = (text: string, signal?: AbortSignal) => string | Promise<string>;
 
 /** Loaded on first use, so a server that rewrites on worker threads never loads the model here. */
 const rewriteHere: Transform = async (text) => (await import('./engine/rewrite')).rewrite(text);
@@ -155,7 +156,13 @@ export function createParaphraseHandler(
         send(res, 200, { success: false, message: 'Invalid user id or key' });
         return true;
       }
-      send(res, 200, { success: true, paraphrase: await transform(request.text) });
+      const gone = new AbortController();
+      const cancel = onConnectionClose(req.socket, () => gone.abort());
+      try {
+        send(res, 200, { success: true, paraphrase: await transform(request.text, gone.signal) });
+      } finally {
+        cancel();
+      }
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       const extra: Record<string, string> = error.status === 405 ? { Allow: 'POST' } : {};

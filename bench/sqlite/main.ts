@@ -2,13 +2,19 @@
 import { DatabaseHelper, databaseName } from '../../src/model/DatabaseHelper';
 import { createSqliteAccess } from '../../src/platform/sqlite';
 import { createWebSqliteEngine } from '../../src/platform/web/sqliteWeb';
-import type { BenchRowData, RawReply, RawRequest, SqliteBenchResult } from './protocol';
+import type {
+  BenchRowData,
+  RawReply,
+  RawRequest,
+  SqliteBenchResult,
+  StorageChoice,
+} from './protocol';
 
 declare global {
   interface Window {
     sqliteBench: {
       helperInserts(rows: BenchRowData[]): Promise<SqliteBenchResult>;
-      rawInserts(rows: BenchRowData[]): Promise<SqliteBenchResult>;
+      rawInserts(rows: BenchRowData[], storage?: StorageChoice): Promise<SqliteBenchResult>;
       readBack(rows: BenchRowData[]): Promise<{ ours: ReadFigures; raw: ReadFigures }>;
     };
   }
@@ -38,7 +44,7 @@ function rawWorker() {
       }),
     timed(reply: RawReply): SqliteBenchResult {
       if (reply.type !== 'timed') throw new Error(`unexpected reply ${reply.type}`);
-      return { ms: reply.ms, rows: reply.rows };
+      return { ms: reply.ms, rows: reply.rows, perInsertMs: reply.perInsertMs };
     },
     stop: () => worker.terminate(),
   };
@@ -48,16 +54,24 @@ function rawWorker() {
 async function helperInserts(rows: BenchRowData[]): Promise<SqliteBenchResult> {
   const helper = helperIn(freshDirectory());
   await helper.init();
+  const perInsertMs: number[] = [];
   const t0 = performance.now();
-  for (const row of rows) await helper.insert(row);
+  for (const row of rows) {
+    const t = performance.now();
+    await helper.insert(row);
+    perInsertMs.push(performance.now() - t);
+  }
   const read = await helper.queryAllRows();
-  return { ms: performance.now() - t0, rows: read.length };
+  return { ms: performance.now() - t0, rows: read.length, perInsertMs };
 }
 
-async function rawInserts(rows: BenchRowData[]): Promise<SqliteBenchResult> {
+async function rawInserts(
+  rows: BenchRowData[],
+  storage?: StorageChoice,
+): Promise<SqliteBenchResult> {
   const raw = rawWorker();
   try {
-    await raw.ask({ type: 'open', path: `${freshDirectory()}/${databaseName}` });
+    await raw.ask({ type: 'open', path: `${freshDirectory()}/${databaseName}`, storage });
     return raw.timed(await raw.ask({ type: 'insert', rows }));
   } finally {
     raw.stop();

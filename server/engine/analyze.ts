@@ -40,15 +40,18 @@ const its = nlp.its;
 export const longestAnalysedRun = 100;
 
 const space = /\s/;
+// The common white space by code, the rest by the pattern: this runs over every character.
+const isSpace = (code: number) =>
+  code === 32 || (code >= 9 && code <= 13) || (code > 127 && space.test(String.fromCharCode(code)));
 
 /** The input cut into stretches for wink and the long runs between them, in order. */
 function stretches(text: string): { start: number; end: number; long: boolean }[] {
   const out: { start: number; end: number; long: boolean }[] = [];
   let from = 0;
   let run = 0;
-  let blank = space.test(text.charAt(0));
+  let blank = isSpace(text.charCodeAt(0));
   for (let i = 1; i <= text.length; i += 1) {
-    const here = i < text.length && space.test(text[i]);
+    const here = i < text.length && isSpace(text.charCodeAt(i));
     if (i < text.length && here === blank) continue;
     // The run [run, i) of white space, or of none, ends here.
     if (i - run > longestAnalysedRun) {

@@ -20,11 +20,11 @@ const entityKinds = new Set(['date', 'time', 'money', 'percent', 'duration']);
 const abbreviation = /^\p{L}{1,2}(?:\.\p{L}{1,2})+$/u;
 
 /**
- * The passages of a text that any rewording of it must contain verbatim, once per occurrence:
- * addresses, paths, code and identifiers, numbers with units, dates and times, quotations and
- * multi-word names.
+ * Where the passages are that any rewording of the text must contain verbatim: addresses, paths,
+ * code and identifiers, numbers with units, dates and times, quotations and multi-word names.
+ * Character ranges [start, end), in order, none overlapping.
  */
-export function keptSpans(text: string): string[] {
+export function keptRanges(text: string): [number, number][] {
   const analysis = analyze(text);
   const { tokens } = analysis;
   const { spans } = protect(analysis);
@@ -61,20 +61,18 @@ export function keptSpans(text: string): string[] {
     if (j > i) chosen.push({ start: names[i].start, end: names[j].end, why: 'name' });
     i = j + 1;
   }
-  // One entry per place: a span inside another is checked by it.
+  // One range per place: a span inside another is checked by it, overlapping ones become one.
   chosen.sort((a, b) => a.start - b.start || b.end - a.end);
-  const kept: string[] = [];
-  let reach = -1;
-  for (const span of chosen) {
-    if (span.end <= reach) continue;
-    if (span.start < reach) {
-      // Overlapping spans become one.
-      const merged = `${kept.pop() ?? ''}${text.slice(reach, span.end)}`;
-      kept.push(merged);
-    } else {
-      kept.push(text.slice(span.start, span.end));
-    }
-    reach = span.end;
+  const ranges: [number, number][] = [];
+  for (const { start, end } of chosen) {
+    const last = ranges.at(-1);
+    if (last && start < last[1]) last[1] = Math.max(last[1], end);
+    else ranges.push([start, end]);
   }
-  return kept;
+  return ranges;
+}
+
+/** The kept passages themselves, once per occurrence. */
+export function keptSpans(text: string): string[] {
+  return keptRanges(text).map(([start, end]) => text.slice(start, end));
 }

@@ -8,7 +8,7 @@ import {
   verbPhrases,
 } from './rules/phrases';
 import { shapeOf, withShape } from './shape';
-import { objectHead } from './substitute';
+import { article, objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
@@ -97,13 +97,30 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
   return rules;
 }
 
-const degree: PhraseRule[] = intensified.map(([word, to]) => ({
-  name: `very ${word}`,
-  match: ['very', word],
-  to,
-  notAfter: ['not', "n't", 'n’t', 'never', 'so', 'too', 'how', 'the', 'this', 'that'],
-  onlyBeforePos: ['PUNCT', 'ADP', 'CCONJ', 'SCONJ', 'PART'],
-}));
+const notDegree = ['not', "n't", 'n’t', 'never', 'so', 'too', 'how', 'the', 'this', 'that'];
+// Said of something ("was very good."), before a noun with "a" ("a very good idea" is "an
+// excellent idea"), and before a noun without one ("very good results").
+const degree: PhraseRule[] = intensified.flatMap(([word, to]) => [
+  {
+    name: `very ${word}`,
+    match: ['very', word],
+    to,
+    notAfter: notDegree,
+    onlyBeforePos: ['PUNCT', 'ADP', 'CCONJ', 'SCONJ', 'PART'],
+  },
+  {
+    name: `a very ${word}`,
+    match: ['a', 'very', word, 'POS:NOUN'],
+    to: `${article(to)} ${to}`,
+    notAfter: notDegree,
+  },
+  {
+    name: `very ${word} (before a noun)`,
+    match: ['very', word, 'POS:NOUN'],
+    to,
+    notAfter: [...notDegree, 'a', 'an'],
+  },
+]);
 
 const rules: PhraseRule[] = [...phraseRules, ...degree, ...verbPhrases.flatMap(unit)];
 

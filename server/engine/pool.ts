@@ -4,10 +4,20 @@ import { engineBundle } from './bundle';
 
 export interface RewriterPool {
   readonly size: number;
-  /** Rewrites on a worker thread, so the server's own thread stays free for other requests. */
-  rewrite(text: string): Promise<string>;
-  /** The passages any rewording of the text must keep verbatim, found on a worker thread. */
-  keep(text: string): Promise<string[]>;
+  /** Rewrites stopped at their deadline so far, each answered with its text unchanged. */
+  readonly overruns: number;
+  /**
+   * Rewrites on a worker thread, so the server's own thread stays free for other requests. A
+   * rewrite still running at its deadline has its worker stopped (a fresh one takes its place)
+   * and resolves with the text unchanged. Once `signal` aborts, a rewrite still waiting for a
+   * worker is dropped and rejects; one already running finishes, bounded by the deadline, since
+   * replacing a worker costs more than that.
+   */
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
+  /** Several texts rewritten in one task, each on its own; past the deadline, all unchanged. */
+  rewriteEach(texts: string[]): Promise<string[]>;
+  /** Where the passages are that any rewording of the text must keep verbatim; rejects past the deadline. */
+  keep(text: string): Promise<[number, number][]>;
   /** Resolves once every worker has loaded its model and answered. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -20,7 +30,26 @@ export interface RewriterPool {
  */
 export const defaultPoolSize = Math.max(1, Math.min(3, availableParallelism() - 1));
 
-export function createRewriterPool(size = defaultPoolSize): RewriterPool {
+/** Far beyond the longest text the service accepts (~300 ms here); only a fault runs this long. */
+export const defaultDeadlineMs = 2000;
+
+/**
+ * Longer texts than this (a 1000-word text is a third of it) take at most all workers but one at
+ * a time, so that a burst of them never holds up the ordinary requests beside it.
+ */
+export const bigTextLength = 16 * 1024;
+
+export interface RewriterPoolOptions {
+  /** How long one rewrite may run on its worker, not counting its time in the queue. */
+  deadlineMs?: number;
+}
+
+export function createRewriterPool(
+  size = defaultPoolSize,
+  options: RewriterPoolOptions = {},
+): RewriterPool {
+  const deadlineMs = options.deadlineMs ?? defaultDeadlineMs;
+  let overruns = 0;
   const pool = engineBundle().then(
     (engine) =>
       new Piscina({
@@ -39,10 +68,102 @@ export function createRewriterPool(size = defaultPoolSize): RewriterPool {
         stricterFIFO: true,
       }),
   );
+
+  // Big tasks wait here for a turn before they reach the pool's own queue.
+  let bigTurns = Math.max(1, size - 1);
+  const waitingBig: (() => void)[] = [];
+  function bigTurn(signal?: AbortSignal): Promise<void> {
+    if (bigTurns > 0) {
+      bigTurns -= 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const take = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        waitingBig.splice(waitingBig.indexOf(take), 1);
+        reject(signal?.reason);
+      };
+      waitingBig.push(take);
+      signal?.addEventListener('abort', drop, { once: true });
+    });
+  }
+  function endBigTurn(): void {
+    const next = waitingBig.shift();
+    if (next) next();
+    else bigTurns += 1;
+  }
+
+  /** Runs `work` on `length` characters, after a turn of its own when that is big. */
+  async function fair<T>(length: number, signal: AbortSignal | undefined, work: () => Promise<T>) {
+    if (length <= bigTextLength) return work();
+    await bigTurn(signal);
+    try {
+      return await work();
+    } finally {
+      endBigTurn();
+    }
+  }
+
+  /** Runs a task under the deadline; past it, resolves with `unchanged`, or rejects without one. */
+  async function timed<T>(
+    task: Record<string, unknown>,
+    name: string | undefined,
+    unchanged: { value: T } | undefined,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const workers = await pool;
+    signal?.throwIfAborted();
+    // The worker stamps the time it takes the task up, so the deadline counts running time only.
+    const started = new Float64Array(new SharedArrayBuffer(8));
+    const stop = new AbortController();
+    let overran = false;
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      const since = started[0];
+      const left = since + deadlineMs - Date.now();
+      // Still queued, or not yet at its deadline: look again later.
+      if (since === 0 || left > 0) {
+        timer = setTimeout(check, since === 0 ? deadlineMs / 4 : left);
+        return;
+      }
+      overran = true;
+      stop.abort();
+    };
+    timer = setTimeout(check, deadlineMs);
+    const gone = () => {
+      if (started[0] === 0) stop.abort(signal?.reason);
+    };
+    signal?.addEventListener('abort', gone, { once: true });
+    try {
+      return (await workers.run({ ...task, started }, { signal: stop.signal, name })) as T;
+    } catch (error) {
+      if (!overran) throw error;
+      overruns += 1;
+      if (unchanged === undefined) throw error;
+      return unchanged.value;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', gone);
+    }
+  }
+
   return {
     size,
-    rewrite: async (text) => (await pool).run({ text }) as Promise<string>,
-    keep: async (text) => (await pool).run({ text }, { name: 'keep' }) as Promise<string[]>,
+    get overruns() {
+      return overruns;
+    },
+    rewrite: (text, signal) =>
+      fair(text.length, signal, () => timed({ text }, undefined, { value: text }, signal)),
+    rewriteEach: (texts) =>
+      fair(
+        texts.reduce((sum, text) => sum + text.length, 0),
+        undefined,
+        () => timed({ texts }, 'rewriteEach', { value: texts }),
+      ),
+    keep: (text) => fair(text.length, undefined, () => timed({ text }, 'keep', undefined)),
     async ready() {
       const workers = await pool;
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));

@@ -215,6 +215,11 @@ describe('senses, terms and units', () => {
     ],
     ['the same verb alone', 'She yelled at him.', 'She shouted at him.'],
     [
+      'a noun after a possessive, read as a verb, left alone',
+      "We wrote about a residents' permit scheme.",
+      "We wrote about a residents' permit scheme.",
+    ],
+    [
       '"over" never forms a phrasal verb with the verb before',
       'Do not take more than 4 tablets. It costs more than 40 pounds.',
       'Do not take more than 4 tablets. It costs over 40 pounds.',
@@ -269,7 +274,7 @@ describe('verb phrases as units', () => {
     [
       '"very" and an adjective, said of something',
       'The film was very good. It was a very good film. It was not very good.',
-      'The movie was excellent. It was a very good movie. It was not very good.',
+      'The movie was excellent. It was an excellent movie. It was not very good.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -289,6 +294,21 @@ describe('sentence splits', () => {
       'The museum opens at nine. It closes at six on most weekdays in the summer.',
     ],
     ['a short sentence, left alone', 'I came home, and she left.', 'I came home, and she left.'],
+    [
+      'after an abbreviation with its own full stop, left alone',
+      'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
+      'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
+    ],
+    [
+      'at ", but" as "However," except in a story',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+    ],
+    [
+      'at ", but" in a report',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly overall.',
+      'The open rate was slightly above target this quarter. However, the paid campaign did badly overall.',
+    ],
     [
       'a series, left alone',
       'We ate in the garden, we talked for hours, and they sang old songs until dawn.',
@@ -490,9 +510,9 @@ describe('clause order', () => {
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [
-      '"because of", left alone',
+      '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
-      'We left because of the heavy rain outside.',
+      'We left owing to the heavy rain outside.',
     ],
     [
       'a question, left alone',
@@ -610,9 +630,13 @@ describe('properties', () => {
         position = edit.end;
       }
       expect(out.slice(cursor)).toBe(text.slice(position));
-      // Word and phrase edits never touch line breaks, tabs or punctuation.
-      if (!edits.some((e) => e.kind === 'swap' || e.kind === 'split')) {
-        expect(layout(out)).toBe(layout(text));
+      // Word edits never touch line breaks, tabs or punctuation; phrase edits may add the comma
+      // after an opening marker ("But" becomes "However,"), nothing else.
+      for (const edit of edits) {
+        if (edit.kind === 'word') expect(layout(edit.to)).toBe(layout(edit.from));
+        if (edit.kind === 'phrase') {
+          expect(layout(edit.to).replace(/,$/, '')).toBe(layout(edit.from).replace(/,$/, ''));
+        }
       }
     }
   });

@@ -27,6 +27,10 @@ const leaning = new Set(['SCONJ', 'CCONJ', 'ADP']);
 const minWords = 14;
 const minHalf = 5;
 
+// Stories and reports of speech ("she said") keep their voice: "However," and "As a result,"
+// belong to essays and reports.
+const dialogue = /\b(?:said|asked|whispered|replied|shouted|muttered)\b/;
+
 const isVerb = (token: Token) => token.pos === 'VERB' || token.pos === 'AUX';
 const words = (tokens: Token[], from: number, to: number) =>
   tokens.slice(from, to).filter((t) => t.type === 'word').length;
@@ -55,8 +59,8 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
 const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
 
 /**
- * Long sentences split in two where both halves stand alone: at "; " and at ", and" or ", but"
- * before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
+ * Long sentences split in two where both halves stand alone: at "; " and at ", and", ", but" or
+ * ", so" before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
  * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
  * an edit already made on that word is folded in.
  */
@@ -70,6 +74,7 @@ export function splitSentences(
   casual = false,
 ): { splits: Edit[]; absorbed: Set<Edit> } {
   const splits: Edit[] = [];
+  const narrative = dialogue.test(text);
   const absorbed = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
   for (const [sentenceFirst, last] of sentences) {
@@ -82,21 +87,29 @@ export function splitSentences(
     const marks = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
-      if (token.text === ';') marks.push({ at: i, next: i + 1, but: false });
+      if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
       else if (token.text === ',' && tokens[i + 1].lower === 'and') {
-        marks.push({ at: i, next: i + 2, but: false });
+        marks.push({ at: i, next: i + 2, but: '' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
-        marks.push({ at: i, next: i + 2, but: true });
+        marks.push({ at: i, next: i + 2, but: 'However' });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !casual) {
+        marks.push({ at: i, next: i + 2, but: 'As a result' });
       }
     }
     // One boundary only: with more the sentence is a list or a series, not two clauses.
     if (marks.length !== 1) continue;
     const { at, next, but } = marks[0];
+    // "so that" and "so much" are not a consequence.
+    if (but === 'As a result' && ['that', 'much', 'many', 'far'].includes(tokens[next].lower))
+      continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || (gap !== ' ' && gap !== ' and ' && gap !== ' but ')) continue;
+    if (!head || !/^ (?:and |but |so )?$/.test(gap)) continue;
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
+    // After "p.m." or "etc." the new full stop would double the one already there.
+    if (/\.$/.test(tokens[at - 1].text)) continue;
+    if (but && narrative) continue;
     if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
     if (!standsAlone(tokens, first, at - 1) || !standsAlone(tokens, next, last - 1)) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
@@ -120,8 +133,8 @@ export function splitSentences(
       start: tokens[at].start,
       end,
       from: text.slice(tokens[at].start, end),
-      // The contrast of "but" stays, in a word that can open a sentence in any register.
-      to: but ? `. However, ${headText}` : `. ${capital(headText)}`,
+      // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
+      to: but ? `. ${but}, ${headText}` : `. ${capital(headText)}`,
       kind: 'split',
     });
   }

@@ -117,6 +117,8 @@ export function substitute(
     if (token.pos === 'VERB') {
       // After "the" or "a" a word read as a verb is a noun the tagger missed ("the review process").
       if (previous && articles.has(previous.lower)) continue;
+      // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
+      if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) continue;
       // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
       // and a new verb must not make a phrasal verb with the word after it.
       if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;

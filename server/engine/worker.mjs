@@ -2,14 +2,23 @@
 import { pathToFileURL } from 'node:url';
 import { workerData } from 'node:worker_threads';
 
-const { rewrite, keptSpans } = await import(pathToFileURL(workerData.engine).href);
+const { rewrite, keptRanges } = await import(pathToFileURL(workerData.engine).href);
 
-/** @param {{ text: string }} task */
-export default function run({ text }) {
+/** @param {{ text: string, started?: Float64Array }} task */
+export default function run({ text, started }) {
+  // Read by the pool to time this rewrite against its deadline.
+  if (started) started[0] = Date.now();
   return rewrite(text);
 }
 
-/** @param {{ text: string }} task */
-export function keep({ text }) {
-  return keptSpans(text);
+/** @param {{ texts: string[], started?: Float64Array }} task */
+export function rewriteEach({ texts, started }) {
+  if (started) started[0] = Date.now();
+  return texts.map((text) => rewrite(text));
+}
+
+/** @param {{ text: string, started?: Float64Array }} task */
+export function keep({ text, started }) {
+  if (started) started[0] = Date.now();
+  return keptRanges(text);
 }

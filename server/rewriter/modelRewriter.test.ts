@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Listening, listenOnLoopback } from '../../tests/support/loopback';
 import { paraphraseRequest } from '../../tests/support/paraphraseRequest';
 import {
@@ -12,7 +12,7 @@ import {
   startScriptedModel,
 } from '../../tests/support/scriptedModel';
 import { createAppServer } from '../app';
-import { keptSpans } from '../engine/kept';
+import { keptRanges } from '../engine/kept';
 import { rewrite } from '../engine/rewrite';
 import { createParaphraseHandler, paraphrasePath } from '../paraphraseService';
 import { instructions } from './instructions';
@@ -24,9 +24,11 @@ const app = {
   key: 'fedcba9876543210fedcba9876543210',
 };
 const modelKey = 'sk-model-5b1f0c9e';
+// The engine on this thread, as the worker pool runs it.
 const engine = {
-  rewrite: async (t: string) => rewrite(t),
-  keep: async (t: string) => keptSpans(t),
+  rewrite: async (text: string) => rewrite(text),
+  rewriteEach: async (texts: string[]) => texts.map((text) => rewrite(text)),
+  keep: async (text: string) => keptRanges(text),
 };
 
 let dist: string;
@@ -42,7 +44,10 @@ afterEach(async () => {
 
 interface Service {
   /** Posts the text as the app does; the answer's text and how each paragraph was answered. */
-  ask(text: string): Promise<{ status: number; json: Record<string, unknown>; sources: Source[] }>;
+  ask(
+    text: string,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; json: Record<string, unknown>; sources: Source[] }>;
   rewriter: ReturnType<typeof createModelRewriter>;
 }
 
@@ -64,12 +69,13 @@ async function service(
   open.push(listening);
   return {
     rewriter,
-    async ask(text) {
+    async ask(text, signal) {
       sources = [];
       const response = await fetch(listening.url + paraphrasePath, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: paraphraseRequest(app, text),
+        signal,
       });
       return { status: response.status, json: await response.json(), sources };
     },
@@ -150,23 +156,76 @@ describe('a model behind the service', () => {
     expect(json).toEqual({ success: true, paraphrase: rewrite(prose) });
   });
 
-  it('keeps paragraphs and blank lines, and falls back for one paragraph alone', async () => {
+  describe('a text of several paragraphs', () => {
     const text =
       '  First part, with 3 items.\n\n \nSecond part, lines kept:\n  line two\n\nThird part.\n';
-    const answers: Record<string, string> = {
-      'First part, with 3 items.': 'Opening part, listing 3 items.',
-      // Two lines merged into one.
-      'Second part, lines kept:\n  line two': 'Second part, lines kept and line two.',
-      'Third part.': 'Final part.',
-    };
-    const scripted = await model((request) => completion(answers[request.text] ?? ''));
-    const { json, sources } = await (await service(scripted.baseURL)).ask(text);
-    expect(scripted.requests.map((r) => r.text).sort()).toEqual(Object.keys(answers).sort());
-    expect(sources.sort()).toEqual(['lines', 'model', 'model']);
-    const fallback = rewrite('Second part, lines kept:\n  line two');
-    expect(json.paraphrase).toBe(
-      `  Opening part, listing 3 items.\n\n \n${fallback}\n\nFinal part.\n`,
+    const second = 'Second part, lines kept:\n  line two';
+
+    it('goes as one request of the text itself, and keeps its blank lines', async () => {
+      const scripted = await model(() =>
+        completion(
+          'Opening part, listing 3 items.\n\nSecond part, kept:\nthe second line\n\nFinal part.',
+        ),
+      );
+      const { json, sources } = await (await service(scripted.baseURL)).ask(text);
+      expect(scripted.requests.map((r) => r.text)).toEqual([text.trim()]);
+      expect(sources).toEqual(['model', 'model', 'model']);
+      expect(json.paraphrase).toBe(
+        '  Opening part, listing 3 items.\n\n \nSecond part, kept:\n  the second line\n\nFinal part.\n',
+      );
+    });
+
+    it.each([
+      [
+        'two lines merged',
+        'Opening part, listing 3 items.\n\nSecond part, lines kept and line two.\n\nThird bit, in 7 days.',
+        ['model', 'lines', 'model'],
+      ],
+      [
+        'a number dropped',
+        'Opening part, listing 3 items.\n\nSecond part, kept:\nline two\n\nThird bit, in a week.',
+        ['model', 'model', 'kept'],
+      ],
+    ])(
+      'falls back for one paragraph alone where only it fails: %s',
+      async (_, answer, expected) => {
+        const text =
+          '  First part, with 3 items.\n\n \nSecond part, lines kept:\n  line two\n\nThird part, in 7 days.\n';
+        const scripted = await model(() => completion(answer));
+        const { json, sources } = await (await service(scripted.baseURL)).ask(text);
+        expect(sources).toEqual(expected);
+        const ours = answer.split('\n\n');
+        const paragraphs = ['First part, with 3 items.', second, 'Third part, in 7 days.'];
+        const [one, two, three] = expected.map((source, k) =>
+          source === 'model'
+            ? ours[k].replace('\nline two', '\n  line two')
+            : rewrite(paragraphs[k]),
+        );
+        expect(json.paraphrase).toBe(`  ${one}\n\n \n${two}\n\n${three}\n`);
+      },
     );
+
+    it('falls back for all of them when paragraphs were merged', async () => {
+      const scripted = await model(() =>
+        completion('Opening part, listing 3 items. Second part, kept:\nline two\n\nFinal part.'),
+      );
+      const { json, sources } = await (await service(scripted.baseURL)).ask(text);
+      expect(sources).toEqual(['lines', 'lines', 'lines']);
+      expect(json.paraphrase).toBe(rewrite(text));
+    });
+
+    it('is split into requests of about the words given, at paragraph ends', async () => {
+      const scripted = await model();
+      const ours = await service(scripted.baseURL, {}, { pieceWords: 7 });
+      const { json } = await ours.ask(text);
+      expect(json.paraphrase).toBe(text);
+      // 5 words, then 6 (and 6 + 2 is past 7), then 2.
+      expect(scripted.requests.map((r) => r.text)).toEqual([
+        'First part, with 3 items.',
+        second,
+        'Third part.',
+      ]);
+    });
   });
 
   it('puts a good multi-line answer back on the input lines, indentation and all', async () => {
@@ -253,7 +312,11 @@ describe('a failing model server', () => {
     );
     await new Promise((resolve) => probe.close(resolve));
     const five = ['One.', 'Two.', 'Three.', 'Four.', 'Five.'].join('\n\n');
-    const ours = await service(`http://127.0.0.1:${port}/v1`, {}, { reopenAfterMs: 300 });
+    const ours = await service(
+      `http://127.0.0.1:${port}/v1`,
+      {},
+      { reopenAfterMs: 300, pieceWords: 1 },
+    );
 
     const first = await ours.ask(five);
     expect(first.json).toEqual({ success: true, paraphrase: rewrite(five) });
@@ -273,10 +336,24 @@ describe('a failing model server', () => {
     expect(scripted.requests).toHaveLength(1);
   });
 
+  it('drops what is on its way to the model when the client leaves, and holds nothing against it', async () => {
+    const scripted = await model(() => ({ never: true }));
+    const ours = await service(scripted.baseURL, {}, { failuresToOpen: 1, pieceWords: 1 });
+    const leaving = new AbortController();
+    const asked = ours.ask(['One.', 'Two.', 'Three.'].join('\n\n'), leaving.signal);
+    asked.catch(() => {});
+    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3));
+    leaving.abort();
+    await expect(asked).rejects.toThrow();
+    await vi.waitFor(() => expect(scripted.abandoned).toBe(3));
+    expect(ours.rewriter.state).toBe('closed');
+  });
+
   it('keeps no more requests in flight than its setting, queuing the rest', async () => {
     const scripted = await model((request) => ({ ...completion(request.text), delayMs: 30 }));
     const text = Array.from({ length: 6 }, (_, i) => `Paragraph ${i + 1} is here.`).join('\n\n');
-    const { json, sources } = await (await service(scripted.baseURL, { concurrency: 2 })).ask(text);
+    const ours = await service(scripted.baseURL, { concurrency: 2 }, { pieceWords: 1 });
+    const { json, sources } = await ours.ask(text);
     expect(json.paraphrase).toBe(text);
     expect(sources).toEqual(Array(6).fill('model'));
     expect(scripted.peakInFlight).toBe(2);

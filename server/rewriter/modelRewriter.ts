@@ -13,17 +13,20 @@ import {
 import OpenAI from 'openai';
 import { type Checked, checkParagraph, type Rejection } from './checks';
 import { instructions } from './instructions';
-import { assemble, layoutOf, type Paragraph, paragraphText } from './paragraphs';
+import { assemble, type Layout, layoutOf, paragraphStarts, paragraphText } from './paragraphs';
 import type { RewriterSettings } from './settings';
 
 /** The bundled engine as the model rewriter needs it: its rewording, and what it keeps. */
 export interface Engine {
-  rewrite(text: string): Promise<string>;
-  keep(text: string): Promise<string[]>;
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
+  /** Several texts in one task, each on its own. */
+  rewriteEach(texts: string[]): Promise<string[]>;
+  /** Where the passages are that any rewording of the text must keep verbatim. */
+  keep(text: string): Promise<[number, number][]>;
 }
 
 /** How one paragraph was answered; for tests and counters, never with any text. */
-export type Source = 'model' | 'breaker' | 'queue' | 'failed' | 'timeout' | Rejection;
+export type Source = 'model' | 'breaker' | 'queue' | 'failed' | 'timeout' | 'gone' | Rejection;
 
 export interface ModelRewriterOptions {
   /** Consecutive failed exchanges that stop asking the model for a while. */
@@ -32,22 +35,67 @@ export interface ModelRewriterOptions {
   reopenAfterMs?: number;
   /** Requests waiting for a free place, per place; more are answered by the engine at once. */
   queuePerSlot?: number;
+  /** Words of consecutive paragraphs sent in one request; default 200. */
+  pieceWords?: number;
   /** Called once per paragraph with how it was answered. */
   onParagraph?: (source: Source) => void;
 }
 
 export interface ModelRewriter {
-  rewrite(text: string): Promise<string>;
+  /** `signal` aborts once the client has gone: what is on its way to the model is dropped. */
+  rewrite(text: string, signal?: AbortSignal): Promise<string>;
   /** 'open' while the model is not being asked. */
   readonly state: 'closed' | 'open' | 'half-open';
 }
 
-// Tokens are about three quarters of a word in English; the checks refuse more than 1.6x anyway.
+// About four characters a token in English: twice the input's tokens leaves room for any fair
+// rewording (the checks refuse more than 1.6 times its words) and stops a runaway early.
 function tokenBudget(text: string): number {
   return Math.ceil((text.length / 4) * 2) + 64;
 }
 
-/** Rejects with the signal's reason once it aborts; a request in the queue stops waiting then. */
+/** The kept passages of each paragraph; one that runs across paragraphs counts in each, cut. */
+function keptByParagraph(text: string, layout: Layout, ranges: [number, number][]): string[][] {
+  const starts = paragraphStarts(layout);
+  return layout.paragraphs.map((paragraph, i) => {
+    const from = starts[i];
+    const to = from + paragraphText(paragraph).length;
+    const kept: string[] = [];
+    for (const [start, end] of ranges) {
+      if (end <= from || start >= to) continue;
+      const part = text.slice(Math.max(start, from), Math.min(end, to)).trim();
+      if (part !== '') kept.push(part);
+    }
+    return kept;
+  });
+}
+
+export const defaultPieceWords = 200;
+
+/**
+ * Consecutive paragraphs of about `limit` words together: each model request costs the server a
+ * millisecond of its own thread, and a 1000-word text of short paragraphs would otherwise make
+ * dozens. A longer paragraph goes alone.
+ */
+export function piecesOf(texts: string[], limit: number): number[][] {
+  const pieces: number[][] = [];
+  let piece: number[] = [];
+  let words = 0;
+  texts.forEach((text, i) => {
+    const count = text.split(/\s+/).length;
+    if (piece.length > 0 && words + count > limit) {
+      pieces.push(piece);
+      piece = [];
+      words = 0;
+    }
+    piece.push(i);
+    words += count;
+  });
+  if (piece.length > 0) pieces.push(piece);
+  return pieces;
+}
+
+/** Rejects as cancelled once the signal aborts; a request in the queue stops waiting then. */
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(new TaskCancelledError());
   return new Promise<T>((resolve, reject) => {
@@ -88,8 +136,9 @@ function retryWithin(deadline: number): typeof fetch {
 }
 
 /**
- * Rewords through an OpenAI-compatible chat-completions server, one paragraph per request, and
- * keeps a model's answer only where it passes every check; the engine answers the rest.
+ * Rewords through an OpenAI-compatible chat-completions server, a few paragraphs per request,
+ * and keeps a model's answer for a paragraph only where it passes every check; the engine
+ * answers the rest.
  */
 export function createModelRewriter(
   settings: RewriterSettings,
@@ -133,17 +182,14 @@ export function createModelRewriter(
     pausedUntil = Date.now() + pauseMs;
   });
   const report = options.onParagraph ?? (() => {});
+  const pieceWords = options.pieceWords ?? defaultPieceWords;
 
-  async function ask(
-    text: string,
-    signal: AbortSignal,
-    deadline: number,
-    scoped: OpenAI,
-  ): Promise<string> {
+  async function ask(text: string, exchange: Exchange): Promise<string> {
+    const { signal, deadline, scoped, gone } = exchange;
     const completion = await untilAborted(
-      policy.execute(
-        ({ signal: inner }) =>
-          scoped.chat.completions.create(
+      policy.execute(async ({ signal: inner }) => {
+        try {
+          return await scoped.chat.completions.create(
             {
               model: settings.model,
               messages: [
@@ -153,49 +199,66 @@ export function createModelRewriter(
               max_tokens: tokenBudget(text),
             },
             { signal: inner, timeout: Math.max(1, deadline - Date.now()) },
-          ),
-        signal,
-      ),
+          );
+        } catch (error) {
+          // A client that left says nothing about the model's health.
+          throw gone?.aborted ? new TaskCancelledError() : error;
+        }
+      }, signal),
       signal,
     );
     const content = completion.choices?.[0]?.message?.content;
     return typeof content === 'string' ? content : '';
   }
 
-  function sourceOf(error: unknown, signal: AbortSignal): Source {
+  function sourceOf(error: unknown, { signal, gone }: Exchange): Source {
+    if (gone?.aborted) return 'gone';
     if (error instanceof BulkheadRejectedError) return 'queue';
     if (error instanceof BrokenCircuitError) return 'breaker';
     return signal.aborted ? 'timeout' : 'failed';
   }
 
-  async function paragraph(
-    input: Paragraph,
-    signal: AbortSignal,
-    deadline: number,
-    scoped: OpenAI,
-  ): Promise<string> {
-    const text = paragraphText(input);
-    if (Date.now() < pausedUntil) {
-      report('breaker');
-      return engine.rewrite(text);
-    }
-    const kept = engine.keep(text);
-    // Settled here too, so a failure while the model is asked is not left unhandled.
-    kept.catch(() => {});
-    let checked: Checked;
+  type Outcome = Checked | { ok: false; reason: Source };
+  /** One request's exchange with the model: cut at `deadline` by `signal`, or when `gone`. */
+  interface Exchange {
+    signal: AbortSignal;
+    deadline: number;
+    scoped: OpenAI;
+    gone?: AbortSignal;
+  }
+
+  /** The model's checked answers for a run of paragraphs asked together, or why there are none. */
+  async function answerPiece(
+    piece: number[],
+    layout: Layout,
+    kept: Promise<string[][]>,
+    exchange: Exchange,
+  ): Promise<Outcome[]> {
+    const { paragraphs, gaps } = layout;
+    const first = piece[0] ?? 0;
+    let text = paragraphText(paragraphs[first]);
+    for (const i of piece.slice(1)) text += gaps[i] + paragraphText(paragraphs[i]);
+    let content: string;
     try {
-      const answer = await ask(text, signal, deadline, scoped);
-      checked = checkParagraph(input, await kept, answer);
+      content = await ask(text, exchange);
     } catch (error) {
-      report(sourceOf(error, signal));
-      return engine.rewrite(text);
+      const reason = sourceOf(error, exchange);
+      return piece.map(() => ({ ok: false, reason }));
     }
-    if (checked.ok) {
-      report('model');
-      return checked.text;
+    if (content.trim() === '') return piece.map(() => ({ ok: false, reason: 'empty' }));
+    const answered = layoutOf(content).paragraphs;
+    // Paragraphs merged, split or added: none of them can be matched to its input.
+    if (answered.length !== piece.length) return piece.map(() => ({ ok: false, reason: 'lines' }));
+    let keptLists: string[][];
+    try {
+      keptLists = await kept;
+    } catch {
+      // Without the passages to look for, no answer can be checked.
+      return piece.map(() => ({ ok: false, reason: 'failed' }));
     }
-    report(checked.reason);
-    return engine.rewrite(text);
+    return piece.map((i, k) =>
+      checkParagraph(paragraphs[i], keptLists[i] ?? [], paragraphText(answered[k])),
+    );
   }
 
   return {
@@ -208,25 +271,56 @@ export function createModelRewriter(
           ? 'half-open'
           : 'open';
     },
-    async rewrite(text) {
-      const { paragraphs, gaps } = layoutOf(text);
+    async rewrite(text, gone) {
+      const layout = layoutOf(text);
+      const { paragraphs, gaps } = layout;
       if (paragraphs.length === 0) return text;
+      if (Date.now() < pausedUntil) {
+        for (const _ of paragraphs) report('breaker');
+        return engine.rewrite(text, gone);
+      }
+      const texts = paragraphs.map(paragraphText);
+      // The whole text in one task: one per paragraph would fill the pool's queue under load,
+      // and analysing it whole costs the workers a third less.
+      const kept = engine.keep(text).then((ranges) => keptByParagraph(text, layout, ranges));
+      // Settled here too, so a failure while the model is asked is not left unhandled.
+      kept.catch(() => {});
       const deadline = Date.now() + settings.timeoutMs;
       const controller = new AbortController();
       // One listener per paragraph in flight; a long text has many.
       setMaxListeners(0, controller.signal);
       const timer = setTimeout(() => controller.abort(), settings.timeoutMs);
-      const scoped = client.withOptions({ fetch: retryWithin(deadline) });
+      const leave = () => controller.abort();
+      gone?.addEventListener('abort', leave, { once: true });
+      if (gone?.aborted) leave();
+      const exchange: Exchange = {
+        signal: controller.signal,
+        deadline,
+        scoped: client.withOptions({ fetch: retryWithin(deadline) }),
+        gone,
+      };
+      let answers: Outcome[];
       try {
-        const texts = await Promise.all(
-          paragraphs.map((input) => paragraph(input, controller.signal, deadline, scoped)),
+        const pieces = await Promise.all(
+          piecesOf(texts, pieceWords).map((piece) => answerPiece(piece, layout, kept, exchange)),
         );
-        return assemble(gaps, texts);
+        answers = pieces.flat();
       } finally {
         clearTimeout(timer);
+        gone?.removeEventListener('abort', leave);
         // Whatever is still on its way to the model is no longer wanted.
         controller.abort();
       }
+      for (const result of answers) report(result.ok ? 'model' : result.reason);
+      const failed = answers.flatMap((result, i) => (result.ok ? [] : [i]));
+      if (failed.length === paragraphs.length) return engine.rewrite(text, gone);
+      const fallbacks =
+        failed.length > 0 ? await engine.rewriteEach(failed.map((i) => texts[i])) : [];
+      const out = answers.map((result) => (result.ok ? result.text : ''));
+      failed.forEach((i, k) => {
+        out[i] = fallbacks[k] ?? texts[i];
+      });
+      return assemble(gaps, out);
     },
   };
 }

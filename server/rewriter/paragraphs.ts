@@ -50,6 +50,18 @@ export function layoutOf(text: string): Layout {
   return { paragraphs, gaps };
 }
 
+/** Where each paragraph starts in the text. */
+export function paragraphStarts({ paragraphs, gaps }: Layout): number[] {
+  const starts: number[] = [];
+  let at = 0;
+  paragraphs.forEach((paragraph, i) => {
+    at += gaps[i].length;
+    starts.push(at);
+    at += paragraphText(paragraph).length;
+  });
+  return starts;
+}
+
 /** The text again, each paragraph replaced by the one given for it. */
 export function assemble(gaps: string[], texts: string[]): string {
   let text = gaps[0] ?? '';

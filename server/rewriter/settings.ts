@@ -107,6 +107,6 @@ export function checkRewriterSettings(
     concurrency:
       concurrency === undefined
         ? defaultConcurrency
-        : wholeNumber(names.concurrency, concurrency, 1, 1024),
+        : wholeNumber(names.concurrency, concurrency, 1, 4096),
   };
 }

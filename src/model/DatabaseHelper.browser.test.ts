@@ -1,3 +1,4 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform } from '../../tests/support/testPlatform';
 import {
@@ -7,7 +8,7 @@ import {
   type SqliteEngine,
 } from '../platform/sqlite';
 import { createWebSqliteEngine } from '../platform/web/sqliteWeb';
-import { type DatabaseDeps, DatabaseHelper, databaseName } from './DatabaseHelper';
+import { type DatabaseDeps, DatabaseHelper, databaseName, historyTableSql } from './DatabaseHelper';
 
 // One real SQLite worker for the file; each test gets its own directory and access layer.
 const engine = createWebSqliteEngine();
@@ -59,24 +60,46 @@ function connectionOf(helper: DatabaseHelper): SqlConnection {
   return db;
 }
 
-async function opfsFileExists(path: string): Promise<boolean> {
+async function opfsEntry(path: string): Promise<'file' | 'directory' | undefined> {
   let handle = await navigator.storage.getDirectory();
   const parts = path.split('/').filter(Boolean);
   const name = parts.pop() ?? '';
   try {
     for (const part of parts) handle = await handle.getDirectoryHandle(part);
-    await handle.getFileHandle(name);
-    return true;
   } catch {
-    return false;
+    return undefined;
   }
+  const found = await Promise.allSettled([
+    handle.getFileHandle(name),
+    handle.getDirectoryHandle(name),
+  ]);
+  return found[0].status === 'fulfilled'
+    ? 'file'
+    : found[1].status === 'fulfilled'
+      ? 'directory'
+      : undefined;
+}
+
+/** Writes a plain OPFS file, as the storage of earlier versions left the history. */
+async function writePlainFile(path: string, bytes: Uint8Array): Promise<void> {
+  let directory = await navigator.storage.getDirectory();
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop() ?? '';
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create: true });
+  const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
 }
 
 describe('opening', () => {
   it('creates the file with the History table and version 1, and a second instance reuses it', async () => {
     const first = new DatabaseHelper(deps);
     await first.init();
-    expect(await opfsFileExists(`${dir}/Zantolix.db`)).toBe(true);
+    // The file lives in its pool beside where the plain file would be.
+    expect([
+      await opfsEntry(`${dir}/.Zantolix.db-pool`),
+      await opfsEntry(`${dir}/Zantolix.db`),
+    ]).toEqual(['directory', undefined]);
     const db = connectionOf(first);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(
@@ -134,6 +157,38 @@ describe('opening', () => {
     await helper.init();
     expect(await connectionOf(helper).query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await helper.queryAllRows()).toEqual([{ _id: 1, title: 'old', text: 'kept' }]);
+  });
+
+  it('moves a history file of the earlier storage into its pool, rows and numbering kept', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const earlier = new sqlite3.oo1.DB(':memory:');
+    earlier.exec(
+      [
+        'PRAGMA page_size = 65536',
+        'VACUUM',
+        historyTableSql,
+        "INSERT INTO History (title, text) VALUES ('01-02-24', 'first'), ('01-02-24', 'second'), ('02-02-24', 'gone')",
+        'DELETE FROM History WHERE _id = 3',
+        'PRAGMA user_version = 1',
+      ].join(';'),
+    );
+    const bytes = sqlite3.capi.sqlite3_js_db_export(earlier);
+    earlier.close();
+    await writePlainFile(`${dir}/${databaseName}`, bytes);
+
+    const helper = new DatabaseHelper(deps);
+    await helper.init();
+    expect(await helper.queryAllRows()).toEqual([
+      { _id: 1, title: '01-02-24', text: 'first' },
+      { _id: 2, title: '01-02-24', text: 'second' },
+    ]);
+    await helper.insert({ title: '03-02-24', text: 'new' });
+    expect((await helper.queryAllRows()).at(-1)).toEqual({
+      _id: 4,
+      title: '03-02-24',
+      text: 'new',
+    });
+    expect(await opfsEntry(`${dir}/${databaseName}`)).toBeUndefined();
   });
 
   it('fails every operation before init without touching the database', async () => {

@@ -245,7 +245,7 @@ export function readDocxText(
     };
 
     const parser = new SaxesParser({ xmlns: false, position: false });
-    // Declarations are looked for only in pieces of text that spell "xmlns" (nearly always the
+    // Declarations are looked for only in chunks of text that spell "xmlns" (nearly always the
     // root's start tag alone): watching every attribute costs as much as the rest of the walk.
     const onAttribute = ({ name, value }: SaxesAttributePlain) => {
       if (skipped > 0 || name.charCodeAt(0) !== 120 || !name.startsWith('xmlns')) return;
@@ -253,12 +253,12 @@ export function readDocxText(
       else if (name.charCodeAt(5) === 58) declared.push([name.slice(6), value]);
     };
     let watching = false;
-    let piece = 0;
-    let lastWatchedPiece = -1;
-    const watchPiece = (text: string, seen: string) => {
-      piece++;
+    let chunk = 0;
+    let lastWatchedChunk = -1;
+    const watchChunk = (text: string, seen: string) => {
+      chunk++;
       if (!(seen + text.slice(0, 4)).includes('xmlns') && !text.includes('xmlns')) return;
-      lastWatchedPiece = piece;
+      lastWatchedChunk = chunk;
       if (!watching) parser.on('attribute', onAttribute);
       watching = true;
     };
@@ -269,8 +269,8 @@ export function readDocxText(
         return;
       }
       if (declared.length > 0) declare();
-      // A tag closing in a later piece ends every attribute that spelled "xmlns" before it.
-      if (watching && piece > lastWatchedPiece) {
+      // A tag closing in a later chunk ends every attribute that spelled "xmlns" before it.
+      if (watching && chunk > lastWatchedChunk) {
         parser.off('attribute');
         watching = false;
       }
@@ -399,8 +399,8 @@ export function readDocxText(
     parser.on('text', addText);
     parser.on('cdata', addText);
 
-    // Inflate first, so an over-budget part fails before any parsing; then parse piece by
-    // piece, letting each go once it is read.
+    // Inflate first, so an over-budget part fails before any parsing; then parse chunk by
+    // chunk, letting each go once it is read.
     const parts: Uint8Array[] = [];
     readEntry(bytes, entry, budgets.document - inflated, (part) => {
       inflated += part.length;
@@ -409,7 +409,7 @@ export function readDocxText(
     const decoder = new TextDecoder('utf-8', { fatal: true });
     let seen = '';
     const write = (text: string) => {
-      watchPiece(text, seen);
+      watchChunk(text, seen);
       seen = text.length >= 4 ? text.slice(-4) : (seen + text).slice(-4);
       parser.write(text);
     };

@@ -86,7 +86,7 @@ describe.concurrent('from a cold start', () => {
 
       if (!record.db || 'error' in record.db)
         throw new Error(`no history file: ${record.db?.error}`);
-      expect(record.db.names).toContain('Zantolix.db');
+      expect(record.db.names).toContain('.Zantolix.db-pool');
       const bytes = Uint8Array.from(record.db.bytes);
       const raw = Buffer.from(bytes);
       expect(raw.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');

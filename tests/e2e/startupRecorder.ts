@@ -4,7 +4,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 export interface StartupRecord {
   /** The splash picture entered the document. */
   splashAt?: number;
-  /** The history file as read from the private file system right when the splash appeared. */
+  /**
+   * The history file as read from the private file system right when the splash appeared:
+   * the names at its root, and the file's bytes as kept in its pool of access handles.
+   */
   db?: { names: string[]; bytes: number[] } | { error: string };
   dbReadAt?: number;
   /** The picture's computed opacity, once per frame from its appearance until it is opaque. */
@@ -44,8 +47,20 @@ function recordStartup(): void {
       };
       const names: string[] = [];
       for await (const name of root.keys()) names.push(name);
-      const file = await (await root.getFileHandle('Zantolix.db')).getFile();
-      record.db = { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+      // Each pool file starts with a 4096-byte header whose first bytes name the file it holds.
+      const pool = (await (
+        await root.getDirectoryHandle('.Zantolix.db-pool')
+      ).getDirectoryHandle('.opaque')) as FileSystemDirectoryHandle & {
+        values(): AsyncIterable<FileSystemFileHandle>;
+      };
+      let bytes: Uint8Array | undefined;
+      for await (const handle of pool.values()) {
+        const content = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        const name = new TextDecoder().decode(content.subarray(0, 512)).replace(/\0.*$/s, '');
+        if (name === '/Zantolix.db') bytes = content.subarray(4096);
+      }
+      if (!bytes) throw new Error('no /Zantolix.db in the pool');
+      record.db = { names, bytes: Array.from(bytes) };
     } catch (error) {
       record.db = { error: String(error) };
     }

@@ -35,6 +35,8 @@ export interface ScriptedModel extends Listening {
   requests: ModelRequest[];
   /** The most requests it had open at one time. */
   peakInFlight: number;
+  /** Requests whose sender closed the connection before the answer. */
+  abandoned: number;
   script: ModelScript;
 }
 
@@ -73,6 +75,7 @@ export async function startScriptedModel(
   const model = {
     requests: [] as ModelRequest[],
     peakInFlight: 0,
+    abandoned: 0,
     script,
   };
   const server: Server = createServer((req, res) => {
@@ -81,6 +84,7 @@ export async function startScriptedModel(
     model.peakInFlight = Math.max(model.peakInFlight, inFlight);
     res.on('close', () => {
       inFlight -= 1;
+      if (!res.writableEnded) model.abandoned += 1;
     });
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

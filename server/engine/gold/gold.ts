@@ -48,7 +48,16 @@ export const heldOutA: GoldSet = {
   moved: new URL('./heldout/batchA.moved.txt', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet, heldOutA];
+/** The reserve set, frozen after the fixes from set A; judged once before any tuning on it. */
+export const heldOutB: GoldSet = {
+  name: 'held-out B',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchB.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchB.tsv', import.meta.url),
+  moved: new URL('./heldout/batchB.moved.txt', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {

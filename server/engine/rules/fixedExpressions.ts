@@ -54,6 +54,6 @@ bring to a boil|golden brown|room temperature|to taste|cover letter|team player|
 attention to detail|problem solving|any other business|action items|action points|next steps
 next meeting|matters arising|last orders|small talk|free time|good value|value for money
 customer support|support team|account settings|password reset|error code|file size|time zone
-cause and effect|additional language|extent permitted|immediate effect|standard error
+cause and effect|appropriate technical|media enquiries|full benefit|additional language|extent permitted|immediate effect|standard error
 public transport|old town|city centre|city center|train station|bus stop|travel insurance
 `;

@@ -56,6 +56,10 @@ export const intensified: [string, string][] = [
   ['tasty', 'delicious'],
   ['quickly', 'rapidly'],
   ['clever', 'brilliant'],
+  ['nice', 'lovely'],
+  ['pretty', 'beautiful'],
+  ['excited', 'thrilled'],
+  ['ugly', 'hideous'],
 ];
 
 /** A verb and the words that go with it, replaced as one unit in each of the verb's forms. */
@@ -520,6 +524,107 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['quite'],
   },
   { name: 'lots of (plural)', match: ['lots', 'of'], to: 'many', beforePlural: true },
+  // Before a plural, "a number of" is "several"; "a large number of" has its own rule.
+  {
+    name: 'a number of',
+    match: ['a', 'number', 'of'],
+    to: 'several',
+    beforePlural: true,
+    notAfter: ['large', 'small', 'great', 'growing', 'increasing', 'huge', 'significant', 'any'],
+  },
+  // "due to the rent increase" is "because of" it; "is due to arrive" is a schedule.
+  {
+    name: 'due to',
+    match: ['due', 'to', 'POS:DET,NOUN,ADJ,PRON,NUM,PROPN'],
+    to: 'because of',
+    notAfterPos: ['AUX', 'VERB'],
+    notAfter: [
+      'is',
+      'are',
+      'was',
+      'were',
+      'be',
+      'been',
+      'being',
+      'fall',
+      'falls',
+      'fell',
+      'become',
+    ],
+  },
+  { name: 'because of', match: ['because', 'of'], to: 'owing to', formal: true },
+  // "following the update" is "after" it; "the following" and "is following" are other words.
+  {
+    name: 'following',
+    match: ['following', 'POS:DET,PROPN,PRON'],
+    to: 'after',
+    notAfter: [
+      'the',
+      'a',
+      'of',
+      'is',
+      'are',
+      'was',
+      'were',
+      'be',
+      'been',
+      'by',
+      'am',
+      'for',
+      'keep',
+      'kept',
+      'not',
+    ],
+  },
+  {
+    name: 'regarding',
+    match: ['regarding', 'POS:DET,PRON,NOUN,ADJ,PROPN'],
+    to: 'about',
+    notAfter: ['is', 'are', 'was', 'were'],
+  },
+  { name: 'in advance', match: ['in', 'advance'], to: 'beforehand', notBefore: ['of'] },
+  { name: 'straight away', match: ['straight', 'away'], to: 'immediately' },
+  { name: 'right away', match: ['right', 'away'], to: 'immediately' },
+  { name: 'most of the time', match: ['most', 'of', 'the', 'time'], to: 'usually' },
+  // In a contract "the base rate from time to time" is the rate as it varies.
+  {
+    name: 'from time to time',
+    match: ['from', 'time', 'to', 'time'],
+    to: 'occasionally',
+    plain: true,
+  },
+  { name: 'these days', match: ['these', 'days', 'POS:PUNCT'], to: 'nowadays' },
+  { name: 'a long time ago', match: ['a', 'long', 'time', 'ago'], to: 'long ago' },
+  {
+    name: 'in the past',
+    match: ['in', 'the', 'past', ','],
+    to: 'previously,',
+    sentenceStart: true,
+  },
+  { name: 'next to', match: ['next', 'to', 'POS:DET,PRON,PROPN'], to: 'beside' },
+  {
+    name: 'despite',
+    match: ['despite', 'POS:DET,NOUN,PRON,ADJ,PROPN'],
+    to: 'in spite of',
+    notBefore: ['this', 'that', 'it'],
+  },
+  // Future with "going to" and a verb: "will" says the same ("it is going to rain").
+  { name: 'is going to', match: ['is', 'going', 'to', 'POS:VERB'], to: 'will' },
+  { name: 'are going to', match: ['are', 'going', 'to', 'POS:VERB'], to: 'will' },
+  { name: 'am going to', match: ['am', 'going', 'to', 'POS:VERB'], to: 'will' },
+  {
+    name: 'right now',
+    match: ['right', 'now'],
+    to: 'at the moment',
+    notAfter: ['and', 'or', 'until'],
+  },
+  // Before a comparative, "a lot" is "much".
+  { name: 'a lot more', match: ['a', 'lot', 'more'], to: 'much more' },
+  { name: 'a lot less', match: ['a', 'lot', 'less'], to: 'much less' },
+  { name: 'a lot better', match: ['a', 'lot', 'better'], to: 'much better' },
+  { name: 'a lot worse', match: ['a', 'lot', 'worse'], to: 'much worse' },
+  { name: 'a lot easier', match: ['a', 'lot', 'easier'], to: 'much easier' },
+  { name: 'a lot faster', match: ['a', 'lot', 'faster'], to: 'much faster' },
   // Discourse markers at the head of a sentence, each way.
   // Anywhere in a sentence the two say the same.
   { name: 'for example', match: ['for', 'example'], to: 'for instance' },
@@ -608,6 +713,16 @@ export const phraseRules: PhraseRule[] = [
   { name: 'currently', match: ['currently', ','], to: 'at present,', sentenceStart: true },
   { name: 'at present', match: ['at', 'present', ','], to: 'currently,', sentenceStart: true },
   { name: 'as a rule', match: ['as', 'a', 'rule', ','], to: 'generally,', sentenceStart: true },
+  // "But" opening a sentence keeps its contrast as "However,"; kept out of chat.
+  {
+    name: 'but',
+    match: ['but', 'POS:DET,PRON,NOUN,PROPN,ADJ'],
+    to: 'however,',
+    sentenceStart: true,
+    formal: true,
+  },
+  // "Then add the stock": the next step of an instruction.
+  { name: 'then', match: ['then', 'POS:VERB'], to: 'next,', sentenceStart: true },
 ];
 
 /**
@@ -1264,5 +1379,64 @@ export const verbPhrases: VerbPhrase[] = [
       'popup',
       'indicator',
     ],
+  },
+  // Nominal phrases to their verb.
+  {
+    forms: ['provide', 'provides', 'provided', 'provided', 'providing'],
+    words: ['support', 'to'],
+    to: 'support',
+    before: ['POS:DET,PRON,NOUN,ADJ,PROPN'],
+  },
+  {
+    forms: ['provide', 'provides', 'provided', 'provided', 'providing'],
+    words: ['support', 'for'],
+    to: 'support',
+    before: ['POS:DET,PRON,NOUN,ADJ,PROPN'],
+  },
+  {
+    forms: ['provide', 'provides', 'provided', 'provided', 'providing'],
+    words: ['assistance', 'to'],
+    to: 'assist',
+    before: ['POS:DET,PRON,NOUN,ADJ,PROPN'],
+  },
+  {
+    forms: ['conduct', 'conducts', 'conducted', 'conducted', 'conducting'],
+    words: ['an', 'analysis', 'of'],
+    to: 'analyse',
+  },
+  {
+    forms: ['perform', 'performs', 'performed', 'performed', 'performing'],
+    words: ['an', 'analysis', 'of'],
+    to: 'analyse',
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['a', 'request', 'for'],
+    to: 'request',
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['an', 'application', 'for'],
+    to: 'apply for',
+  },
+  {
+    forms: ['reach', 'reaches', 'reached', 'reached', 'reaching'],
+    words: ['an', 'agreement', 'on'],
+    to: 'agree on',
+  },
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['an', 'explanation', 'of'],
+    to: 'explain',
+  },
+  {
+    forms: ['have', 'has', 'had', 'had', 'having'],
+    words: ['a', 'discussion', 'about'],
+    to: 'discuss',
+  },
+  {
+    forms: ['have', 'has', 'had', 'had', 'having'],
+    words: ['a', 'discussion', 'on'],
+    to: 'discuss',
   },
 ];

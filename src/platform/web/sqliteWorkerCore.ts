@@ -11,18 +11,80 @@ export function loadEngine(): Promise<Sqlite3> {
   return engine;
 }
 
-/** Opens a file through the OPFS VFS, which stores it under its own name. */
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+const pools = new Map<string, Promise<Pool>>();
+
+/** Where the pool that holds the file at `path` keeps its storage: a hidden folder beside it. */
+export function poolDirectory(path: string): string {
+  const at = path.lastIndexOf('/');
+  return `${path.slice(0, at)}/.${path.slice(at + 1)}-pool`;
+}
+
+/**
+ * Each database file lives in a pool of OPFS access handles of its own, opened once and kept:
+ * a commit is then a few direct writes in this worker, not a round trip per write to the file
+ * system's own worker as with the plain OPFS VFS (about 2 ms instead of 40 ms). The pool holds
+ * its handles for good, so only one tab can have it, which the app's instance lock ensures.
+ */
+function poolFor(sqlite3: Sqlite3, path: string): Promise<Pool> {
+  let pool = pools.get(path);
+  if (!pool) {
+    pool = sqlite3.installOpfsSAHPoolVfs({ name: `pool:${path}`, directory: poolDirectory(path) });
+    pools.set(path, pool);
+    pool.catch(() => pools.delete(path));
+  }
+  return pool;
+}
+
+/** The plain OPFS file at `path` with its directory, if there is one. */
+async function plainFile(path: string) {
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop() ?? '';
+  try {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of parts) directory = await directory.getDirectoryHandle(part);
+    await directory.getFileHandle(name);
+    return { directory, name };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Moves a file that earlier versions kept as a plain OPFS file into its pool. The plain OPFS VFS
+ * opens it first, so a commit interrupted back then is rolled back; the plain file is removed only
+ * once its copy is in the pool, and a move cut short is finished on the next opening.
+ */
+async function moveIntoPool(sqlite3: Sqlite3, pool: Pool, path: string): Promise<void> {
+  const old = await plainFile(path);
+  if (!old) return;
+  if (!pool.getFileNames().includes(path)) {
+    if (!sqlite3.oo1.OpfsDb) throw new Error('The earlier history file cannot be read here.');
+    const db = new sqlite3.oo1.OpfsDb(path, 'w');
+    let bytes: Uint8Array;
+    try {
+      bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+    await pool.importDb(path, bytes);
+  }
+  await old.directory.removeEntry(old.name);
+  await old.directory.removeEntry(`${old.name}-journal`).catch(() => {});
+}
+
+/** Opens (and creates) the database file at `path` in its pool, moving an earlier file in. */
 export async function openFile(path: string): Promise<Database> {
   const sqlite3 = await loadEngine();
-  if (!sqlite3.oo1.OpfsDb) {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error(
       'This browser offers no private file storage (OPFS), so the history cannot be kept.',
     );
   }
-  const db = new sqlite3.oo1.OpfsDb(path, 'c');
-  // Each page read crosses to the file system's own worker, so a new file gets large pages: a
-  // first read of a long history costs a sixth of the time. Existing files keep their page size.
-  db.exec('PRAGMA page_size = 65536');
+  const pool = await poolFor(sqlite3, path);
+  await moveIntoPool(sqlite3, pool, path);
+  const db = new pool.OpfsSAHPoolDb(path);
   db.exec('PRAGMA cache_size = -8192');
   return db;
 }
