@@ -8,8 +8,8 @@ import type { Bench, BenchRow } from './harness';
 import type { BenchRowData, SqliteBenchResult, StorageChoice } from './sqlite/protocol';
 import { median, p95 } from './stats';
 
-// Every insert is a transaction of its own, and on the OPFS VFS each one costs tens of
-// milliseconds; 10,000 of them take minutes per way, so the default is fewer.
+// Every insert is a transaction of its own; on the plain OPFS VFS of the sweep each costs tens of
+// milliseconds, so the default count keeps the sweep to a few minutes.
 const insertCount = Number(process.env.ZANTOLIX_BENCH_SQLITE_INSERTS ?? 300);
 const readCount = 10_000;
 const readRuns = 3;
