@@ -26,6 +26,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          // Every user event is a round trip from the page through the test server to Playwright
+          // and back; on a loaded machine a typed word takes seconds, and a state a second to show.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -43,6 +47,9 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A whole app in a browser of its own per file: a state can take seconds to show when
+          // the machine is loaded.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },
