@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'node',
           // Loading the language model takes seconds when every test file runs at once.
           testTimeout: 20_000,
+          // A wait for a state, not a bar: on a loaded machine a second is not enough.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {

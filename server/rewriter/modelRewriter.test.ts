@@ -353,10 +353,10 @@ describe('a failing model server', () => {
     const leaving = new AbortController();
     const asked = ours.ask(['One.', 'Two.', 'Three.'].join('\n\n'), leaving.signal);
     asked.catch(() => {});
-    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3));
+    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3), { timeout: 10_000 });
     leaving.abort();
     await expect(asked).rejects.toThrow();
-    await vi.waitFor(() => expect(scripted.abandoned).toBe(3));
+    await vi.waitFor(() => expect(scripted.abandoned).toBe(3), { timeout: 10_000 });
     expect(ours.rewriter.state).toBe('closed');
   });
 
