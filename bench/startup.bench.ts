@@ -156,14 +156,37 @@ async function splashPaintedAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** When start-up had the history store open (its user-timing mark), ms from navigation start. */
+async function historyOpenAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('history-open')[0]?.startTime,
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** One cold load: a fresh context (no cache, no stored history), ms from navigation start. */
-async function coldLoad(browser: Browser, url: string, kind: 'app' | 'blank'): Promise<number> {
+async function coldLoad(browser: Browser, url: string, kind: 'blank'): Promise<number>;
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  kind: 'app',
+): Promise<{ painted: number; open: number }>;
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  kind: 'app' | 'blank',
+): Promise<number | { painted: number; open: number }> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     if (kind === 'app') await page.addInitScript(splashPaintedProbe);
     await page.goto(url, { waitUntil: 'commit' });
-    if (kind === 'app') return await splashPaintedAt(page);
+    if (kind === 'app') {
+      const painted = await splashPaintedAt(page);
+      return { painted, open: await historyOpenAt(page) };
+    }
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName('first-paint')[0]?.startTime,
       undefined,
@@ -254,13 +277,16 @@ const bench: Bench = async ({ baseURL, launch }) => {
     await coldLoad(browser, `${origin}/`, 'app');
     await coldLoad(browser, `${origin}${blankPath}`, 'blank');
     const app: number[] = [];
+    const opened: number[] = [];
     const plain: number[] = [];
     const warm: number[] = [];
     const installedApp = await installed(browser, `${origin}/`);
     await warmLoad(installedApp, `${origin}/`);
     const warmRequests: string[] = [];
     for (let i = 0; i < loads; i++) {
-      app.push(await coldLoad(browser, `${origin}/`, 'app'));
+      const cold = await coldLoad(browser, `${origin}/`, 'app');
+      app.push(cold.painted);
+      opened.push(cold.open);
       plain.push(await coldLoad(browser, `${origin}${blankPath}`, 'blank'));
       const before = served.requests.length;
       warm.push(await warmLoad(installedApp, `${origin}/`));
@@ -281,6 +307,25 @@ const bench: Bench = async ({ baseURL, launch }) => {
         note:
           `comparison: index.html without its scripts, first paint; first run, the history file created; ` +
           `ours ${app.map(Math.round).join('/')} ms; bar 400 ms`,
+      },
+      {
+        what: `start-up: navigation to the history store open (median of ${loads} cold loads)`,
+        ours: round1(median(opened)),
+        comparison: round1(median(plain)),
+        unit: 'ms',
+        note:
+          `comparison: the blank page above; ours ${opened.map(Math.round).join('/')} ms; ` +
+          `the store's worker and SQLite load while the page starts`,
+      },
+      {
+        what: `start-up: history store open to the splash painted (median of ${loads} cold loads)`,
+        ours: round1(median(app.map((painted, i) => painted - (opened[i] ?? 0)))),
+        comparison: 16.7,
+        unit: 'ms',
+        note:
+          `comparison: one frame at 60 Hz; ours ` +
+          `${app.map((painted, i) => Math.round(painted - (opened[i] ?? 0))).join('/')} ms; ` +
+          `painted = the frame after the decoded picture's first frame has gone out`,
       },
       {
         what: `warm start from the service worker: navigation to the splash painted (median of ${loads})`,

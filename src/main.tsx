@@ -1,15 +1,20 @@
+// First: it starts the history's worker before the rest of the app is evaluated.
+import './platform/web/earlyStart';
 import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { backgroundColor } from '../common/theme';
 import { WebPageStack } from './platform/pageStack';
 import { PageStackView } from './platform/pageStackView';
 import { currentPlatform, registerPlatform } from './platform/registry';
+import { createSqliteAccess } from './platform/sqlite';
 import { ToastCenter } from './platform/toast';
 import { ToastHost } from './platform/toastHost';
+import { earlyInstanceLock, earlySqliteEngine } from './platform/web/earlyStart';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { createWebPlatform } from './platform/webPlatform';
 import { appHistory } from './screen/appHistory';
-import { SplashScreen } from './screen/splash_screen';
+import { preloadSplashPicture, SplashScreen } from './screen/splash_screen';
 import './app.css';
 
 /** The root application: sets the status bar and shows the navigation stack. */
@@ -48,7 +53,14 @@ type Shell = { pages: WebPageStack; toasts: ToastCenter };
 function registerAdapters(): Shell {
   const pages = new WebPageStack(window.history);
   const toasts = new ToastCenter();
-  registerPlatform(createWebPlatform({ pages, toasts }));
+  registerPlatform(
+    createWebPlatform({
+      pages,
+      toasts,
+      instanceLock: earlyInstanceLock,
+      sqlite: createSqliteAccess(earlySqliteEngine),
+    }),
+  );
   return { pages, toasts };
 }
 
@@ -56,8 +68,9 @@ let haveLock = false;
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function start(root: Root, shell: Shell): Promise<void> {
-  const problem = (title: string, message: string, reason?: string) =>
+async function start(root: Root, container: HTMLElement, shell: Shell): Promise<void> {
+  const problem = (title: string, message: string, reason?: string) => {
+    container.hidden = false;
     root.render(
       <StartupProblem
         title={title}
@@ -65,10 +78,15 @@ async function start(root: Root, shell: Shell): Promise<void> {
         reason={reason}
         onRetry={() => {
           root.render(null);
-          void start(root, shell);
+          void start(root, container, shell);
         }}
       />,
     );
+  };
+  // Rendered while the history opens, out of sight: nothing is drawn before it is open, and then
+  // only the splash is left to render.
+  container.hidden = true;
+  root.render(<MyApp pages={shell.pages} toasts={shell.toasts} />);
   // The history file allows one writer: a second tab is told so instead of fighting over it.
   try {
     haveLock ||= await currentPlatform().instanceLock.acquire(1500);
@@ -89,6 +107,7 @@ async function start(root: Root, shell: Shell): Promise<void> {
   }
   try {
     await appHistory().init();
+    performance.mark('history-open');
   } catch (error) {
     problem(
       'Your history could not be opened',
@@ -97,18 +116,22 @@ async function start(root: Root, shell: Shell): Promise<void> {
     );
     return;
   }
-  shell.pages.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' });
-  root.render(<MyApp pages={shell.pages} toasts={shell.toasts} />);
+  // Rendered in this task, not a later one: the splash goes out with the next frame.
+  flushSync(() =>
+    shell.pages.replace({ page: <SplashScreen />, transition: 'none', label: 'Zantolix' }),
+  );
+  container.hidden = false;
   registerServiceWorker((error) =>
     currentPlatform().console.log(`The offline copy could not be installed: ${String(error)}`),
   );
 }
 
 export async function main(): Promise<void> {
+  preloadSplashPicture();
   const shell = registerAdapters();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element.');
-  await start(createRoot(container), shell);
+  await start(createRoot(container), container, shell);
 }
 
 void main();

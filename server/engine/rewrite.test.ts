@@ -208,6 +208,7 @@ describe('senses, terms and units', () => {
       'This is hard evidence of fair use.',
       'This is hard evidence of fair use.',
     ],
+    ['a cloth for wiping is no fabric', 'Wipe it with a damp cloth.', 'Wipe it with a damp cloth.'],
     [
       'a verb before its particle, left alone',
       'She yelled back at him.',

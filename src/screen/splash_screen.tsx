@@ -7,6 +7,15 @@ import './splash_screen.css';
 const loadShell = () => import('./gNavBar');
 
 export const splashFadeMs = 800;
+
+let preloaded: HTMLImageElement | undefined;
+
+/** Fetches and decodes the picture while the history opens, so the first splash frame has it. */
+export function preloadSplashPicture(): void {
+  preloaded ??= new Image();
+  preloaded.src = splashPicture;
+  preloaded.decode().catch(() => {});
+}
 export const splashHoldMs = 2000;
 
 /** The start page: the word-mark fades in, holds, then the tab shell slides up in its place. */

@@ -184,22 +184,30 @@ function layoutProblems(selector: string): string[] {
 
 describe.concurrent('on phones of 390, 360 and 320 px', () => {
   for (const screen of screens.filter((s) => s.name !== 'Splash')) {
-    for (const size of sizes) {
-      const key = `${size.width} × ${size.height}`;
-      const title =
-        size === smallest
-          ? `${screen.name} at ${key}: 44 px hit areas, labels inside, dialogs 8 px clear, no text under a button`
-          : `${screen.name} at ${key}: 44 px hit areas`;
-      it(title, async ({ expect, openSession }) => {
-        const { page } = await openSession({ viewport: size });
-        await show(page, served.baseURL, screen);
+    it(`${screen.name}: 44 px hit areas; at 320 × 640 labels inside, dialogs 8 px clear, no text under a button`, async ({
+      expect,
+      openSession,
+    }) => {
+      const { page } = await openSession({ viewport: sizes[0] });
+      await show(page, served.baseURL, screen);
+      const found: Record<string, string[]> = {};
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await screen.reopen?.(page);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
         await settled(page);
-        const found = {
-          hitAreas: await page.evaluate(hitAreaProblems, controlSelector),
-          layout: size === smallest ? await page.evaluate(layoutProblems, controlSelector) : [],
-        };
-        expect(found).toEqual({ hitAreas: [], layout: [] });
+        const key = `${size.width}x${size.height}`;
+        found[`hit areas at ${key}`] = await page.evaluate(hitAreaProblems, controlSelector);
+        if (size === smallest) {
+          found[`layout at ${key}`] = await page.evaluate(layoutProblems, controlSelector);
+        }
+      }
+      expect(found).toEqual({
+        'hit areas at 390x844': [],
+        'hit areas at 360x800': [],
+        'hit areas at 320x640': [],
+        'layout at 320x640': [],
       });
-    }
+    });
   }
 });

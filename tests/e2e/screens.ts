@@ -48,6 +48,13 @@ export interface Screen {
   name: string;
   /** From a fresh page to the screen, settled; the app must be served with its service. */
   reach(page: Page, baseURL: string): Promise<void>;
+  /** Shows it again where a resize of the viewport closed it (the mode menu does close). */
+  reopen?(page: Page): Promise<void>;
+}
+
+async function openModeMenu(page: Page) {
+  await page.getByRole('combobox', { name: 'Mode' }).click();
+  await page.getByRole('listbox').waitFor();
 }
 
 /** Every screen, dialog and menu of the app, each reached as a user does. */
@@ -72,8 +79,10 @@ export const screens: Screen[] = [
     name: 'Home, mode menu open',
     async reach(page, baseURL) {
       await home(page, baseURL);
-      await page.getByRole('combobox', { name: 'Mode' }).click();
-      await page.getByRole('listbox').waitFor();
+      await openModeMenu(page);
+    },
+    async reopen(page) {
+      if ((await page.getByRole('listbox').count()) === 0) await openModeMenu(page);
     },
   },
   {
@@ -108,6 +117,11 @@ export const screens: Screen[] = [
     name: 'History, entry menu',
     async reach(page, baseURL) {
       await historyRows(page, baseURL);
+      await page.getByRole('button', { name: /^Options for / }).click();
+      await page.getByRole('menu').waitFor();
+    },
+    async reopen(page) {
+      if ((await page.getByRole('menu').count()) > 0) return;
       await page.getByRole('button', { name: /^Options for / }).click();
       await page.getByRole('menu').waitFor();
     },

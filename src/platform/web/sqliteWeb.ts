@@ -8,16 +8,19 @@ type Outgoing = Request extends infer R
     : never
   : never;
 
-/** SQLite in a dedicated worker, files in the origin-private file system. */
+/**
+ * SQLite in a dedicated worker, files in the origin-private file system. The worker starts with
+ * the first request, or earlier by `start`, which lets it load SQLite before it is needed.
+ */
 export function createWebSqliteEngine(
   makeWorker: () => Worker = () =>
     new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
-): SqliteEngine {
+): SqliteEngine & { start(): void } {
   let worker: Worker | undefined;
   const pending = new Map<number, Pending>();
   let nextId = 1;
 
-  function send(message: Outgoing): Promise<unknown> {
+  function started(): Worker {
     if (!worker) {
       worker = makeWorker();
       worker.onmessage = (event: MessageEvent<Reply>) => {
@@ -38,8 +41,12 @@ export function createWebSqliteEngine(
         pending.clear();
       };
     }
+    return worker;
+  }
+
+  function send(message: Outgoing): Promise<unknown> {
     const id = nextId++;
-    const target = worker;
+    const target = started();
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
       target.postMessage({ ...message, id });
@@ -66,6 +73,7 @@ export function createWebSqliteEngine(
   }
 
   return {
+    start: () => void started(),
     async open(path) {
       const handle = (await send({ type: 'open', path })) as number;
       return new WorkerConnection(path, handle);
