@@ -19,7 +19,16 @@ const preamble =
 const offer =
   /(?:let me know|i hope (?:this|that|it) helps|hope (?:this|that) helps|feel free to|would you like me|do you want me|(?:happy|glad) to help|if you(?:'d|’d| would)? like (?:me|any)|is there anything else|anything else i can)/iu;
 const fences = /```|~~~/u;
-const wrapped = /^\s*(?:"[\s\S]*"|“[\s\S]*”|'[\s\S]*'|‘[\s\S]*’)\s*$/u;
+const quotePairs = new Map([
+  ['"', '"'],
+  ['“', '”'],
+  ["'", "'"],
+  ['‘', '’'],
+]);
+/** Opens and closes with a pair of quotation marks; `text` is trimmed. */
+function wrapped(text: string): boolean {
+  return text.length > 1 && quotePairs.get(text[0]) === text[text.length - 1];
+}
 
 function words(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]+(?:['’][\p{L}]+)?/gu) ?? [];
@@ -99,7 +108,7 @@ export function checkParagraph(input: Paragraph, kept: readonly string[], answer
   if (offer.test(ending) && !offer.test(original)) return fail('offer');
   if (
     (fences.test(trimmed) && !fences.test(original)) ||
-    (wrapped.test(trimmed) && !wrapped.test(original))
+    (wrapped(trimmed) && !wrapped(original))
   ) {
     return fail('wrapped');
   }
