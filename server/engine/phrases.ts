@@ -199,6 +199,7 @@ function ruleAt(
     const after = tokens[i + consumed];
     if (after && rule.notBefore?.includes(after.lower)) continue;
     if (rule.onlyBeforePos && !(after && rule.onlyBeforePos.includes(after.pos))) continue;
+    if (rule.onlyBefore && !(after && rule.onlyBefore.includes(after.lower))) continue;
     if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;

@@ -20,6 +20,8 @@ export interface PhraseRule {
   notBefore?: string[];
   /** The rule holds only when the token after the phrase has one of these parts of speech. */
   onlyBeforePos?: string[];
+  /** The rule holds only when the token after the phrase is one of these (lower case). */
+  onlyBefore?: string[];
   /** The head noun of the object right after the phrase (its lemma) must be one of these. */
   objectIn?: string[];
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
@@ -254,6 +256,7 @@ export const phraseRules: PhraseRule[] = [
   // such verbs as nouns, so only a determiner or pronoun may follow.
   { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
   // "each time" as a conjunction or adverb reads the same as "every time".
+  { name: 'each other', match: ['each', 'other'], to: 'one another' },
   { name: 'each time', match: ['each', 'time'], to: 'every time' },
   // At the end of a clause only: "immediately after" and "immediately stopped" need the adverb.
   {
@@ -466,6 +469,8 @@ export const phraseRules: PhraseRule[] = [
   // Only this way: "though" at the end of a clause ("I liked it, though") is an adverb.
   { name: 'although', match: ['although'], to: 'though' },
   // With a singular noun "every" and "each" say the same; "every other day", "almost every" do not.
+  // "every time I call" is "whenever I call"; "every time" as a noun group stays.
+  { name: 'every time', match: ['every', 'time', 'POS:PRON,DET,PROPN'], to: 'whenever' },
   {
     name: 'every',
     match: ['every', 'POS:NOUN'],
@@ -837,6 +842,160 @@ export const phraseRules: PhraseRule[] = [
     ],
     onlyBeforePos: ['NOUN', 'ADJ', 'PROPN', 'DET', 'NUM', 'VERB'],
   },
+  // Adverbials and connectives, third batch.
+
+  { name: 'for a while', match: ['for', 'a', 'while'], to: 'for some time' },
+  { name: 'after a while', match: ['after', 'a', 'while'], to: 'after some time' },
+  { name: 'a while ago', match: ['a', 'while', 'ago'], to: 'some time ago' },
+  {
+    name: 'later on',
+    match: ['later', 'on'],
+    to: 'later',
+    onlyBeforePos: ['PUNCT', 'CCONJ', 'ADP', 'PRON'],
+  },
+  { name: 'up until', match: ['up', 'until'], to: 'until' },
+  {
+    name: 'along with',
+    match: ['along', 'with'],
+    to: 'together with',
+    notAfter: [
+      'go',
+      'goes',
+      'went',
+      'going',
+      'play',
+      'played',
+      'sing',
+      'sang',
+      'come',
+      'came',
+      'get',
+      'got',
+      'getting',
+    ],
+  },
+  {
+    name: 'together with',
+    match: ['together', 'with'],
+    to: 'along with',
+    notAfter: [
+      'work',
+      'works',
+      'worked',
+      'working',
+      'live',
+      'lived',
+      'get',
+      'got',
+      'put',
+      'bring',
+      'brought',
+    ],
+  },
+  { name: 'over and over', match: ['over', 'and', 'over', 'again'], to: 'repeatedly' },
+  { name: 'again and again', match: ['again', 'and', 'again'], to: 'repeatedly' },
+  { name: 'more and more', match: ['more', 'and', 'more', 'POS:ADJ'], to: 'increasingly' },
+  { name: 'little by little', match: ['little', 'by', 'little'], to: 'gradually' },
+  {
+    name: 'at the end of the day',
+    match: ['at', 'the', 'end', 'of', 'the', 'day', ','],
+    to: 'ultimately,',
+  },
+  { name: 'so far', match: ['so', 'far', ','], to: 'to date,', sentenceStart: true },
+  { name: 'up to now', match: ['up', 'to', 'now'], to: 'so far' },
+  // The condition, not the length ("stay as long as you like").
+  {
+    name: 'as long as',
+    match: ['as', 'long', 'as', 'POS:PRON'],
+    to: 'provided that',
+    formal: true,
+    notAfterPos: ['VERB', 'AUX', 'ADV', 'ADP', 'NOUN'],
+    notAfter: ['for', 'just', 'twice', 'half', 'about', 'nearly', 'almost', 'so'],
+  },
+  // Place, not the verb "close" nor a number ("close to 50").
+  {
+    name: 'close to',
+    match: ['close', 'to', 'POS:DET'],
+    to: 'near',
+    notAfterPos: ['NOUN', 'PROPN', 'PRON', 'ADV'],
+    notAfter: [
+      'will',
+      'would',
+      'to',
+      "'ll",
+      'may',
+      'can',
+      'could',
+      'should',
+      'must',
+      'might',
+      'shall',
+      'came',
+      'come',
+      'comes',
+      'coming',
+      'get',
+      'got',
+      'getting',
+      'very',
+      'so',
+      'too',
+      'hold',
+      'held',
+      'keep',
+      'kept',
+      'grow',
+      'grew',
+      'feel',
+      'felt',
+    ],
+  },
+  // Verbs where only some words after them fit the shorter form.
+  ...['ensure', 'ensures', 'ensured', 'ensuring'].flatMap((verb, k) =>
+    ['that', 'you', 'we', 'they', 'everyone', 'there'].map(
+      (next): PhraseRule => ({
+        name: `${verb} ${next}`,
+        match: [verb, next],
+        to: `${['make', 'makes', 'made', 'making'][k]} sure ${next}`,
+        plain: true,
+      }),
+    ),
+  ),
+  ...['request', 'requests', 'requested', 'requesting'].map(
+    (verb, k): PhraseRule => ({
+      name: `${verb} (a thing)`,
+      match: [verb, 'POS:DET,NOUN,ADJ'],
+      to: `${['ask', 'asks', 'asked', 'asking'][k]} for`,
+      notAfterPos: ['DET', 'ADJ', 'NUM', 'NOUN'],
+      notBefore: ['that', 'to'],
+      plain: true,
+    }),
+  ),
+  ...['inform', 'informs', 'informed', 'informing'].map(
+    (verb, k): PhraseRule => ({
+      name: `${verb} (a person)`,
+      match: [verb, 'POS:PRON,DET'],
+      to: ['tell', 'tells', 'told', 'telling'][k],
+      onlyBefore: ['your', 'us', 'me', 'them', 'him', 'her', 'you'],
+      notAfter: [
+        'well',
+        'be',
+        'been',
+        'being',
+        'is',
+        'are',
+        'was',
+        'were',
+        'keep',
+        'kept',
+        'stay',
+        'fully',
+        'an',
+        'the',
+      ],
+      plain: true,
+    }),
+  ),
   // Degree: said of a quality only ("fairly priced" is not "reasonably priced" in every sense).
   {
     name: 'fairly',
@@ -852,6 +1011,62 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  {
+    forms: ['take', 'takes', 'took', 'taken', 'taking'],
+    words: [],
+    to: ['catch', 'catches', 'caught', 'caught', 'catching'],
+    objectIn: ['bus', 'train', 'tram', 'ferry', 'coach', 'flight', 'boat'],
+  },
+  {
+    forms: ['take', 'takes', 'took', 'taken', 'taking'],
+    words: [],
+    to: ['have', 'has', 'had', 'had', 'having'],
+    before: ['a'],
+    objectIn: ['break', 'rest', 'nap', 'shower', 'bath'],
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: [],
+    to: 'earn',
+    objectIn: ['money', 'living', 'profit', 'wage', 'income'],
+  },
+  {
+    forms: ['get', 'gets', 'got', 'got', 'getting'],
+    words: ['to'],
+    to: 'reach',
+    objectIn: [
+      'station',
+      'airport',
+      'hotel',
+      'office',
+      'hospital',
+      'centre',
+      'center',
+      'city',
+      'town',
+      'village',
+      'beach',
+      'top',
+      'summit',
+      'border',
+      'stop',
+      'terminal',
+      'platform',
+      'venue',
+      'campsite',
+      'harbour',
+      'port',
+      'museum',
+      'castle',
+      'coast',
+      'island',
+      'park',
+      'entrance',
+      'gate',
+      'clinic',
+      'pharmacy',
+    ],
+  },
   // Second batch: phrasal and light verbs, each with the objects or the words after it that
   // pick its sense.
   {
