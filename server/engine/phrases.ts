@@ -26,7 +26,19 @@ const particles = [
   'back',
 ];
 // After these a verb is in its base form ("did not" may also stand before it, "have not" not).
-const baseAfter = ['to', 'will', 'would', 'can', 'could', 'should', 'must', 'may', 'might', "'ll"];
+const baseAfter = [
+  'to',
+  'will',
+  'would',
+  'can',
+  'could',
+  'should',
+  'must',
+  'may',
+  'might',
+  "'ll",
+  'please',
+];
 
 /** The new verb's forms, in the order of `verbForms`; a multi-word one inflects its first word. */
 function inflect(verb: string): string[] {
@@ -48,10 +60,11 @@ function inflect(verb: string): string[] {
  * be the same word; the first rule for a form wins.
  */
 function unit(phrase: VerbPhrase): PhraseRule[] {
-  const { forms, words, to, before = [], formal = false } = phrase;
+  const { forms, words, to, before = [], formal = false, plain = false } = phrase;
   const targets = typeof to === 'string' ? inflect(to) : to;
   const conditions = {
     ...(formal ? { formal } : {}),
+    ...(plain ? { plain } : {}),
     // A particle after the phrase belongs to it ("come back up"): then the unit is longer.
     notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
@@ -186,6 +199,7 @@ function ruleAt(
     const after = tokens[i + consumed];
     if (after && rule.notBefore?.includes(after.lower)) continue;
     if (rule.onlyBeforePos && !(after && rule.onlyBeforePos.includes(after.pos))) continue;
+    if (rule.onlyBefore && !(after && rule.onlyBefore.includes(after.lower))) continue;
     if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;

@@ -32,3 +32,18 @@ describe('the rewriter pool', () => {
     expect(ticks).toBeGreaterThan(3);
   });
 });
+
+describe('a pool with every worker busy', () => {
+  const pool = createRewriterPool(1);
+  beforeAll(() => pool.ready(), 60_000);
+  afterAll(() => pool.close());
+
+  it('serves the waiting rewrites in the order they were asked', async () => {
+    const text = readParagraphs()[0].text;
+    const finished: number[] = [];
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => pool.rewrite(text).then(() => finished.push(i))),
+    );
+    expect(finished).toEqual(Array.from({ length: 12 }, (_, i) => i));
+  });
+});

@@ -61,49 +61,24 @@ export function createRewriterPool(
         minThreads: size,
         maxThreads: size,
         idleTimeout: Number.POSITIVE_INFINITY,
-        // Far beyond what one user sends; past it the queue refuses rather than grows unbounded.
-        maxQueue: size * 256,
-        // A task that finds every worker busy goes back to the head of the queue, not its tail:
-        // otherwise, under load, an early request can wait behind all later ones.
-        stricterFIFO: true,
       }),
   );
 
-  // Big tasks wait here for a turn before they reach the pool's own queue.
-  let bigTurns = Math.max(1, size - 1);
-  const waitingBig: (() => void)[] = [];
-  function bigTurn(signal?: AbortSignal): Promise<void> {
-    if (bigTurns > 0) {
-      bigTurns -= 1;
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      const take = () => {
-        signal?.removeEventListener('abort', drop);
-        resolve();
-      };
-      const drop = () => {
-        waitingBig.splice(waitingBig.indexOf(take), 1);
-        reject(signal?.reason);
-      };
-      waitingBig.push(take);
-      signal?.addEventListener('abort', drop, { once: true });
-    });
-  }
-  function endBigTurn(): void {
-    const next = waitingBig.shift();
-    if (next) next();
-    else bigTurns += 1;
-  }
+  // One task per worker at a time: the rest wait here, first come, first served. The pool's own
+  // queue would not keep that order for tasks that carry a signal, and each of ours does (its
+  // deadline): under load it left early requests waiting for seconds.
+  const workerTurns = turns(size, size * 256);
+  // Big tasks also wait for one of fewer turns, so some worker is always left for the rest.
+  const bigTurns = turns(Math.max(1, size - 1), size * 256);
 
   /** Runs `work` on `length` characters, after a turn of its own when that is big. */
   async function fair<T>(length: number, signal: AbortSignal | undefined, work: () => Promise<T>) {
     if (length <= bigTextLength) return work();
-    await bigTurn(signal);
+    const done = await bigTurns.take(signal);
     try {
       return await work();
     } finally {
-      endBigTurn();
+      done();
     }
   }
 
@@ -115,7 +90,7 @@ export function createRewriterPool(
     signal?: AbortSignal,
   ): Promise<T> {
     const workers = await pool;
-    signal?.throwIfAborted();
+    const done = await workerTurns.take(signal);
     // The worker stamps the time it takes the task up, so the deadline counts running time only.
     const started = new Float64Array(new SharedArrayBuffer(8));
     const stop = new AbortController();
@@ -147,6 +122,7 @@ export function createRewriterPool(
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', gone);
+      done();
     }
   }
 
@@ -169,5 +145,53 @@ export function createRewriterPool(
       await Promise.all(Array.from({ length: size }, () => workers.run({ text: '' })));
     },
     close: async () => (await pool).destroy(),
+  };
+}
+
+interface Turns {
+  /** Resolves, in the order asked, with the function that gives the turn back; rejects on abort. */
+  take(signal?: AbortSignal): Promise<() => void>;
+}
+
+/** `count` turns handed out first come, first served; at most `queueLimit` wait for one. */
+function turns(count: number, queueLimit: number): Turns {
+  let free = count;
+  const waiting: (() => void)[] = [];
+  const giveBack = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else free += 1;
+  };
+  return {
+    take(signal) {
+      if (signal?.aborted) return Promise.reject(signal.reason);
+      if (free > 0) {
+        free -= 1;
+        return Promise.resolve(once(giveBack));
+      }
+      if (waiting.length >= queueLimit)
+        return Promise.reject(new Error('The rewrite queue is full'));
+      return new Promise((resolve, reject) => {
+        const take = () => {
+          signal?.removeEventListener('abort', drop);
+          resolve(once(giveBack));
+        };
+        const drop = () => {
+          waiting.splice(waiting.indexOf(take), 1);
+          reject(signal?.reason);
+        };
+        waiting.push(take);
+        signal?.addEventListener('abort', drop, { once: true });
+      });
+    },
+  };
+}
+
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
   };
 }

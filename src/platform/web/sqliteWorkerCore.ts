@@ -30,7 +30,12 @@ export function poolDirectory(path: string): string {
 function poolFor(sqlite3: Sqlite3, path: string): Promise<Pool> {
   let pool = pools.get(path);
   if (!pool) {
-    pool = sqlite3.installOpfsSAHPoolVfs({ name: `pool:${path}`, directory: poolDirectory(path) });
+    // The file and its journal, and one to spare: temporary files stay in memory in this build.
+    pool = sqlite3.installOpfsSAHPoolVfs({
+      name: `pool:${path}`,
+      directory: poolDirectory(path),
+      initialCapacity: 3,
+    });
     pools.set(path, pool);
     pool.catch(() => pools.delete(path));
   }
