@@ -52,7 +52,12 @@ export default defineConfig({
           // A whole app in a browser of its own per file: a state can take seconds to show when
           // the machine is loaded.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: true,
+          // Each file runs a Chromium of its own and opens whole apps side by side. Run after the
+          // other projects, with no more pages at once than about the cores: past that, every
+          // page only starts slower, and waits meant for a busy machine run out.
+          sequence: { groupOrder: 1 },
+          maxWorkers: '50%',
+          maxConcurrency: 2,
         },
       },
     ],
