@@ -545,6 +545,15 @@ describe('phrase rewrites', () => {
     ['degree of an adjective', 'It is more and more popular.', 'It is increasingly popular.'],
     ['a vehicle to catch', 'We took the bus to town.', 'We caught the bus to town.'],
     ['a place to reach', 'We got to the station late.', 'We reached the station late.'],
+    ['a set adverbial', 'All in all, it went well.', 'Overall, it went well.'],
+    ['"the bulk of"', 'The bulk of the work is done.', 'Most of the work is done.'],
+    ['a hedge kept', 'It costs in the region of 500 euros.', 'It costs about 500 euros.'],
+    ['"now and then"', 'We meet now and then.', 'We meet occasionally.'],
+    ['turn out to be', 'It turned out to be easy.', 'It proved to be simple.'],
+    ['"held up" by something', 'We were held up by traffic.', 'We were delayed by traffic.'],
+    ['"held up" an object, left alone', 'She held up a sign.', 'She held up a sign.'],
+    ['get over an illness', 'He got over the flu.', 'He recovered from the flu.'],
+    ['get over a wall, left alone', 'He got over the wall.', 'He got over the wall.'],
     [
       'no phrase across a line break',
       'We left in order\nto catch it.',
@@ -583,6 +592,31 @@ describe('clause order', () => {
       "He didn't go because it rained.",
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
+    [
+      'a condition after an instruction',
+      'Take the tablet when you wake up.',
+      'When you wake up, take the tablet.',
+    ],
+    [
+      '"unless"',
+      'The door stays shut unless you press it.',
+      'Unless you press it, the door stays shut.',
+    ],
+    [
+      '"if" as "whether", left alone',
+      'Let me know if the parcel arrives.',
+      'Let me know if the parcel arrives.',
+    ],
+    [
+      'a relative "when", left alone',
+      'We all remember the day when the river rose.',
+      'We all remember the day when the river rose.',
+    ],
+    [
+      'a polite request, left alone',
+      'We would be glad if you came early.',
+      'We would be happy if you came early.',
+    ],
     [
       '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',

@@ -4,6 +4,43 @@ import { type Edit, splice } from './edit';
 const singleSpace = /^ $/;
 // Words that start a subject, so the part before "because" reads as a whole clause.
 const subjectPos = new Set(['PRON', 'DET', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
+const timeNouns = new Set(
+  'day time moment year week night morning evening afternoon period point age era occasion hour minute month season summer winter spring autumn stage'.split(
+    ' ',
+  ),
+);
+// The subordinators that move; after a verb of knowing or asking "if" and "when" ask a question
+// ("let me know if it works"), after a noun of time "when" is relative ("the day when"), and after
+// "grateful" or "appreciate it" the condition is a polite request that cannot lead.
+const movable = new Set(['because', 'if', 'when', 'whenever', 'unless']);
+const questionVerbs = new Set([
+  'know',
+  'knows',
+  'knew',
+  'ask',
+  'asks',
+  'asked',
+  'wonder',
+  'wondered',
+  'see',
+  'check',
+  'checked',
+  'tell',
+  'told',
+  'remember',
+  'decide',
+  'decided',
+  'doubt',
+  'sure',
+  'unsure',
+  'unclear',
+  'clear',
+  'out',
+  'as',
+  'even',
+  'it',
+  'matter',
+]);
 
 /** The inner edits that fall inside [start, end), applied to that slice of the text. */
 function piece(text: string, edits: Edit[], start: number, end: number): string {
@@ -14,7 +51,7 @@ function piece(text: string, edits: Edit[], start: number, end: number): string 
 }
 
 /**
- * "X because Y." becomes "Because Y, X." for plain sentences: one clause each side, no other
+ * "X because Y." becomes "Because Y, X." (and so with "if", "when", "unless") for plain sentences: one clause each side, no other
  * punctuation, nothing locked except names, and no negation in X whose scope the move would
  * change ("I didn't go because it rained" can mean it rained and I went anyway).
  */
@@ -36,7 +73,7 @@ export function swapClauses(
     let plain = true;
     for (let i = first; i < last && plain; i += 1) {
       const token = tokens[i];
-      if (token.lower === 'because') {
+      if (movable.has(token.lower)) {
         if (because >= 0) plain = false;
         because = i;
       } else if (
@@ -54,8 +91,17 @@ export function swapClauses(
     }
     if (!plain || because < first + 2 || because > last - 3) continue;
     if (tokens[last - 1].end !== end.start) continue;
-    if (!subjectPos.has(tokens[first].pos) || !subjectPos.has(tokens[because + 1].pos)) continue;
+    // An instruction ("Phone us if it breaks.") leads with its verb.
+    const head = tokens[first];
+    const instruction = head.pos === 'VERB' && head.lower === head.lemma;
+    if (!(subjectPos.has(head.pos) || instruction) || !subjectPos.has(tokens[because + 1].pos))
+      continue;
     if (tokens[because + 1].lower === 'of') continue;
+    const before = tokens[because - 1];
+    if (tokens[because].lower !== 'because') {
+      if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
+      if (tokens[because].lower.startsWith('when') && timeNouns.has(before.lemma)) continue;
+    }
 
     const start = tokens[first].start;
     const x = piece(text, edits, start, tokens[because - 1].end);

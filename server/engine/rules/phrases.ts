@@ -469,6 +469,9 @@ export const phraseRules: PhraseRule[] = [
   // Only this way: "though" at the end of a clause ("I liked it, though") is an adverb.
   { name: 'although', match: ['although'], to: 'though' },
   // With a singular noun "every" and "each" say the same; "every other day", "almost every" do not.
+  { name: 'every now and then', match: ['every', 'now', 'and', 'then'], to: 'occasionally' },
+  { name: 'every now and again', match: ['every', 'now', 'and', 'again'], to: 'occasionally' },
+  { name: 'every so often', match: ['every', 'so', 'often'], to: 'occasionally' },
   // "every time I call" is "whenever I call"; "every time" as a noun group stays.
   { name: 'every time', match: ['every', 'time', 'POS:PRON,DET,PROPN'], to: 'whenever' },
   {
@@ -996,6 +999,62 @@ export const phraseRules: PhraseRule[] = [
       plain: true,
     }),
   ),
+  // Fourth batch: set adverbials with a shorter equal.
+  {
+    name: 'in the same way',
+    match: ['in', 'the', 'same', 'way', ','],
+    to: 'similarly,',
+    sentenceStart: true,
+  },
+  {
+    name: 'that is to say',
+    match: ['that', 'is', 'to', 'say', ','],
+    to: 'in other words,',
+    sentenceStart: true,
+  },
+  { name: 'above all', match: ['above', 'all', ','], to: 'most importantly,', sentenceStart: true },
+  {
+    name: 'in any case',
+    match: ['in', 'any', 'case', ','],
+    to: 'in any event,',
+    sentenceStart: true,
+  },
+  {
+    name: 'in the beginning',
+    match: ['in', 'the', 'beginning', ','],
+    to: 'at first,',
+    sentenceStart: true,
+  },
+  { name: 'all in all', match: ['all', 'in', 'all', ','], to: 'overall,', sentenceStart: true },
+  { name: 'in a nutshell', match: ['in', 'a', 'nutshell'], to: 'in short' },
+  { name: 'for sure', match: ['for', 'sure'], to: 'for certain' },
+  { name: 'as mentioned', match: ['as', 'mentioned'], to: 'as noted' },
+
+  { name: 'the bulk of', match: ['the', 'bulk', 'of'], to: 'most of' },
+  { name: 'in the region of', match: ['in', 'the', 'region', 'of', 'POS:NUM,SYM'], to: 'about' },
+  { name: 'with reference to', match: ['with', 'reference', 'to'], to: 'regarding' },
+  { name: 'free of charge', match: ['free', 'of', 'charge'], to: 'at no cost' },
+  { name: 'straight after', match: ['straight', 'after'], to: 'immediately after' },
+  {
+    name: 'right after',
+    match: ['right', 'after', 'POS:DET,NOUN,PRON,VERB,PROPN'],
+    to: 'immediately after',
+  },
+  { name: 'in the long run', match: ['in', 'the', 'long', 'run'], to: 'in the long term' },
+  { name: 'at regular intervals', match: ['at', 'regular', 'intervals'], to: 'regularly' },
+  {
+    name: 'now and then',
+    match: ['now', 'and', 'then'],
+    to: 'occasionally',
+    notAfter: ['every', 'but', 'and'],
+  },
+  {
+    name: 'once in a while',
+    match: ['once', 'in', 'a', 'while'],
+    to: 'occasionally',
+    notAfter: ['every'],
+  },
+  { name: 'time and again', match: ['time', 'and', 'again'], to: 'repeatedly' },
   // Degree: said of a quality only ("fairly priced" is not "reasonably priced" in every sense).
   {
     name: 'fairly',
@@ -1011,6 +1070,90 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  {
+    forms: ['turn', 'turns', 'turned', 'turned', 'turning'],
+    words: ['out', 'to', 'be'],
+    to: 'prove to be',
+  },
+  {
+    forms: ['bring', 'brings', 'brought', 'brought', 'bringing'],
+    words: ['about'],
+    to: 'cause',
+    before: ['POS:DET,NOUN,ADJ'],
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['up', 'for'],
+    to: 'compensate for',
+  },
+  // "held up by traffic", not "held up a sign".
+  {
+    forms: ['hold', 'holds', 'held', 'held', 'holding'],
+    words: ['up'],
+    to: 'delay',
+    before: ['POS:ADP,PUNCT'],
+    notAfterPos: ['PRON', 'PROPN'],
+    notAfter: ['and', 'well', 'has', 'have', 'had'],
+  },
+  {
+    forms: ['throw', 'throws', 'threw', 'thrown', 'throwing'],
+    words: ['away'],
+    to: 'discard',
+    before: ['POS:DET,NOUN,ADJ'],
+  },
+  {
+    forms: ['put', 'puts', 'put', 'put', 'putting'],
+    words: ['in', 'place'],
+    to: 'introduce',
+    notAfter: ['is', 'are', 'was', 'were', 'be', 'been', 'being', "'s", 'get', 'got'],
+  },
+  {
+    forms: ['come', 'comes', 'came', 'come', 'coming'],
+    words: ['to', 'an', 'end'],
+    to: 'end',
+  },
+  {
+    forms: ['put', 'puts', 'put', 'put', 'putting'],
+    words: ['an', 'end', 'to'],
+    to: 'end',
+  },
+  {
+    forms: ['have', 'has', 'had', 'had', 'having'],
+    words: ['an', 'influence', 'on'],
+    to: 'influence',
+  },
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['advice', 'on'],
+    to: 'advise on',
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['arrangements', 'for'],
+    to: 'arrange for',
+  },
+  {
+    forms: ['get', 'gets', 'got', 'got', 'getting'],
+    words: ['over'],
+    to: 'recover from',
+    objectIn: [
+      'illness',
+      'flu',
+      'cold',
+      'shock',
+      'loss',
+      'injury',
+      'infection',
+      'virus',
+      'operation',
+      'surgery',
+      'breakup',
+      'divorce',
+      'lag',
+      'disappointment',
+      'grief',
+    ],
+  },
   {
     forms: ['take', 'takes', 'took', 'taken', 'taking'],
     words: [],
