@@ -1070,6 +1070,26 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  // "play a role" is "play a part"; "role" alone is often a job ("a role as a nurse").
+  ...[
+    ['a'],
+    ['an', 'important'],
+    ['a', 'key'],
+    ['a', 'major'],
+    ['a', 'central'],
+    ['a', 'vital'],
+    ['a', 'crucial'],
+    ['a', 'significant'],
+    ['an', 'active'],
+    ['a', 'small'],
+  ].flatMap((words): VerbPhrase[] =>
+    // "role in" whole, since a particle-like word after the phrase stops a unit.
+    [[], ['in']].map((tail) => ({
+      forms: ['play', 'plays', 'played', 'played', 'playing'],
+      words: [...words, 'role', ...tail],
+      to: ['play', ...words, 'part', ...tail].join(' '),
+    })),
+  ),
   {
     forms: ['turn', 'turns', 'turned', 'turned', 'turning'],
     words: ['out', 'to', 'be'],
