@@ -571,6 +571,13 @@ describe('phrase rewrites', () => {
       'She has a new role at the firm.',
       'She has a new role at the firm.',
     ],
+    ['"lead to" an outcome', 'Delays led to the closure.', 'Delays resulted in the closure.'],
+    [
+      '"lead to" a place, left alone',
+      'The path leads to the beach.',
+      'The path leads to the beach.',
+    ],
+    ['"obliged to"', 'Staff are obliged to wear badges.', 'Staff are required to wear badges.'],
     [
       'no phrase across a line break',
       'We left in order\nto catch it.',

@@ -1055,6 +1055,14 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['every'],
   },
   { name: 'time and again', match: ['time', 'and', 'again'], to: 'repeatedly' },
+  // Fifth batch.
+
+  {
+    name: 'obliged to',
+    match: ['obliged', 'to', 'POS:VERB'],
+    to: 'required to',
+    notAfter: ['much', 'feel', 'felt', 'feels'],
+  },
   // Degree: said of a quality only ("fairly priced" is not "reasonably priced" in every sense).
   {
     name: 'fairly',
@@ -1070,6 +1078,60 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  // "lead to lost sales", never the path that leads to the beach.
+  {
+    forms: ['lead', 'leads', 'led', 'led', 'leading'],
+    words: ['to'],
+    to: 'result in',
+    objectIn: [
+      'loss',
+      'sale',
+      'increase',
+      'decrease',
+      'reduction',
+      'improvement',
+      'change',
+      'problem',
+      'delay',
+      'error',
+      'failure',
+      'confusion',
+      'death',
+      'injury',
+      'damage',
+      'growth',
+      'decline',
+      'rise',
+      'fall',
+      'cost',
+      'saving',
+      'outcome',
+      'shortage',
+      'closure',
+      'cancellation',
+      'complication',
+      'infection',
+      'disease',
+      'dehydration',
+      'frustration',
+      'stress',
+      'fatigue',
+      'conflict',
+      'misunderstanding',
+      'fine',
+      'penalty',
+      'termination',
+      'suspension',
+      'crash',
+      'outage',
+      'bias',
+      'overfitting',
+      'burnout',
+      'resignation',
+      'dismissal',
+      'weight',
+    ],
+  },
   // "play a role" is "play a part"; "role" alone is often a job ("a role as a nurse").
   ...[
     ['a'],
