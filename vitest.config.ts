@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'node',
           // Loading the language model takes seconds when every test file runs at once.
           testTimeout: 20_000,
+          // A wait for a state, not a bar: on a loaded machine a second is not enough.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -26,6 +28,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          // Every user event is a round trip from the page through the test server to Playwright
+          // and back; on a loaded machine a typed word takes seconds, and a state a second to show.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -43,7 +49,15 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
-          fileParallelism: true,
+          // A whole app in a browser of its own per file: a state can take seconds to show when
+          // the machine is loaded.
+          expect: { poll: { timeout: 10_000 } },
+          // Each file runs a Chromium of its own and opens whole apps side by side. Run after the
+          // other projects, with no more pages at once than about the cores: past that, every
+          // page only starts slower, and waits meant for a busy machine run out.
+          sequence: { groupOrder: 1 },
+          maxWorkers: '50%',
+          maxConcurrency: 2,
         },
       },
     ],

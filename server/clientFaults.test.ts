@@ -122,9 +122,10 @@ describe('a client that goes away in the middle of its request', () => {
     socket.on('error', () => {});
     await once(socket, 'connect');
     const chunked = act === cases[2]?.[1];
+    const arrived = once(service, 'request');
     socket.write(chunked ? `${head}Transfer-Encoding: chunked\r\n\r\n5\r\n{"uid\r\n` : partial);
     // The server has the request in hand before the client goes.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived;
     act(socket);
     await expect.poll(() => service.clientsGone, { timeout: 5_000 }).toBe(gone + 1);
     socket.destroy();

@@ -8,9 +8,13 @@ const all = paragraphs.join('\n\n');
 /** Near the most the service takes: hundreds of milliseconds of work. */
 const big = all.repeat(Math.ceil(250_000 / all.length)).slice(0, 250_000);
 const small = paragraphs.find((text) => rewrite(text) !== text) ?? '';
+/** Seconds of work even on a fast machine, so a deadline far above a small text's stops it. */
+const huge = all.repeat(Math.ceil(2_000_000 / all.length));
+/** Tests not about the deadline: big texts take seconds on a loaded machine, past the default. */
+const noDeadline = 10 * 60_000;
 
 const pools: RewriterPool[] = [];
-function pool(deadlineMs?: number, size = 1): RewriterPool {
+function pool(deadlineMs = noDeadline, size = 1): RewriterPool {
   const created = createRewriterPool(size, { deadlineMs });
   pools.push(created);
   return created;
@@ -19,24 +23,31 @@ afterAll(() => Promise.all(pools.map((p) => p.close())));
 
 describe('a rewrite past its deadline', () => {
   it('comes back unchanged, and the pool goes on answering on a fresh worker', async () => {
-    const short = pool(20);
+    // A fresh worker's first small text must fit the deadline even on a loaded machine, or each
+    // try stops another worker.
+    const short = pool(300);
     await short.ready();
-    expect(await short.rewrite(big)).toBe(big);
+    expect(await short.rewrite(huge)).toBe(huge);
     expect(short.overruns).toBe(1);
     // The stopped worker's place is taken; a text within the deadline is rewritten as before.
     await expect.poll(() => short.rewrite(small), { timeout: 30_000 }).toBe(rewrite(small));
   }, 60_000);
 
   it('counts only its running time, not its wait in the queue', async () => {
-    // Each of these takes a thirtieth of the deadline or so; all of them, more than the deadline.
-    const patient = pool(500);
+    const texts = paragraphs.map((text) => text.repeat(40));
+    // Timed here rather than fixed, so the deadline stays below all of them and far above each
+    // one whatever this machine's pace.
+    const started = performance.now();
+    const expected = texts.map((text) => rewrite(text));
+    const total = performance.now() - started;
+    expect(texts.length).toBeGreaterThanOrEqual(30);
+    const patient = pool(total / 2);
     await patient.ready();
     await patient.rewrite(all);
     // One worker, so the last of these waits for all the others, past the deadline.
-    const texts = paragraphs.map((text) => text.repeat(40));
     const answers = await Promise.all(texts.map((text) => patient.rewrite(text)));
     expect(patient.overruns).toBe(0);
-    expect(answers).toEqual(texts.map((text) => rewrite(text)));
+    expect(answers).toEqual(expected);
   }, 60_000);
 });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type Listening, listenOnLoopback } from '../../tests/support/loopback';
 import { paraphraseRequest } from '../../tests/support/paraphraseRequest';
 import {
@@ -312,10 +312,17 @@ describe('a failing model server', () => {
     );
     await new Promise((resolve) => probe.close(resolve));
     const five = ['One.', 'Two.', 'Three.', 'Four.', 'Five.'].join('\n\n');
+    // The pause is read from the clock, which only the test moves: a slow first exchange cannot
+    // use it up before it is looked at.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const pauseMs = 300;
     const ours = await service(
       `http://127.0.0.1:${port}/v1`,
       {},
-      { reopenAfterMs: 300, pieceWords: 1 },
+      { reopenAfterMs: pauseMs, pieceWords: 1 },
     );
 
     const first = await ours.ask(five);
@@ -328,7 +335,11 @@ describe('a failing model server', () => {
     // After the pause one request tries again; a model is there now, so asking resumes.
     const scripted = await startScriptedModel(undefined, port);
     open.push(scripted);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    vi.setSystemTime(Date.now() + pauseMs - 1);
+    expect(ours.rewriter.state).toBe('open');
+    expect((await ours.ask(prose)).sources).toEqual(['breaker']);
+    expect(scripted.requests).toHaveLength(0);
+    vi.setSystemTime(Date.now() + 1);
     expect(ours.rewriter.state).toBe('half-open');
     const again = await ours.ask('A plain line of text.');
     expect(again.sources).toEqual(['model']);
@@ -342,10 +353,10 @@ describe('a failing model server', () => {
     const leaving = new AbortController();
     const asked = ours.ask(['One.', 'Two.', 'Three.'].join('\n\n'), leaving.signal);
     asked.catch(() => {});
-    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3));
+    await vi.waitFor(() => expect(scripted.requests).toHaveLength(3), { timeout: 10_000 });
     leaving.abort();
     await expect(asked).rejects.toThrow();
-    await vi.waitFor(() => expect(scripted.abandoned).toBe(3));
+    await vi.waitFor(() => expect(scripted.abandoned).toBe(3), { timeout: 10_000 });
     expect(ours.rewriter.state).toBe('closed');
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { countWords } from '../../common/whiteSpace';
 import { lockedPdf, pdfOfHugeContentStream, pdfOfPages } from '../../tests/support/pdf';
 import { picked, scriptedPicker } from '../../tests/support/picker';
@@ -22,6 +22,14 @@ async function importPdf(bytes: Uint8Array | string) {
 }
 
 describe('PdfHelper with pdf.js', () => {
+  // The first PDF fetches pdf.js and starts its worker, seconds on a loaded machine and counted
+  // against the reading budget; paid here rather than in whichever test runs first.
+  beforeAll(async () => {
+    const bytes = await pdfOfPages([['warm']]);
+    const warm = createWebPdfTextExtractor({ readAsBytes: async () => bytes });
+    expect((await allText(warm, '/warm.pdf')).trim()).toBe('warm');
+  }, 60_000);
+
   it('gives the text of both pages in order, pages on their own lines', async () => {
     const file = await pdfOfPages([
       ['First page, first line', 'and its second line'],

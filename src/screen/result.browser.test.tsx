@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountInFrame } from '../../tests/support/phoneFrame';
 import { testPlatform } from '../../tests/support/testPlatform';
@@ -40,6 +40,12 @@ const onRejection = (event: PromiseRejectionEvent) => {
   event.preventDefault();
   rejections.push(event.reason);
 };
+
+// pdf-lib is fetched on the first PDF save: seconds on a loaded machine, paid here rather than
+// inside the test that saves first.
+beforeAll(async () => {
+  await import('../platform/web/pdfLibWriter');
+}, 60_000);
 
 beforeEach(async () => {
   const root = await navigator.storage.getDirectory();

@@ -1,15 +1,23 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { testPlatform } from '../../tests/support/testPlatform';
 import { _ResultState, type ResultDeps } from './resultState';
 
 /** Writes that wait until the test lets them finish: no real file system can be held mid-write. */
 function heldFolder() {
   const writes: { path: string; bytes: Uint8Array; finish(error?: Error): void }[] = [];
+  const arrived: (() => void)[] = [];
   return {
     writes,
+    /** Resolves once `count` writes have reached the folder, however long the writer took. */
+    reached: (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (writes.length >= count ? resolve() : arrived.push(check));
+        check();
+      }),
     writeAsBytes: (path: string, bytes: Uint8Array) =>
       new Promise<void>((resolve, reject) => {
         writes.push({ path, bytes, finish: (error) => (error ? reject(error) : resolve()) });
+        for (const check of arrived.splice(0)) check();
       }),
   };
 }
@@ -25,6 +33,7 @@ function open(paraphrase: string, overrides: Partial<ResultDeps> = {}) {
     toasts: platform.toasts.shown,
     lines: platform.console.lines,
     writes: folder.writes,
+    reached: folder.reached,
     pops: () => platform.pages.pops,
   };
 }
@@ -88,17 +97,27 @@ async function atFormatDialog(text: string, name = 'notes') {
   return opened;
 }
 
-/** Waits until the writer has reached the folder (loading pdf-lib the first time takes a while). */
-async function nextWrite(writes: unknown[], count: number) {
-  await vi.waitFor(() => expect(writes).toHaveLength(count), { timeout: 10_000, interval: 5 });
+/** Waits until the writer has reached the folder, then checks it wrote no more than that. */
+async function nextWrite(
+  { writes, reached }: { writes: unknown[]; reached(count: number): Promise<void> },
+  count: number,
+) {
+  await reached(count);
+  expect(writes).toHaveLength(count);
 }
 
 describe('Result export', () => {
+  // The first load of pdf-lib takes seconds while every test file loads at once; it is paid here
+  // rather than inside whichever PDF test runs first.
+  beforeAll(async () => {
+    await pdfWriterLoaded;
+  }, 60_000);
+
   it('"WORD" prints the folder, writes the bytes of the text alone, then shows its toast', async () => {
     const text = 'naïve ’quotes’ 😀\r\nend';
-    const { state, writes, lines, toasts } = await atFormatDialog(text, ' my notes ');
+    const { state, writes, reached, lines, toasts } = await atFormatDialog(text, ' my notes ');
     const saved = state._saveAs('doc');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     expect(lines).toEqual(['/storage/emulated/0/Download']);
     expect(toasts).toEqual([]);
     expect(writes[0]?.path).toBe('/storage/emulated/0/Download/ my notes .doc');
@@ -110,18 +129,18 @@ describe('Result export', () => {
   });
 
   it('"WORD" with an empty editor writes 0 bytes', async () => {
-    const { state, writes } = await atFormatDialog('');
+    const { state, writes, reached } = await atFormatDialog('');
     const saved = state._saveAs('doc');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     expect(writes[0]?.bytes).toHaveLength(0);
     writes[0]?.finish();
     await saved;
   });
 
   it('"PDF" writes a PDF under the name and prints nothing', async () => {
-    const { state, writes, lines, toasts } = await atFormatDialog('Hello', 'a.b');
+    const { state, writes, reached, lines, toasts } = await atFormatDialog('Hello', 'a.b');
     const saved = state._saveAs('pdf');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     expect(writes[0]?.path).toBe('/storage/emulated/0/Download/a.b.pdf');
     expect(
       Buffer.from(writes[0]?.bytes ?? [])
@@ -135,27 +154,27 @@ describe('Result export', () => {
   });
 
   it('a failed write rejects, leaves both dialogs open and says so; a retry can succeed', async () => {
-    const { state, writes, toasts } = await atFormatDialog('x');
+    const { state, writes, reached, toasts } = await atFormatDialog('x');
     const failure = new Error('NotAllowedError');
     const saved = state._saveAs('pdf');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     writes[0]?.finish(failure);
     await expect(saved).rejects.toBe(failure);
     expect([state.dialogs, state.isSaving]).toEqual(['fileNameAndFormat', false]);
     expect(toasts).toEqual([{ text: 'The file could not be saved.' }]);
 
     const again = state._saveAs('pdf');
-    await nextWrite(writes, 2);
+    await nextWrite({ writes, reached }, 2);
     writes[1]?.finish();
     await again;
     expect(state.dialogs).toBe('none');
   });
 
   it('ignores "PDF" and "WORD" while a save runs', async () => {
-    const { state, writes, toasts } = await atFormatDialog('x');
+    const { state, writes, reached, toasts } = await atFormatDialog('x');
     const first = state._saveAs('doc');
     const ignored = [state._saveAs('pdf'), state._saveAs('doc')];
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     writes[0]?.finish();
     await Promise.all([first, ...ignored]);
     // The PDF writer loads pdf-lib first: give a wrongly started one time to reach the folder.
@@ -187,9 +206,9 @@ describe('Result export', () => {
   ])(
     'with %s meanwhile, a finished save closes only the dialogs it came from',
     async (_name, meanwhile, open) => {
-      const { state, writes, toasts, pops } = await atFormatDialog('x');
+      const { state, writes, reached, toasts, pops } = await atFormatDialog('x');
       const saved = state._saveAs('doc');
-      await nextWrite(writes, 1);
+      await nextWrite({ writes, reached }, 1);
       meanwhile(state);
       writes[0]?.finish();
       await saved;
@@ -200,9 +219,9 @@ describe('Result export', () => {
   );
 
   it('shows no toast for a save that finishes after the screen was closed', async () => {
-    const { state, writes, toasts } = await atFormatDialog('x');
+    const { state, writes, reached, toasts } = await atFormatDialog('x');
     const saved = state._saveAs('doc');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     state.dispose();
     writes[0]?.finish();
     await saved;
@@ -210,9 +229,9 @@ describe('Result export', () => {
   });
 
   it('says nothing of a write that fails after the screen was closed', async () => {
-    const { state, writes, toasts } = await atFormatDialog('x');
+    const { state, writes, reached, toasts } = await atFormatDialog('x');
     const saved = state._saveAs('doc');
-    await nextWrite(writes, 1);
+    await nextWrite({ writes, reached }, 1);
     state.dispose();
     writes[0]?.finish(new Error('gone'));
     await expect(saved).rejects.toThrow('gone');

@@ -181,11 +181,10 @@ describe('the installed app', { timeout: 60_000 }, () => {
     expect(server.requests.slice(seen).filter((r) => r !== 'GET /sw.js')).toEqual([]);
   });
 
-  it('keeps an open app on its own build while a new one is served, and starts the new one next time', async ({
-    expect,
-    onTestFinished,
-    persistentSession,
-  }) => {
+  // A whole production build runs inside this test: tens of seconds on a loaded machine.
+  it('keeps an open app on its own build while a new one is served, and starts the new one next time', {
+    timeout: 180_000,
+  }, async ({ expect, onTestFinished, persistentSession }) => {
     // The build under test is the one in use; the next is the same sources with a marked script.
     const site = await mkdtemp(join(tmpdir(), 'zantolix-site-'));
     onTestFinished(() => rm(site, { recursive: true, force: true }));
@@ -232,6 +231,12 @@ describe('the installed app', { timeout: 60_000 }, () => {
     expect(await builtAs(next)).toBe('second');
     expect(secondFiles).toContain(await startScript(next));
     expect(await next.evaluate(() => crossOriginIsolated)).toBe(true);
+    // The old build's files leave the cache when the new worker activates.
+    await next.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      undefined,
+      { polling: 100 },
+    );
     await expect.poll(() => cachedPaths(next)).toEqual(expect.arrayContaining(secondFiles));
     await expect
       .poll(async () => (await cachedPaths(next)).filter((path) => replaced.includes(path)))
