@@ -579,6 +579,12 @@ describe('phrase rewrites', () => {
     ],
     ['"obliged to"', 'Staff are obliged to wear badges.', 'Staff are required to wear badges.'],
     [
+      '"look into" a question',
+      'We will look into why it failed.',
+      'We will investigate why it failed.',
+    ],
+    ['"meant for" after "be"', 'It is meant for adults.', 'It is intended for adults.'],
+    [
       'no phrase across a line break',
       'We left in order\nto catch it.',
       'We left in order\nto catch it.',

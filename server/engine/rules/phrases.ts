@@ -1063,6 +1063,26 @@ export const phraseRules: PhraseRule[] = [
     to: 'required to',
     notAfter: ['much', 'feel', 'felt', 'feels'],
   },
+  {
+    name: 'meant for',
+    match: ['meant', 'for'],
+    to: 'intended for',
+    onlyAfter: [
+      'is',
+      'are',
+      'was',
+      'were',
+      'be',
+      'been',
+      "'s",
+      '’s',
+      "'re",
+      '’re',
+      'not',
+      'only',
+      'mainly',
+    ],
+  },
   // Degree: said of a quality only ("fairly priced" is not "reasonably priced" in every sense).
   {
     name: 'fairly',
@@ -1078,6 +1098,14 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  // "look into why it failed": a question after it is always something to investigate.
+  ...['why', 'whether', 'how'].map(
+    (word): VerbPhrase => ({
+      forms: ['look', 'looks', 'looked', 'looked', 'looking'],
+      words: ['into', word],
+      to: `investigate ${word}`,
+    }),
+  ),
   // "lead to lost sales", never the path that leads to the beach.
   {
     forms: ['lead', 'leads', 'led', 'led', 'leading'],
