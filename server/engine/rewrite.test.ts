@@ -95,6 +95,13 @@ describe('protected spans', () => {
 
 describe('substitutions', () => {
   it.each([
+    ['"resolve" a fault', 'Please resolve the issue.', 'Please fix the issue.'],
+    [
+      '"resolve" a dispute, left alone',
+      'Please resolve the dispute.',
+      'Please resolve the dispute.',
+    ],
+    ['"eager"', 'Staff were eager to help.', 'Staff were keen to help.'],
     ['"hard to" as effort', 'It is hard to say.', 'It is difficult to say.'],
     ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
     ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
