@@ -591,6 +591,7 @@ describe('phrase rewrites', () => {
       'We will investigate why it failed.',
     ],
     ['"meant for" after "be"', 'It is meant for adults.', 'It is intended for adults.'],
+    ['"a range of" before a plural', 'Try a range of tools.', 'Try various tools.'],
     [
       'no phrase across a line break',
       'We left in order\nto catch it.',

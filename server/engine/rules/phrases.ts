@@ -349,6 +349,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in order that', match: ['in', 'order', 'that'], to: 'so that' },
   { name: 'a variety of', match: ['a', 'variety', 'of', 'POS:NOUN,ADJ'], to: 'various' },
   {
+    name: 'a range of',
+    match: ['a', 'range', 'of', 'POS:NOUN,ADJ'],
+    to: 'various',
+    beforePlural: true,
+  },
+  {
     name: 'a wide variety of',
     match: ['a', 'wide', 'variety', 'of', 'POS:NOUN,ADJ'],
     to: 'many different',
