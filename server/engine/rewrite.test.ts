@@ -95,6 +95,20 @@ describe('protected spans', () => {
 
 describe('substitutions', () => {
   it.each([
+    ['"resolve" a fault', 'Please resolve the issue.', 'Please fix the issue.'],
+    [
+      '"resolve" a dispute, left alone',
+      'Please resolve the dispute.',
+      'Please resolve the dispute.',
+    ],
+    ['"eager"', 'Staff were eager to help.', 'Staff were keen to help.'],
+    ['"hard to" as effort', 'It is hard to say.', 'It is difficult to say.'],
+    ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
+    ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
+    ['"large" of a sample, left alone', 'We used a large sample.', 'We used a large sample.'],
+    ['"help with"', 'Can you help with the move?', 'Can you assist with the move?'],
+    ['"help" the noun, left alone', 'We value your help with it.', 'We value your help with it.'],
+    ['"help" before a bare verb, left alone', 'It will help you sleep.', 'It will help you sleep.'],
     ['a regular past', 'She tried to leave.', 'She attempted to leave.'],
     ['an irregular past to a regular one', 'They bought a house.', 'They purchased a house.'],
     ['an irregular plural', 'The kids were tired.', 'The children were tired.'],
@@ -554,6 +568,30 @@ describe('phrase rewrites', () => {
     ['"held up" an object, left alone', 'She held up a sign.', 'She held up a sign.'],
     ['get over an illness', 'He got over the flu.', 'He recovered from the flu.'],
     ['get over a wall, left alone', 'He got over the wall.', 'He got over the wall.'],
+    [
+      'play a role',
+      'Diet plays an important role in health.',
+      'Diet plays an important part in health.',
+    ],
+    [
+      '"role" as a job, left alone',
+      'She has a new role at the firm.',
+      'She has a new role at the firm.',
+    ],
+    ['"lead to" an outcome', 'Delays led to the closure.', 'Delays resulted in the closure.'],
+    [
+      '"lead to" a place, left alone',
+      'The path leads to the beach.',
+      'The path leads to the beach.',
+    ],
+    ['"obliged to"', 'Staff are obliged to wear badges.', 'Staff are required to wear badges.'],
+    [
+      '"look into" a question',
+      'We will look into why it failed.',
+      'We will investigate why it failed.',
+    ],
+    ['"meant for" after "be"', 'It is meant for adults.', 'It is intended for adults.'],
+    ['"a range of" before a plural', 'Try a range of tools.', 'Try various tools.'],
     [
       'no phrase across a line break',
       'We left in order\nto catch it.',

@@ -349,6 +349,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in order that', match: ['in', 'order', 'that'], to: 'so that' },
   { name: 'a variety of', match: ['a', 'variety', 'of', 'POS:NOUN,ADJ'], to: 'various' },
   {
+    name: 'a range of',
+    match: ['a', 'range', 'of', 'POS:NOUN,ADJ'],
+    to: 'various',
+    beforePlural: true,
+  },
+  {
     name: 'a wide variety of',
     match: ['a', 'wide', 'variety', 'of', 'POS:NOUN,ADJ'],
     to: 'many different',
@@ -1055,6 +1061,34 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['every'],
   },
   { name: 'time and again', match: ['time', 'and', 'again'], to: 'repeatedly' },
+  // Fifth batch.
+
+  {
+    name: 'obliged to',
+    match: ['obliged', 'to', 'POS:VERB'],
+    to: 'required to',
+    notAfter: ['much', 'feel', 'felt', 'feels'],
+  },
+  {
+    name: 'meant for',
+    match: ['meant', 'for'],
+    to: 'intended for',
+    onlyAfter: [
+      'is',
+      'are',
+      'was',
+      'were',
+      'be',
+      'been',
+      "'s",
+      '’s',
+      "'re",
+      '’re',
+      'not',
+      'only',
+      'mainly',
+    ],
+  },
   // Degree: said of a quality only ("fairly priced" is not "reasonably priced" in every sense).
   {
     name: 'fairly',
@@ -1070,6 +1104,88 @@ export const phraseRules: PhraseRule[] = [
  * of the source is listed as base, third person, past, participle and gerund.
  */
 export const verbPhrases: VerbPhrase[] = [
+  // "look into why it failed": a question after it is always something to investigate.
+  ...['why', 'whether', 'how'].map(
+    (word): VerbPhrase => ({
+      forms: ['look', 'looks', 'looked', 'looked', 'looking'],
+      words: ['into', word],
+      to: `investigate ${word}`,
+    }),
+  ),
+  // "lead to lost sales", never the path that leads to the beach.
+  {
+    forms: ['lead', 'leads', 'led', 'led', 'leading'],
+    words: ['to'],
+    to: 'result in',
+    objectIn: [
+      'loss',
+      'sale',
+      'increase',
+      'decrease',
+      'reduction',
+      'improvement',
+      'change',
+      'problem',
+      'delay',
+      'error',
+      'failure',
+      'confusion',
+      'death',
+      'injury',
+      'damage',
+      'growth',
+      'decline',
+      'rise',
+      'fall',
+      'cost',
+      'saving',
+      'outcome',
+      'shortage',
+      'closure',
+      'cancellation',
+      'complication',
+      'infection',
+      'disease',
+      'dehydration',
+      'frustration',
+      'stress',
+      'fatigue',
+      'conflict',
+      'misunderstanding',
+      'fine',
+      'penalty',
+      'termination',
+      'suspension',
+      'crash',
+      'outage',
+      'bias',
+      'overfitting',
+      'burnout',
+      'resignation',
+      'dismissal',
+      'weight',
+    ],
+  },
+  // "play a role" is "play a part"; "role" alone is often a job ("a role as a nurse").
+  ...[
+    ['a'],
+    ['an', 'important'],
+    ['a', 'key'],
+    ['a', 'major'],
+    ['a', 'central'],
+    ['a', 'vital'],
+    ['a', 'crucial'],
+    ['a', 'significant'],
+    ['an', 'active'],
+    ['a', 'small'],
+  ].flatMap((words): VerbPhrase[] =>
+    // "role in" whole, since a particle-like word after the phrase stops a unit.
+    [[], ['in']].map((tail) => ({
+      forms: ['play', 'plays', 'played', 'played', 'playing'],
+      words: [...words, 'role', ...tail],
+      to: ['play', ...words, 'part', ...tail].join(' '),
+    })),
+  ),
   {
     forms: ['turn', 'turns', 'turned', 'turned', 'turning'],
     words: ['out', 'to', 'be'],
