@@ -48,9 +48,10 @@ describe('npm start with a model server', () => {
       .poll(() => server.output().out, { timeout: 15_000 })
       .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\//);
     const port = /127\.0\.0\.1:(\d+)\//.exec(server.output().out)?.[1];
-    expect(server.output().out).toContain(
-      `the model local-model at ${new URL(model.baseURL).origin}`,
-    );
+    // Its own line, which may come in a later chunk of the output.
+    await expect
+      .poll(() => server.output().out)
+      .toContain(`the model local-model at ${new URL(model.baseURL).origin}`);
 
     const response = await fetch(`http://127.0.0.1:${port}${paraphrasePath}`, {
       method: 'POST',
