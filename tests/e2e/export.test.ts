@@ -83,7 +83,8 @@ describe('export from the Result screen', () => {
     await expect
       .poll(() => page.getByText('The file could not be saved.', { exact: true }).isVisible())
       .toBe(true);
-    expect(errors).toHaveLength(1);
+    // The page reports the rejection after the toast is up, so possibly after the check above.
+    await expect.poll(() => errors.length).toBe(1);
     expect(errors[0]).toMatch(/TypeMismatchError/);
     expect(await page.getByRole('dialog', { name: 'Choose File Format' }).isVisible()).toBe(true);
     await page.evaluate(async () => {
