@@ -57,7 +57,7 @@ describe('the bundled service', () => {
     );
     expect(outcome).toEqual({
       kind: 'result',
-      paraphrase: 'It is significant to purchase cars.',
+      paraphrase: 'It is important to purchase cars.',
     });
   });
 
