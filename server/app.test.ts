@@ -9,11 +9,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Agent, get, request } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Listening, listenOnLoopback } from '../tests/support/loopback';
+import { connectionRefused, type Listening, listenOnLoopback } from '../tests/support/loopback';
 import { rawExchange } from '../tests/support/rawHttp';
 import { closeGracefully, createAppServer, type Handler } from './app';
 
@@ -313,17 +313,6 @@ describe('closeGracefully', () => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
 
-  function refused(port: number): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(undefined);
-      });
-      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
-    });
-  }
-
   async function started(handler: Handler) {
     const app = createAppServer(dist, [handler]);
     const { port } = await listenOnLoopback(app);
@@ -364,7 +353,7 @@ describe('closeGracefully', () => {
     });
     await inside;
     const closed = closeGracefully(server, 60_000);
-    expect(await refused(port)).toBe('ECONNREFUSED');
+    expect(await connectionRefused(port)).toBe('ECONNREFUSED');
     release();
     expect(await answer).toEqual({ status: 200, body: 'finished' });
     await closed;

@@ -4,7 +4,7 @@ import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback } from '../tests/support/loopback';
+import { connectionRefused, listenOnLoopback } from '../tests/support/loopback';
 import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { rewrite } from './engine/rewrite';
 import { maxRequestBytes, paraphrasePath } from './paraphraseService';
@@ -30,17 +30,6 @@ function waitFor(stream: NodeJS.ReadableStream, pattern: RegExp): Promise<RegExp
     };
     stream.on('data', onData);
     stream.once('end', () => reject(new Error(`Ended before ${pattern}: ${seen}`)));
-  });
-}
-
-function refused(port: number): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(undefined);
-    });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
   });
 }
 
@@ -160,7 +149,7 @@ describe('npm start on a signal', () => {
       const exited = once(child, 'exit');
       child.kill(signal);
       await waitFor(stdout, /Stopping/);
-      expect(await refused(port)).toBe('ECONNREFUSED');
+      expect(await connectionRefused(port)).toBe('ECONNREFUSED');
 
       const answer = waitFor(upload, /HTTP\/1\.1 (\d+)[\s\S]*"success":false/);
       upload.write(body);

@@ -8,6 +8,7 @@ import { type Listening, listenOnLoopback } from '../tests/support/loopback';
 import { paraphraseRequest } from '../tests/support/paraphraseRequest';
 import { rawExchange } from '../tests/support/rawHttp';
 import { createAppServer } from './app';
+import { rewrite } from './engine/rewrite';
 import { createParaphraseHandler, paraphrasePath, serviceHandlers } from './paraphraseService';
 
 const credentials = {
@@ -50,15 +51,15 @@ async function post(body: BodyInit, init: RequestInit = {}) {
 
 describe('the bundled service', () => {
   it('answers the app client with the rewritten text', async () => {
+    const text = 'It is important to buy cars.';
     const outcome = await requestParaphrase(
       { baseAddress: base, ...credentials },
-      'It is important to buy cars.',
+      text,
       webHttpClient,
     );
-    expect(outcome).toEqual({
-      kind: 'result',
-      paraphrase: 'It is significant to purchase cars.',
-    });
+    // The engine's wording changes as its rules do; what matters here is that its answer arrives.
+    expect(rewrite(text)).not.toBe(text);
+    expect(outcome).toEqual({ kind: 'result', paraphrase: rewrite(text) });
   });
 
   it('answers in UTF-8 JSON, non-ASCII text kept', async () => {

@@ -121,22 +121,6 @@ export async function startScriptedModel(
       else send();
     });
   });
-  const listening =
-    port === undefined ? await listenOnLoopback(server) : await listenOn(server, port);
+  const listening = await listenOnLoopback(server, port);
   return Object.assign(model, listening, { baseURL: `${listening.url}/v1` });
-}
-
-async function listenOn(server: Server, port: number): Promise<Listening> {
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  return {
-    port,
-    url: `http://127.0.0.1:${port}`,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
 }

@@ -39,10 +39,14 @@ export const tuningSet: GoldSet = {
   verdicts: new URL('./verdicts.tsv', import.meta.url),
 };
 
-/** Written after the rules, each set frozen in the repository before the engine ran on it. */
+/**
+ * Written after the rules, each set frozen in the repository before the engine ran on it. A and B
+ * were read whole while tuning the second round of rules, so they count as tuning now; their
+ * untuned verdicts stay in the `.before.tsv` files.
+ */
 export const heldOutA: GoldSet = {
   name: 'held-out A',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchA.txt', import.meta.url),
   verdicts: new URL('./heldout/batchA.tsv', import.meta.url),
   moved: new URL('./heldout/batchA.moved.txt', import.meta.url),
@@ -51,13 +55,21 @@ export const heldOutA: GoldSet = {
 /** The reserve set, frozen after the fixes from set A; judged once before any tuning on it. */
 export const heldOutB: GoldSet = {
   name: 'held-out B',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchB.txt', import.meta.url),
   verdicts: new URL('./heldout/batchB.tsv', import.meta.url),
   moved: new URL('./heldout/batchB.moved.txt', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB];
+/** Written by a writer who saw neither the rules nor the other sets; frozen after the A and B fixes. */
+export const heldOutC: GoldSet = {
+  name: 'held-out C',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchC.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchC.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
