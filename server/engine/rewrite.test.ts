@@ -244,6 +244,83 @@ describe('senses, terms and units', () => {
   });
 });
 
+describe('single words kept where the sense or the set phrase differs', () => {
+  it.each([
+    [
+      '"however" of a contrast is no concession',
+      'My soup was lovely. The fish, however, was overcooked.',
+      'My soup was lovely. The fish, however, was overcooked.',
+    ],
+    [
+      '"benefits from" is the verb',
+      'Society as a whole benefits from this. The benefits of exercise are clear.',
+      'Society as a whole benefits from this. The advantages of exercise are clear.',
+    ],
+    [
+      '"easy to get lost" is a set phrase',
+      'It is easy to get lost in the old town. The app is easy to use.',
+      'It is easy to get lost in the old town. The app is simple to use.',
+    ],
+    [
+      'a score is achieved, a goal accomplished',
+      'The model achieved an F1 score of 0.91. We achieved our goal.',
+      'The model achieved an F1 score of 0.91. We accomplished our aim.',
+    ],
+    [
+      'a vegetable size is a recipe grade',
+      '1 large onion, chopped. Use a large bowl.',
+      '1 large onion, chopped. Use a big bowl.',
+    ],
+    [
+      '"annual revenue" is a business term',
+      'The firm reported annual revenue of 3 million. The annual fee is 40 pounds.',
+      'The firm reported annual revenue of 3 million. The yearly fee is 40 pounds.',
+    ],
+    [
+      '"too obvious" is heavy-handed, not clear',
+      'The ending is too obvious. The obvious answer is no.',
+      'The ending is too obvious. The clear answer is no.',
+    ],
+    [
+      'a utility is no firm',
+      'The water company sent a letter. The company said it would pay.',
+      'The water company sent a letter. The firm said it would pay.',
+    ],
+    [
+      'an order is looked up, details verified',
+      'I checked your order. Please check your details.',
+      'I checked your order. Please verify your details.',
+    ],
+    [
+      '"come up sideways" is how a photo shows',
+      'Photos would sometimes come up sideways. Problems came up during the test.',
+      'Photos would sometimes come up sideways. Problems arose during the test.',
+    ],
+    [
+      'advice after a clause keeps "try to"',
+      'If you go, try to visit in May. The brain is trying to process it.',
+      'If you go, try to visit in May. The brain is attempting to process it.',
+    ],
+    [
+      'the leaflet warning is a set statement',
+      'Keep this medicine out of the sight and reach of children. Keep the tablets in a cool place.',
+      'Keep this medicine out of the sight and reach of children. Store the tablets in a cool place.',
+    ],
+    [
+      'one cares for people, not for a portfolio',
+      'I look after a portfolio of accounts. She looks after her mother.',
+      'I look after a portfolio of accounts. She cares for her mother.',
+    ],
+    [
+      'a contract keeps "more than" with a number',
+      'The tenant shall pay if payment is late for more than 60 days.',
+      'The tenant shall pay if payment is late for more than 60 days.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('verb phrases as units', () => {
   it.each([
     ['a light verb', 'We made use of the data.', 'We used the data.'],

@@ -61,10 +61,13 @@ export const heldOutB: GoldSet = {
   moved: new URL('./heldout/batchB.moved.txt', import.meta.url),
 };
 
-/** Written by a writer who saw neither the rules nor the other sets; frozen after the A and B fixes. */
+/**
+ * Written by a writer who saw neither the rules nor the other sets; frozen after the A and B fixes.
+ * Its wrong edits led to the third round of fixes, so the whole set counts as tuning now.
+ */
 export const heldOutC: GoldSet = {
   name: 'held-out C',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchC.txt', import.meta.url),
   verdicts: new URL('./heldout/batchC.tsv', import.meta.url),
 };

@@ -6,6 +6,7 @@ due to|margin of error|trial and error|human error|i'm afraid|i am afraid|afraid
 purchase order|purchase price|top-four finish|photo finish|finish line|goal line|goal post
 own goal|in fact|as a matter of fact|matter of fact|no matter|make sense|make a difference
 take place|take care|take part|take advantage|take into account|take over|take off|look forward
+keep * out of|keep * * out of|easy to get lost|easy to miss|easy to forget|easy to overlook|easy to lose
 look after|look up|give up|give in|give way|set up|find out|point out|carry out|turn out|work out
 figure out|come up with|put up with|get rid of|run out|break down|break up|bring up|deal with
 at least|at last|at all|at first|at once|after all|all right|by the way|of course|in case

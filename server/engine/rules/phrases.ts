@@ -339,7 +339,14 @@ export const phraseRules: PhraseRule[] = [
   // After these verbs "over" and "under" would make a phrasal verb ("take more than 4" is not
   // "take over 4", "gave more than 50" is not "gave over 50").
   { name: 'less than', match: ['less', 'than', 'POS:NUM'], to: 'under', notAfter: notBeforeThan },
-  { name: 'more than', match: ['more', 'than', 'POS:NUM'], to: 'over', notAfter: notBeforeThan },
+  // Drafting keeps "more than" with a number.
+  {
+    name: 'more than',
+    match: ['more', 'than', 'POS:NUM'],
+    to: 'over',
+    notAfter: notBeforeThan,
+    plain: true,
+  },
   { name: 'all of the', match: ['all', 'of', 'the', 'POS:NOUN,ADJ'], to: 'all the' },
   { name: 'both of the', match: ['both', 'of', 'the', 'POS:NOUN,ADJ'], to: 'both the' },
   { name: 'thanks for', match: ['thanks', 'for'], to: 'thank you for', sentenceStart: true },
@@ -1778,6 +1785,31 @@ export const verbPhrases: VerbPhrase[] = [
     words: ['after'],
     to: 'care for',
     before: ['POS:DET,PRON,NOUN'],
+    // One looks after a portfolio or a budget but cares only for the living.
+    objectIn: [
+      'child',
+      'baby',
+      'patient',
+      'parent',
+      'mother',
+      'father',
+      'grandmother',
+      'grandfather',
+      'dog',
+      'cat',
+      'pet',
+      'animal',
+      'plant',
+      'garden',
+      'family',
+      'sister',
+      'brother',
+      'son',
+      'daughter',
+      'horse',
+      'people',
+      'person',
+    ],
   },
   { forms: ['go', 'goes', 'went', 'gone', 'going'], words: ['back'], to: 'return' },
   { forms: ['come', 'comes', 'came', 'come', 'coming'], words: ['back'], to: 'return' },
@@ -2336,7 +2368,8 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['come', 'comes', 'came', 'come', 'coming'],
     words: ['up'],
     to: ['arise', 'arises', 'arose', 'arisen', 'arising'],
-    before: ['POS:PUNCT,ADP,CCONJ,SCONJ,ADV'],
+    // Not before an adverb: "photos came up sideways" is how they were shown.
+    before: ['POS:PUNCT,ADP,CCONJ,SCONJ'],
     notBefore: [
       'with',
       'to',
