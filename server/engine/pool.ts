@@ -61,6 +61,10 @@ export function createRewriterPool(
         minThreads: size,
         maxThreads: size,
         idleTimeout: Number.POSITIVE_INFINITY,
+        // A rewrite's garbage is short-lived; V8's default nursery lets each worker grow by tens of
+        // megabytes under load, which three workers can't afford within the server's budget. A
+        // smaller one costs a few per cent of throughput.
+        resourceLimits: { maxYoungGenerationSizeMb: 8 },
       }),
   );
 

@@ -226,6 +226,9 @@ describe('the installed app', { timeout: 60_000 }, () => {
     // The next start of the app runs the new build, whole.
     await page.close();
     const next = await context.newPage();
+    // The waiting worker takes over once the last window of the old build is gone, a moment
+    // later; a start before that is still the old build's.
+    await newWorkerActive(next);
     await next.goto('/');
     await waitForShell(next);
     expect(await builtAs(next)).toBe('second');
@@ -243,6 +246,24 @@ describe('the installed app', { timeout: 60_000 }, () => {
       .toEqual([]);
   });
 });
+
+/** Resolves once the context's newest service worker is the active one and none waits. */
+async function newWorkerActive(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const statuses = new Map<string, string>();
+  const settled = new Promise<void>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const { versionId, status } of versions) statuses.set(versionId, status);
+      const all = [...statuses.values()];
+      if (all.includes('activated') && all.every((s) => s === 'activated' || s === 'redundant')) {
+        resolve();
+      }
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await settled;
+  await cdp.detach();
+}
 
 /** The path of the script that index.html starts the app with. */
 const startScript = (page: Page) =>
