@@ -252,6 +252,11 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'My soup was lovely. The fish, however, was overcooked.',
     ],
     [
+      '"nevertheless" becomes "however" only between commas',
+      'She went on nevertheless. The plan, nevertheless, went ahead. Nevertheless the shop opened.',
+      'She went on nevertheless. The plan, however, went ahead. Nevertheless the shop opened.',
+    ],
+    [
       '"benefits from" is the verb',
       'Society as a whole benefits from this. The benefits of exercise are clear.',
       'Society as a whole benefits from this. The advantages of exercise are clear.',
