@@ -72,7 +72,15 @@ export const heldOutC: GoldSet = {
   verdicts: new URL('./heldout/batchC.tsv', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC];
+/** Written independently after the fixes from set C and committed before the engine ran on it. */
+export const heldOutD: GoldSet = {
+  name: 'held-out D',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchD.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchD.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC, heldOutD];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
