@@ -8,7 +8,7 @@ import {
   verbPhrases,
 } from './rules/phrases';
 import { shapeOf, withShape } from './shape';
-import { article, objectHead } from './substitute';
+import { article, baseFormAfter, objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
@@ -24,20 +24,6 @@ const particles = [
   'over',
   'away',
   'back',
-];
-// After these a verb is in its base form ("did not" may also stand before it, "have not" not).
-const baseAfter = [
-  'to',
-  'will',
-  'would',
-  'can',
-  'could',
-  'should',
-  'must',
-  'may',
-  'might',
-  "'ll",
-  'please',
 ];
 
 /** The new verb's forms, in the order of `verbForms`; a multi-word one inflects its first word. */
@@ -83,7 +69,7 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
           name: `${form} ${words.join(' ')} (base)`,
           match: [form, ...words, ...before],
           to: targets[0],
-          onlyAfter: baseAfter,
+          onlyAfter: baseFormAfter,
           ...conditions,
         });
       }

@@ -7,7 +7,8 @@ type FormName = keyof Forms;
 const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
 
 const auxiliaries = new Set(['have', 'be', 'get']);
-const baseAfter = new Set([
+/** After these a verb is in its base form ("did not" may also stand before it, "have not" not). */
+export const baseFormAfter = [
   'to',
   'will',
   'would',
@@ -17,8 +18,11 @@ const baseAfter = new Set([
   'must',
   'may',
   'might',
-]);
-for (const word of ["'ll", '’ll', 'please']) baseAfter.add(word);
+  "'ll",
+  '’ll',
+  'please',
+];
+const baseAfter = new Set(baseFormAfter);
 
 const articles = new Set(['a', 'an', 'the']);
 const particles = new Set(['up', 'out', 'off', 'down', 'away', 'back', 'over', 'around', 'along']);
