@@ -72,10 +72,14 @@ export const heldOutC: GoldSet = {
   verdicts: new URL('./heldout/batchC.tsv', import.meta.url),
 };
 
-/** Written independently after the fixes from set C and committed before the engine ran on it. */
+/**
+ * Written independently after the fixes from set C and committed before the engine ran on it;
+ * judged once untuned (`batchD.before.tsv`). Its wrong edits led to the fourth round of fixes, so
+ * it counts as tuning now.
+ */
 export const heldOutD: GoldSet = {
   name: 'held-out D',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchD.txt', import.meta.url),
   verdicts: new URL('./heldout/batchD.tsv', import.meta.url),
 };
