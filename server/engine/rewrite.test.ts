@@ -80,10 +80,23 @@ describe('protected spans', () => {
 
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
-      const out = rewrite(text);
+      const { text: out, edits } = rewriteWithEdits(text);
       const { spans } = protect(analyze(text));
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
+        // A contraction spelled out keeps its negation or modal as a whole word.
+        const spelled = edits.find(
+          (e) => e.kind === 'phrase' && e.start <= span.start && e.end >= span.end,
+        );
+        const clitic: Record<string, RegExp> = {
+          "n't": /\b(?:not|cannot)\b/i,
+          ca: /\bcannot\b/i,
+          wo: /\bwill\b/i,
+          "'ll": /\bwill\b/i,
+          "'d": /\b(?:would|had)\b/i,
+        };
+        const word = clitic[piece.replace('’', "'").toLowerCase()];
+        if (spelled && word?.test(spelled.to)) continue;
         // With a character either side, so the modal "ca" of "can't" is not the start of "call".
         const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
         const count = (t: string) => t.split(context).length - 1;
@@ -143,7 +156,7 @@ describe('substitutions', () => {
       'Sales increased. We increased our prices.',
       'Sales increased. We raised our prices.',
     ],
-    ['only after a given word', "It's a shame. Shame on you.", "It's a pity. Shame on you."],
+    ['only after a given word', "It's a shame. Shame on you.", 'It is a pity. Shame on you.'],
     [
       'only after "the": predicative use left alone',
       'The wrong answer. It went wrong.',
@@ -709,7 +722,7 @@ describe('clause order', () => {
     [
       'a negation in the main clause, left alone',
       "He didn't go because it rained.",
-      "He didn't go because it rained.",
+      'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [
