@@ -271,8 +271,8 @@ describe('single words kept where the sense or the set phrase differs', () => {
     ],
     [
       '"benefits from" is the verb',
-      'Society as a whole benefits from this. The benefits of exercise are clear.',
-      'Society as a whole benefits from this. The advantages of exercise are clear.',
+      'Society as a whole benefits from this. The other benefits of exercise are clear.',
+      'Society as a whole benefits from this. The other advantages of exercise are clear.',
     ],
     [
       '"easy to get lost" is a set phrase',
@@ -333,6 +333,49 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'a contract keeps "more than" with a number',
       'The tenant shall pay if payment is late for more than 60 days.',
       'The tenant shall pay if payment is late for more than 60 days.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('single words in the sense their context picks', () => {
+  it.each([
+    [
+      'one manages a team but runs (owns) a shop',
+      'She runs a bakery. He runs the team.',
+      'She runs a bakery. He manages the team.',
+    ],
+    [
+      'a pronoun between a verb and its particle',
+      'I would like to talk it over with you. She talks to him.',
+      'I would like to talk it over with you. She speaks to him.',
+    ],
+    [
+      '"firmly believe" keeps its strength',
+      'I firmly believe that it works. I believe that it works.',
+      'I firmly believe that it works. I think that it works.',
+    ],
+    ['"fast fashion" is a term', 'Fast fashion is cheap.', 'Fast fashion is cheap.'],
+    [
+      '"annual" of a record is the term, of a fee a plain word',
+      'We moved the annual audit. Your annual subscription ends.',
+      'We moved the annual audit. Your yearly subscription ends.',
+    ],
+    [
+      'a benefit is an advantage only when ranked',
+      'The long-term benefit of exercise is unclear. The main benefit is price.',
+      'The long-term benefit of exercise is unclear. The chief advantage is price.',
+    ],
+    [
+      '"every word" of forgetting is an idiom',
+      'Every word went out of her head. Every child is welcome.',
+      'Every word went out of her head. Each child is welcome.',
+    ],
+    [
+      '"reasonably" only grades a quality one wants',
+      'It is a fairly steep walk. It is fairly quick to make.',
+      'It is a fairly steep walk. It is reasonably quick to make.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
