@@ -344,6 +344,11 @@ describe('verb phrases as units', () => {
     ['set up, a business', 'They are setting up a charity.', 'They are establishing a charity.'],
     ['set up, a device', 'He is setting up the router.', 'He is configuring the router.'],
     [
+      'set up, an account is created',
+      'She is setting up an account.',
+      'She is setting up an account.',
+    ],
+    [
       'set up, another object, left alone',
       'She is setting up the chairs.',
       'She is setting up the chairs.',
@@ -397,9 +402,9 @@ describe('verb phrases as units', () => {
       'Many people came. A lot of water fell.',
     ],
     [
-      '"very" and an adjective, said of something',
-      'The film was very good. It was a very good film. It was not very good.',
-      'The movie was excellent. It was an excellent movie. It was not very good.',
+      '"very" and a word to one of the same strength only, never a stronger judgement',
+      'Prices rose very quickly. The soup is still very good. I was very tired. It was a very big day.',
+      'Prices increased rapidly. The soup is still very good. I was very tired. It was a very big day.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);

@@ -33,36 +33,12 @@ export interface PhraseRule {
 }
 
 /**
- * "very" and an adjective to one stronger adjective, where it is said of something ("it was very
- * good."): before a noun the article may need to change. Not after a negation or a degree word
- * ("not very good" is not "not excellent").
+ * "very" and an adjective to one adjective of the same strength, where it is said of something
+ * ("it rose very quickly."): before a noun the article may need to change. A stronger word
+ * ("very good" to "excellent", "very tired" to "exhausted") raises a judgement, so only pairs that
+ * keep the degree are here. Not after a negation or a degree word ("not very good").
  */
-export const intensified: [string, string][] = [
-  ['big', 'huge'],
-  ['large', 'huge'],
-  ['small', 'tiny'],
-  ['good', 'excellent'],
-  ['important', 'vital'],
-  ['tired', 'exhausted'],
-  ['happy', 'delighted'],
-  ['pleased', 'delighted'],
-  ['bad', 'terrible'],
-  ['angry', 'furious'],
-  ['scared', 'terrified'],
-  ['frightened', 'terrified'],
-  ['surprised', 'astonished'],
-  ['interesting', 'fascinating'],
-  ['funny', 'hilarious'],
-  ['beautiful', 'stunning'],
-  ['dirty', 'filthy'],
-  ['tasty', 'delicious'],
-  ['quickly', 'rapidly'],
-  ['clever', 'brilliant'],
-  ['nice', 'lovely'],
-  ['pretty', 'beautiful'],
-  ['excited', 'thrilled'],
-  ['ugly', 'hideous'],
-];
+export const intensified: [string, string][] = [['quickly', 'rapidly']];
 
 /** A verb and the words that go with it, replaced as one unit in each of the verb's forms. */
 export interface VerbPhrase {
@@ -1389,12 +1365,11 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['set', 'sets', 'set', 'set', 'setting'],
     words: ['up'],
     to: 'configure',
+    // One sets up an account or a profile by creating it; configuring one changes its settings.
     objectIn: [
       'router',
       'printer',
-      'account',
       'device',
-      'profile',
       'app',
       'server',
       'laptop',
