@@ -694,6 +694,68 @@ describe('phrase rewrites', () => {
   });
 });
 
+describe('wordy phrases and connectives', () => {
+  it.each([
+    [
+      'time phrases to the short form',
+      'We will decide at a later date. Keep it here for the time being. She called on several occasions.',
+      'We will decide later. Keep it here for now. She called several times.',
+    ],
+    [
+      '"a small amount of" before a mass noun, not of money',
+      'Add a small amount of salt. He spent a small amount of money.',
+      'Add a little salt. He spent a small amount of money.',
+    ],
+    [
+      '"outside of" the preposition, not the noun',
+      'Paint the outside of the box. We met outside of work.',
+      'Paint the outside of the box. We met outside work.',
+    ],
+    [
+      'being unable keeps the negation, in its tense',
+      'She was unable to attend. They are unable to help.',
+      'She could not attend. They cannot help.',
+    ],
+    [
+      'composition and dependence in the verb',
+      'The team is made up of five people. The price is dependent on the size.',
+      'The team consists of five people. The price depends on the size.',
+    ],
+    [
+      '"in charge of" after "be"',
+      'She is in charge of the budget.',
+      'She is responsible for the budget.',
+    ],
+    [
+      '"in the amount of" a sum',
+      'A cheque in the amount of 50 dollars.',
+      'A cheque for 50 dollars.',
+    ],
+    [
+      '"whereas" between clauses only, not at the head of a recital',
+      'He likes tea, whereas she likes coffee. Whereas the buyer agrees, the seller pays.',
+      'He likes tea, while she likes coffee. Whereas the buyer agrees, the seller pays.',
+    ],
+    [
+      'connectives at the head of a sentence',
+      'That said, it was late. Subsequently, the parties met. With regards to your letter, we agree.',
+      'Even so, it was late. Later, the parties met. Regarding your letter, we agree.',
+    ],
+    [
+      'a formal connective stays out of a chat',
+      'What is more, it was late lol.',
+      'What is more, it was late lol.',
+    ],
+    [
+      'plain wording stays out of a contract',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('clause order', () => {
   it.each([
     [
