@@ -694,6 +694,64 @@ describe('phrase rewrites', () => {
   });
 });
 
+describe('light verbs and phrasal verbs, in each form', () => {
+  it.each([
+    [
+      "a light verb to the noun's own verb",
+      'We made improvements to the app. She made a note of the date.',
+      'We improved the app. She noted the date.',
+    ],
+    [
+      'an irregular new verb',
+      'The report gives an overview of the market. We had a meeting with the client.',
+      'The report outlines the market. We met the client.',
+    ],
+    ['a doubled consonant', 'She has a preference for tea.', 'She prefers tea.'],
+    [
+      '"go on" doing, not "go on holiday" or "go on to"',
+      'They went on working. He went on holiday. She went on to win.',
+      'They continued working. He went on holiday. She went on to win.',
+    ],
+    [
+      'a rise or fall by an amount',
+      'Prices went up by 5 %. Sales have gone down by a third.',
+      'Prices rose by 5 %. Sales have fallen by a third.',
+    ],
+    [
+      '"bring in" a rule, not the washing',
+      'The council brought in a ban. She brought in the washing.',
+      'The council introduced a ban. She brought in the washing.',
+    ],
+    [
+      '"look over" a document, not a wall',
+      'Could you look over the report? He looked over the wall.',
+      'Could you review the report? He looked over the wall.',
+    ],
+    [
+      '"pull out of" an agreement, not a place',
+      'They pulled out of the deal. He pulled out of the driveway.',
+      'They withdrew from the deal. He pulled out of the driveway.',
+    ],
+    [
+      '"take care of" a task or a person, not oneself',
+      'I will take care of the paperwork. She takes care of her mother. Take care of yourself.',
+      'I will handle the paperwork. She looks after her mother. Take care of yourself.',
+    ],
+    [
+      '"take on" staff, not a challenge',
+      'They took on staff. She took on the challenge.',
+      'They hired staff. She took on the challenge.',
+    ],
+    [
+      'a formal verb stays out of a chat',
+      'The heater gives off a smell lol.',
+      'The heater gives off a smell lol.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('wordy phrases and connectives', () => {
   it.each([
     [
