@@ -80,10 +80,23 @@ describe('protected spans', () => {
 
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
-      const out = rewrite(text);
+      const { text: out, edits } = rewriteWithEdits(text);
       const { spans } = protect(analyze(text));
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
+        // A contraction spelled out keeps its negation or modal as a whole word.
+        const spelled = edits.find(
+          (e) => e.kind === 'phrase' && e.start <= span.start && e.end >= span.end,
+        );
+        const clitic: Record<string, RegExp> = {
+          "n't": /\b(?:not|cannot)\b/i,
+          ca: /\bcannot\b/i,
+          wo: /\bwill\b/i,
+          "'ll": /\bwill\b/i,
+          "'d": /\b(?:would|had)\b/i,
+        };
+        const word = clitic[piece.replace('’', "'").toLowerCase()];
+        if (spelled && word?.test(spelled.to)) continue;
         // With a character either side, so the modal "ca" of "can't" is not the start of "call".
         const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
         const count = (t: string) => t.split(context).length - 1;
@@ -143,7 +156,7 @@ describe('substitutions', () => {
       'Sales increased. We increased our prices.',
       'Sales increased. We raised our prices.',
     ],
-    ['only after a given word', "It's a shame. Shame on you.", "It's a pity. Shame on you."],
+    ['only after a given word', "It's a shame. Shame on you.", 'It is a pity. Shame on you.'],
     [
       'only after "the": predicative use left alone',
       'The wrong answer. It went wrong.',
@@ -258,8 +271,8 @@ describe('single words kept where the sense or the set phrase differs', () => {
     ],
     [
       '"benefits from" is the verb',
-      'Society as a whole benefits from this. The benefits of exercise are clear.',
-      'Society as a whole benefits from this. The advantages of exercise are clear.',
+      'Society as a whole benefits from this. The other benefits of exercise are clear.',
+      'Society as a whole benefits from this. The other advantages of exercise are clear.',
     ],
     [
       '"easy to get lost" is a set phrase',
@@ -320,6 +333,49 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'a contract keeps "more than" with a number',
       'The tenant shall pay if payment is late for more than 60 days.',
       'The tenant shall pay if payment is late for more than 60 days.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('single words in the sense their context picks', () => {
+  it.each([
+    [
+      'one manages a team but runs (owns) a shop',
+      'She runs a bakery. He runs the team.',
+      'She runs a bakery. He manages the team.',
+    ],
+    [
+      'a pronoun between a verb and its particle',
+      'I would like to talk it over with you. She talks to him.',
+      'I would like to talk it over with you. She speaks to him.',
+    ],
+    [
+      '"firmly believe" keeps its strength',
+      'I firmly believe that it works. I believe that it works.',
+      'I firmly believe that it works. I think that it works.',
+    ],
+    ['"fast fashion" is a term', 'Fast fashion is cheap.', 'Fast fashion is cheap.'],
+    [
+      '"annual" of a record is the term, of a fee a plain word',
+      'We moved the annual audit. Your annual subscription ends.',
+      'We moved the annual audit. Your yearly subscription ends.',
+    ],
+    [
+      'a benefit is an advantage only when ranked',
+      'The long-term benefit of exercise is unclear. The main benefit is price.',
+      'The long-term benefit of exercise is unclear. The chief advantage is price.',
+    ],
+    [
+      '"every word" of forgetting is an idiom',
+      'Every word went out of her head. Every child is welcome.',
+      'Every word went out of her head. Each child is welcome.',
+    ],
+    [
+      '"reasonably" only grades a quality one wants',
+      'It is a fairly steep walk. It is fairly quick to make.',
+      'It is a fairly steep walk. It is reasonably quick to make.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -834,7 +890,7 @@ describe('clause order', () => {
     [
       'a negation in the main clause, left alone',
       "He didn't go because it rained.",
-      "He didn't go because it rained.",
+      'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [

@@ -26,6 +26,9 @@ const baseAfter = new Set(baseFormAfter);
 
 const articles = new Set(['a', 'an', 'the']);
 const particles = new Set(['up', 'out', 'off', 'down', 'away', 'back', 'over', 'around', 'along']);
+/** A pronoun object sits between a verb and its particle ("talk it over", "turn them on"). */
+const objectPronouns = new Set(['it', 'them', 'him', 'her', 'me', 'us', 'you', 'this', 'that']);
+const afterPronoun = new Set([...particles, 'through', 'aside', 'apart', 'together']);
 
 const objectModifiers = new Set(['DET', 'ADJ', 'NUM', 'PRON']);
 
@@ -126,6 +129,9 @@ export function substitute(
       // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
       // and a new verb must not make a phrasal verb with the word after it.
       if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;
+      const afterNext = tokens[i + 2];
+      if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
+        continue;
     }
     if (previous && entry.notAfter?.includes(previous.lower)) continue;
     if (next && entry.notBefore?.includes(next.lower)) continue;

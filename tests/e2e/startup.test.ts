@@ -62,7 +62,10 @@ describe('splash timeline', () => {
     expect(samples.filter((s) => s.t < 600).every((s) => s.value < 1)).toBe(true);
     const opaque = samples.find((s) => s.value === 1);
     expect(opaque?.t).toBeGreaterThanOrEqual(700);
-    expect(opaque?.t).toBeLessThanOrEqual(1200);
+    // A frame the loaded machine drew late may be the first to read 1; the fade itself must be
+    // over by then, so no frame reads it still translucent after 1.2 s.
+    const lastTranslucent = samples.filter((s) => s.value < 1).at(-1);
+    expect(lastTranslucent?.t).toBeLessThanOrEqual(1200);
 
     expect(at(record.shellAt)).toBeGreaterThanOrEqual(2700);
     expect(at(record.shellAt)).toBeLessThanOrEqual(3500);

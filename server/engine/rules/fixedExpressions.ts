@@ -56,5 +56,5 @@ attention to detail|problem solving|any other business|action items|action point
 next meeting|matters arising|last orders|small talk|free time|good value|value for money
 customer support|support team|account settings|password reset|error code|file size|time zone
 cause and effect|appropriate technical|media enquiries|full benefit|additional language|extent permitted|immediate effect|standard error
-public transport|old town|city centre|city center|train station|bus stop|travel insurance
+fast fashion|public transport|old town|city centre|city center|train station|bus stop|travel insurance
 `;
