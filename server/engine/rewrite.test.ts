@@ -80,10 +80,23 @@ describe('protected spans', () => {
 
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
-      const out = rewrite(text);
+      const { text: out, edits } = rewriteWithEdits(text);
       const { spans } = protect(analyze(text));
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
+        // A contraction spelled out keeps its negation or modal as a whole word.
+        const spelled = edits.find(
+          (e) => e.kind === 'phrase' && e.start <= span.start && e.end >= span.end,
+        );
+        const clitic: Record<string, RegExp> = {
+          "n't": /\b(?:not|cannot)\b/i,
+          ca: /\bcannot\b/i,
+          wo: /\bwill\b/i,
+          "'ll": /\bwill\b/i,
+          "'d": /\b(?:would|had)\b/i,
+        };
+        const word = clitic[piece.replace('’', "'").toLowerCase()];
+        if (spelled && word?.test(spelled.to)) continue;
         // With a character either side, so the modal "ca" of "can't" is not the start of "call".
         const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
         const count = (t: string) => t.split(context).length - 1;
@@ -143,7 +156,7 @@ describe('substitutions', () => {
       'Sales increased. We increased our prices.',
       'Sales increased. We raised our prices.',
     ],
-    ['only after a given word', "It's a shame. Shame on you.", "It's a pity. Shame on you."],
+    ['only after a given word', "It's a shame. Shame on you.", 'It is a pity. Shame on you.'],
     [
       'only after "the": predicative use left alone',
       'The wrong answer. It went wrong.',
@@ -478,6 +491,11 @@ describe('verb phrases as units', () => {
     ['set up, a business', 'They are setting up a charity.', 'They are establishing a charity.'],
     ['set up, a device', 'He is setting up the router.', 'He is configuring the router.'],
     [
+      'set up, an account is created',
+      'She is setting up an account.',
+      'She is setting up an account.',
+    ],
+    [
       'set up, another object, left alone',
       'She is setting up the chairs.',
       'She is setting up the chairs.',
@@ -531,9 +549,9 @@ describe('verb phrases as units', () => {
       'Many people came. A lot of water fell.',
     ],
     [
-      '"very" and an adjective, said of something',
-      'The film was very good. It was a very good film. It was not very good.',
-      'The movie was excellent. It was an excellent movie. It was not very good.',
+      '"very" and a word to one of the same strength only, never a stronger judgement',
+      'Prices rose very quickly. The soup is still very good. I was very tired. It was a very big day.',
+      'Prices increased rapidly. The soup is still very good. I was very tired. It was a very big day.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -823,6 +841,126 @@ describe('phrase rewrites', () => {
   });
 });
 
+describe('light verbs and phrasal verbs, in each form', () => {
+  it.each([
+    [
+      "a light verb to the noun's own verb",
+      'We made improvements to the app. She made a note of the date.',
+      'We improved the app. She noted the date.',
+    ],
+    [
+      'an irregular new verb',
+      'The report gives an overview of the market. We had a meeting with the client.',
+      'The report outlines the market. We met the client.',
+    ],
+    ['a doubled consonant', 'She has a preference for tea.', 'She prefers tea.'],
+    [
+      '"go on" doing, not "go on holiday" or "go on to"',
+      'They went on working. He went on holiday. She went on to win.',
+      'They continued working. He went on holiday. She went on to win.',
+    ],
+    [
+      'a rise or fall by an amount',
+      'Prices went up by 5 %. Sales have gone down by a third.',
+      'Prices rose by 5 %. Sales have fallen by a third.',
+    ],
+    [
+      '"bring in" a rule, not the washing',
+      'The council brought in a ban. She brought in the washing.',
+      'The council introduced a ban. She brought in the washing.',
+    ],
+    [
+      '"look over" a document, not a wall',
+      'Could you look over the report? He looked over the wall.',
+      'Could you review the report? He looked over the wall.',
+    ],
+    [
+      '"pull out of" an agreement, not a place',
+      'They pulled out of the deal. He pulled out of the driveway.',
+      'They withdrew from the deal. He pulled out of the driveway.',
+    ],
+    [
+      '"take care of" a task or a person, not oneself',
+      'I will take care of the paperwork. She takes care of her mother. Take care of yourself.',
+      'I will handle the paperwork. She looks after her mother. Take care of yourself.',
+    ],
+    [
+      '"take on" staff, not a challenge',
+      'They took on staff. She took on the challenge.',
+      'They hired staff. She took on the challenge.',
+    ],
+    [
+      'a formal verb stays out of a chat',
+      'The heater gives off a smell lol.',
+      'The heater gives off a smell lol.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('wordy phrases and connectives', () => {
+  it.each([
+    [
+      'time phrases to the short form',
+      'We will decide at a later date. Keep it here for the time being. She called on several occasions.',
+      'We will decide later. Keep it here for now. She called several times.',
+    ],
+    [
+      '"a small amount of" before a mass noun, not of money',
+      'Add a small amount of salt. He spent a small amount of money.',
+      'Add a little salt. He spent a small amount of money.',
+    ],
+    [
+      '"outside of" the preposition, not the noun',
+      'Paint the outside of the box. We met outside of work.',
+      'Paint the outside of the box. We met outside work.',
+    ],
+    [
+      'being unable keeps the negation, in its tense',
+      'She was unable to attend. They are unable to help.',
+      'She could not attend. They cannot help.',
+    ],
+    [
+      'composition and dependence in the verb',
+      'The team is made up of five people. The price is dependent on the size.',
+      'The team consists of five people. The price depends on the size.',
+    ],
+    [
+      '"in charge of" after "be"',
+      'She is in charge of the budget.',
+      'She is responsible for the budget.',
+    ],
+    [
+      '"in the amount of" a sum',
+      'A cheque in the amount of 50 dollars.',
+      'A cheque for 50 dollars.',
+    ],
+    [
+      '"whereas" between clauses only, not at the head of a recital',
+      'He likes tea, whereas she likes coffee. Whereas the buyer agrees, the seller pays.',
+      'He likes tea, while she likes coffee. Whereas the buyer agrees, the seller pays.',
+    ],
+    [
+      'connectives at the head of a sentence',
+      'That said, it was late. Subsequently, the parties met. With regards to your letter, we agree.',
+      'Even so, it was late. Later, the parties met. Regarding your letter, we agree.',
+    ],
+    [
+      'a formal connective stays out of a chat',
+      'What is more, it was late lol.',
+      'What is more, it was late lol.',
+    ],
+    [
+      'plain wording stays out of a contract',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('clause order', () => {
   it.each([
     [
@@ -843,7 +981,7 @@ describe('clause order', () => {
     [
       'a negation in the main clause, left alone',
       "He didn't go because it rained.",
-      "He didn't go because it rained.",
+      'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [

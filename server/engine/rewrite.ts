@@ -1,4 +1,5 @@
 import { analyze, type Token } from './analyze';
+import { expandContractions } from './contractions';
 import { type Edit, splice } from './edit';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -65,7 +66,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const phrases = rewritePhrases(text, tokens, locked, taken, casual, legal);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, casual, options.table, legal);
-  const inner = [...phrases, ...words].sort((a, b) => a.start - b.start);
+  const expanded = expandContractions(text, tokens, spans, fixed, [...phrases, ...words], casual);
+  const inner = [...phrases, ...words, ...expanded].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const { splits, absorbed: folded } = splitSentences(
     text,

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { analyze } from './analyze';
+import { expandContractions, keepsContractions } from './contractions';
+import { splice } from './edit';
+import { protect } from './protect';
+import { isCasual } from './rewrite';
+
+/** The text with its contractions spelled out, and nothing else changed. */
+function expand(text: string): string {
+  const analysis = analyze(text);
+  const { spans, fixed } = protect(analysis);
+  const edits = expandContractions(text, analysis.tokens, spans, fixed, [], isCasual(text));
+  return splice(text, edits);
+}
+
+describe('contractions spelled out', () => {
+  it.each([
+    ['a negated auxiliary', 'We don’t know yet.', 'We do not know yet.'],
+    [
+      "can't as one word",
+      "The tool can't read it and the app won't start.",
+      'The tool cannot read it and the app will not start.',
+    ],
+    ['is and are', "It's cold and they're late.", 'It is cold and they are late.'],
+    ['have', "We've lost time, and you've seen why.", 'We have lost time, and you have seen why.'],
+    ['"it\'s been" is "it has been"', "It's been a long year.", 'It has been a long year.'],
+    ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
+    ['"\'d like" is "would"', "I'd like a copy.", 'I would like a copy.'],
+    [
+      '"\'d" before a participle is "had"',
+      'It was not as strong as I’d hoped.',
+      'It was not as strong as I had hoped.',
+    ],
+    [
+      '"\'d" past an adverb',
+      "It's a sauce I'd happily drink.",
+      'It is a sauce I would happily drink.',
+    ],
+    ['will', "You'll need a key; that'll do.", 'You will need a key; that will do.'],
+    ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
+    ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
+    [
+      'a subject before the negation',
+      'People who don’t vote lose out.',
+      'People who do not vote lose out.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(expand(text)).toBe(expected);
+  });
+
+  it.each([
+    ['an order', "Don't miss the boat trip."],
+    ['an order after "and"', 'Book early and don’t forget the tickets.'],
+    ['a question', "Isn't it odd? Why doesn't it start?"],
+    ['"\'s" before a participle: "is" or "has"', "It's gone. That's based on data."],
+    ['"\'d" where the next word decides nothing', "I'd better go."],
+    ['a possessive', "The company's plan and Sam's car."],
+    ['"let\'s"', "Let's start with the figures."],
+    ['set phrases', "That's it. What's new in this release."],
+    ['inside a quotation', 'The sign says "don\'t touch" and we agree.'],
+    ['inside code', "Run `it's --now` to check."],
+  ])('leaves alone %s', (_, text) => {
+    expect(expand(text)).toBe(text);
+  });
+
+  it.each([
+    ['a chat log', "Agent: I've sent it, it's on its way.\nCustomer: great, I'm glad."],
+    ['a chat log with times', "[10:03] Mia: We've found it.\n[10:04] Sam: It's there now."],
+    ['a personal note', "Hi Jen,\n\nI'm sorry, it's been a busy week."],
+    ['the spoken apology', "I'm afraid it's been delayed."],
+    ['an exclamation', "We've been busy! It's a big release."],
+    ['a story with dialogue', "\"You're late,\" she said. It's raining, and he's tired."],
+    ['casual writing', "lol it's been ages, we've missed you"],
+  ])('keeps them in %s', (_, text) => {
+    expect(keepsContractions(text) || isCasual(text)).toBe(true);
+    expect(expand(text)).toBe(text);
+  });
+
+  it('keeps the white space and the rest of the text byte for byte', () => {
+    const text = "Line one.\n\n  It's here,\tand  we've got it.";
+    expect(expand(text)).toBe('Line one.\n\n  It is here,\tand  we have got it.');
+  });
+});

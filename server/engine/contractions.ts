@@ -1,0 +1,173 @@
+import type { Token } from './analyze';
+import type { Edit } from './edit';
+import type { Span } from './protect';
+import { shapeOf, withShape } from './shape';
+
+// A contraction as written: the word, the apostrophe (straight or curly) and the clitic.
+const contraction = /(?<![\p{L}\p{N}'’])(\p{L}+?)(n['’]t|['’](?:m|re|ve|ll|d|s))(?![\p{L}\p{N}])/gu;
+
+// "n't" after its auxiliary; "can't" is written "cannot" and "won't" changes its stem.
+const negated: Record<string, string> = {
+  do: 'do not',
+  does: 'does not',
+  did: 'did not',
+  is: 'is not',
+  are: 'are not',
+  was: 'was not',
+  were: 'were not',
+  have: 'have not',
+  has: 'has not',
+  had: 'had not',
+  ca: 'cannot',
+  could: 'could not',
+  wo: 'will not',
+  would: 'would not',
+  should: 'should not',
+  must: 'must not',
+};
+
+const subjects = new Set(['i', 'you', 'he', 'she', 'it', 'we', 'they']);
+// Who the clitic may follow; after a noun "'s" is mostly a possessive, so only these expand.
+const hosts: Record<string, Set<string>> = {
+  "'m": new Set(['i']),
+  "'re": new Set(['you', 'we', 'they']),
+  "'ve": new Set(['i', 'you', 'we', 'they', 'could', 'would', 'should', 'might', 'must']),
+  "'ll": new Set([...subjects, 'that', 'there']),
+  "'d": new Set(subjects),
+  "'s": new Set(['it', 'that', 'there', 'here', 'he', 'she', 'who', 'what', 'where']),
+};
+const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have', "'ll": 'will' };
+
+// Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
+const between = new Set(['also', 'really', 'just', 'still', 'already', 'happily', 'gladly']);
+
+// Spans of the text itself (quotes, code, ...); token locks such as negations do not count here.
+const textSpans = new Set([
+  'quote',
+  'code',
+  'url',
+  'email',
+  'path',
+  'dotted',
+  'identifier',
+  'acronym',
+  'hashtag',
+]);
+
+// Lines of a chat log begin with who speaks: "Agent:", "[10:03] Mia:", "Marco (Support):".
+const speakerLine =
+  /^[^\S\n]*(?:\[[^\]\n]{1,12}\][^\S\n]*)?\p{L}[\p{L}\p{N} .()'’-]{0,30}:[^\S\n]/gmu;
+// A greeting or sign-off of a personal note, the spoken apology "I'm afraid", an exclamation.
+const personal = /^[^\S\n]*(?:hi|hey|hiya|love|cheers|xx+)\b|\bI['’]m afraid\b|!/imu;
+// Quoted speech: a quotation that ends on its own sentence's punctuation or a comma.
+const dialogue = /["“][^"”\n]*[,.?!]["”]/u;
+
+/**
+ * Whether the text is in a voice that keeps its contractions: a chat log, a personal note, an
+ * exclamation, a story with dialogue. There "I'm" is the writer's register, not a slip.
+ */
+export function keepsContractions(text: string): boolean {
+  let speakers = 0;
+  for (const _ of text.matchAll(speakerLine)) speakers += 1;
+  return speakers >= 2 || personal.test(text) || dialogue.test(text);
+}
+
+/** The index of the first token that starts at or after `offset`. */
+function tokenAt(tokens: Token[], offset: number): number {
+  let low = 0;
+  let high = tokens.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tokens[mid].start < offset) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The word after `offset` in the same sentence, past a blank only, or undefined. */
+function nextWord(text: string, tokens: Token[], offset: number): Token | undefined {
+  const next = tokens[tokenAt(tokens, offset)];
+  if (next?.type !== 'word' || !/^ $/.test(text.slice(offset, next.start))) return undefined;
+  return next;
+}
+
+// What may stand before a negated auxiliary in a statement: its subject, or an adverb after it.
+const subjectLike = new Set(['PRON', 'NOUN', 'PROPN', 'DET', 'NUM', 'ADV']);
+
+const participle = (t: Token) =>
+  t.pos === 'VERB' && t.lower !== t.lemma && /(?:ed|en|wn|ne)$/.test(t.lower);
+const base = (t: Token) => t.pos === 'VERB' && t.lower === t.lemma;
+
+/** What the clitic stands for here, or undefined where the next words leave it open. */
+function expansion(
+  text: string,
+  tokens: Token[],
+  host: string,
+  clitic: string,
+  end: number,
+  previous: Token | undefined,
+): string | undefined {
+  let next = nextWord(text, tokens, end);
+  if (clitic === "n't") {
+    // "Don't miss" and "isn't it" (an order, a question) read otherwise when spelled out.
+    if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
+    if (!previous || !subjectLike.has(previous.pos) || previous.lower === 'please')
+      return undefined;
+    return negated[host];
+  }
+  if (!hosts[clitic].has(host) || !next) return undefined;
+  if (clitic in simple) return `${host} ${simple[clitic]}`;
+  if (clitic === "'d") {
+    if (next && between.has(next.lower)) next = nextWord(text, tokens, next.end);
+    if (!next) return undefined;
+    if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
+    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have'].includes(next.lower))
+      return `${host} would`;
+    return undefined;
+  }
+  // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone").
+  if (next.lower === 'been' || next.lower === 'got') return `${host} has`;
+  if (participle(next) || next.pos === 'PUNCT') return undefined;
+  // "What's new" heads a list, "that's it" closes one: set phrases.
+  if ((host === 'what' && next.lower === 'new') || next.lower === 'it') return undefined;
+  return `${host} is`;
+}
+
+/**
+ * Contractions spelled out in writing that is not casual: "don't" is "do not", "it's been" is
+ * "it has been", "I'd like" is "I would like". The clitic's sense comes from the next word; where
+ * it leaves "is" or "has", "would" or "had" open, the contraction stays.
+ */
+export function expandContractions(
+  text: string,
+  tokens: Token[],
+  spans: Span[],
+  fixed: Uint8Array,
+  edits: Edit[],
+  casual: boolean,
+): Edit[] {
+  if (casual || keepsContractions(text)) return [];
+  const kept = spans.filter((s) => textSpans.has(s.why));
+  const out: Edit[] = [];
+  for (const match of text.matchAll(contraction)) {
+    const start = match.index;
+    const end = start + match[0].length;
+    if (kept.some((s) => s.start < end && s.end > start)) continue;
+    if (edits.some((e) => e.start < end && e.end > start)) continue;
+    const word = match[1];
+    const clitic = match[2].replace('’', "'").toLowerCase();
+    const host = word.toLowerCase();
+    const first = tokenAt(tokens, start);
+    if (fixed[first]) continue;
+    const previous = tokens[first - 1];
+    const sameSentence = previous && tokens[first] && previous.sentence === tokens[first].sentence;
+    const to = expansion(text, tokens, host, clitic, end, sameSentence ? previous : undefined);
+    if (!to) continue;
+    // "I" stays a capital, whatever shape the rest takes; "DON'T" stays upper case.
+    const shape = host === 'i' ? 'lower' : shapeOf(word);
+    if (!shape) continue;
+    const shaped = host === 'i' ? `I${to.slice(1)}` : withShape(to, shape);
+    out.push({ start, end, from: match[0], to: shaped, kind: 'phrase' });
+  }
+  return out;
+}
