@@ -97,8 +97,8 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
 }
 
 const notDegree = ['not', "n't", 'n’t', 'never', 'so', 'too', 'how', 'the', 'this', 'that'];
-// Said of something ("was very good."), before a noun with "a" ("a very good idea" is "an
-// excellent idea"), and before a noun without one ("very good results").
+// Said of something ("rose very quickly."), before a noun with "a" (the article may change),
+// and before a noun without one.
 const degree: PhraseRule[] = intensified.flatMap(([word, to]) => [
   {
     name: `very ${word}`,

@@ -377,6 +377,97 @@ describe('single words in the sense their context picks', () => {
       'It is a fairly steep walk. It is fairly quick to make.',
       'It is a fairly steep walk. It is reasonably quick to make.',
     ],
+    [
+      '"bright" is "clever" of a mind, not of light',
+      'He is a bright student. The bright light.',
+      'He is a clever student. The bright light.',
+    ],
+    [
+      '"clear" is "evident" of a conclusion, not of water',
+      'It is clear that we lost. The water is clear.',
+      'It is evident that we lost. The water is clear.',
+    ],
+    [
+      '"fair" is "reasonable" of a question, not of a trial or a just chance',
+      'A fair question. A fair trial. A fair chance.',
+      'A reasonable question. A fair trial. A fair chance.',
+    ],
+    [
+      '"hard" is "difficult" of a choice, not of a surface or in "a hard time"',
+      'A hard decision. A hard time. A hard surface.',
+      'A difficult decision. A hard time. A hard surface.',
+    ],
+    [
+      '"crowded" is "busy" of a place, not of things packed close',
+      'We met at a crowded market. The potatoes must not be crowded.',
+      'We met at a busy market. The potatoes must not be crowded.',
+    ],
+    [
+      '"friendly" is "welcoming" before people, not said of them',
+      'The friendly staff helped. The staff were friendly.',
+      'The welcoming staff helped. The staff were friendly.',
+    ],
+    ['"rude awakening" is an idiom', 'A rude awakening.', 'A rude awakening.'],
+    [
+      '"properly" is "correctly" of a device working, not of eating',
+      'It works properly. Eat properly.',
+      'It works correctly. Eat properly.',
+    ],
+    [
+      "an opinion of one's own is a view, a second opinion is a term",
+      'In my opinion, it works. Get a second opinion.',
+      'In my view, it works. Get a second opinion.',
+    ],
+    [
+      '"purpose" is "aim" when ranked, not in "for this purpose"',
+      'Its purpose is clear. For this purpose we met.',
+      'Its aim is clear. For this purpose we met.',
+    ],
+    [
+      '"wish to" is "want to" after "you", not in a letter\'s "I wish to"',
+      'If you wish to cancel, call us. I wish to apply.',
+      'If you want to cancel, call us. I wish to apply.',
+    ],
+    [
+      '"anticipate" is "expect" of events, not of needs met ahead',
+      'We anticipate delays. We anticipate your needs.',
+      'We expect delays. We anticipate your needs.',
+    ],
+    [
+      '"maintain" is "keep" of a level, not of a machine',
+      'You maintain a healthy weight. Maintain the boiler.',
+      'You keep a healthy weight. Maintain the boiler.',
+    ],
+    [
+      '"need" is "require" with a listed object, never before "to"',
+      'The boiler needs repair. You need to go.',
+      'The boiler requires repair. You need to go.',
+    ],
+    [
+      '"complete" is "finish" of a course, not of a form',
+      'She completed the course. Complete the form.',
+      'She finished the course. Complete the form.',
+    ],
+    [
+      '"enable" is "allow" of people, not of a setting',
+      'This enables customers to pay. Enable the setting.',
+      'This allows customers to pay. Enable the setting.',
+    ],
+    [
+      '"consume" is "eat" of food, not of alcohol',
+      'Avoid consuming alcohol. Consume fruit daily.',
+      'Avoid consuming alcohol. Eat fruit daily.',
+    ],
+    [
+      '"minor" is "small" of a change, not of surgery',
+      'We made minor changes. He had minor surgery.',
+      'We made small changes. He had minor surgery.',
+    ],
+    [
+      '"major" is "main" after "the", not after "a"',
+      'The major reason is cost. It is a major reason.',
+      'The main reason is cost. It is a major reason.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -400,6 +491,11 @@ describe('verb phrases as units', () => {
     ['set up, a business', 'They are setting up a charity.', 'They are establishing a charity.'],
     ['set up, a device', 'He is setting up the router.', 'He is configuring the router.'],
     [
+      'set up, an account is created',
+      'She is setting up an account.',
+      'She is setting up an account.',
+    ],
+    [
       'set up, another object, left alone',
       'She is setting up the chairs.',
       'She is setting up the chairs.',
@@ -407,7 +503,7 @@ describe('verb phrases as units', () => {
     ['pick up, a parcel', 'I picked up the parcel.', 'I collected the parcel.'],
     ['pick up, a habit, left alone', 'I picked up the habit.', 'I picked up the habit.'],
     ['an irregular target', 'We came across an old map.', 'We found an old map.'],
-    ['come across as, left alone', 'He came across as rude.', 'He came across as rude.'],
+    ['come across as, left alone', 'He came across as shy.', 'He came across as shy.'],
     ['call off, British spelling', 'They called off the match.', 'They cancelled the match.'],
     [
       'the verb "contact" with an object',
@@ -453,9 +549,9 @@ describe('verb phrases as units', () => {
       'Many people came. A lot of water fell.',
     ],
     [
-      '"very" and an adjective, said of something',
-      'The film was very good. It was a very good film. It was not very good.',
-      'The movie was excellent. It was an excellent movie. It was not very good.',
+      '"very" and a word to one of the same strength only, never a stronger judgement',
+      'Prices rose very quickly. The soup is still very good. I was very tired. It was a very big day.',
+      'Prices increased rapidly. The soup is still very good. I was very tired. It was a very big day.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -739,6 +835,126 @@ describe('phrase rewrites', () => {
       'no phrase across a double blank',
       'We left in  order to catch it.',
       'We left in  order to catch it.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('light verbs and phrasal verbs, in each form', () => {
+  it.each([
+    [
+      "a light verb to the noun's own verb",
+      'We made improvements to the app. She made a note of the date.',
+      'We improved the app. She noted the date.',
+    ],
+    [
+      'an irregular new verb',
+      'The report gives an overview of the market. We had a meeting with the client.',
+      'The report outlines the market. We met the client.',
+    ],
+    ['a doubled consonant', 'She has a preference for tea.', 'She prefers tea.'],
+    [
+      '"go on" doing, not "go on holiday" or "go on to"',
+      'They went on working. He went on holiday. She went on to win.',
+      'They continued working. He went on holiday. She went on to win.',
+    ],
+    [
+      'a rise or fall by an amount',
+      'Prices went up by 5 %. Sales have gone down by a third.',
+      'Prices rose by 5 %. Sales have fallen by a third.',
+    ],
+    [
+      '"bring in" a rule, not the washing',
+      'The council brought in a ban. She brought in the washing.',
+      'The council introduced a ban. She brought in the washing.',
+    ],
+    [
+      '"look over" a document, not a wall',
+      'Could you look over the report? He looked over the wall.',
+      'Could you review the report? He looked over the wall.',
+    ],
+    [
+      '"pull out of" an agreement, not a place',
+      'They pulled out of the deal. He pulled out of the driveway.',
+      'They withdrew from the deal. He pulled out of the driveway.',
+    ],
+    [
+      '"take care of" a task or a person, not oneself',
+      'I will take care of the paperwork. She takes care of her mother. Take care of yourself.',
+      'I will handle the paperwork. She looks after her mother. Take care of yourself.',
+    ],
+    [
+      '"take on" staff, not a challenge',
+      'They took on staff. She took on the challenge.',
+      'They hired staff. She took on the challenge.',
+    ],
+    [
+      'a formal verb stays out of a chat',
+      'The heater gives off a smell lol.',
+      'The heater gives off a smell lol.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('wordy phrases and connectives', () => {
+  it.each([
+    [
+      'time phrases to the short form',
+      'We will decide at a later date. Keep it here for the time being. She called on several occasions.',
+      'We will decide later. Keep it here for now. She called several times.',
+    ],
+    [
+      '"a small amount of" before a mass noun, not of money',
+      'Add a small amount of salt. He spent a small amount of money.',
+      'Add a little salt. He spent a small amount of money.',
+    ],
+    [
+      '"outside of" the preposition, not the noun',
+      'Paint the outside of the box. We met outside of work.',
+      'Paint the outside of the box. We met outside work.',
+    ],
+    [
+      'being unable keeps the negation, in its tense',
+      'She was unable to attend. They are unable to help.',
+      'She could not attend. They cannot help.',
+    ],
+    [
+      'composition and dependence in the verb',
+      'The team is made up of five people. The price is dependent on the size.',
+      'The team consists of five people. The price depends on the size.',
+    ],
+    [
+      '"in charge of" after "be"',
+      'She is in charge of the budget.',
+      'She is responsible for the budget.',
+    ],
+    [
+      '"in the amount of" a sum',
+      'A cheque in the amount of 50 dollars.',
+      'A cheque for 50 dollars.',
+    ],
+    [
+      '"whereas" between clauses only, not at the head of a recital',
+      'He likes tea, whereas she likes coffee. Whereas the buyer agrees, the seller pays.',
+      'He likes tea, while she likes coffee. Whereas the buyer agrees, the seller pays.',
+    ],
+    [
+      'connectives at the head of a sentence',
+      'That said, it was late. Subsequently, the parties met. With regards to your letter, we agree.',
+      'Even so, it was late. Later, the parties met. Regarding your letter, we agree.',
+    ],
+    [
+      'a formal connective stays out of a chat',
+      'What is more, it was late lol.',
+      'What is more, it was late lol.',
+    ],
+    [
+      'plain wording stays out of a contract',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+      'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
