@@ -1,5 +1,7 @@
 import type { Token } from './analyze';
+import type { Echoes } from './echoes';
 import type { Edit } from './edit';
+import type { Register } from './register';
 import { shapeOf, withShape } from './shape';
 import { type Forms, type Substitution, substitutions, type Table } from './table';
 
@@ -103,17 +105,18 @@ export function substitute(
   tokens: Token[],
   locked: Uint8Array,
   taken: Uint8Array,
-  casual: boolean,
+  register: Register,
   table: Table = substitutions,
-  legal = false,
+  echoes?: Echoes,
 ): Edit[] {
   const edits: Edit[] = [];
+  // In drafting each word may be a term of art: no single word changes there.
+  if (register.legal) return edits;
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
     const token = tokens[i];
     const entry = table[`${token.lemma}|${token.pos}`];
-    if (!entry || (casual && entry.register === 'formal')) continue;
-    if (legal && entry.register === 'plain') continue;
+    if (!entry || (entry.register === 'formal' && !register.impersonal)) continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
@@ -126,6 +129,9 @@ export function substitute(
       if (previous && articles.has(previous.lower)) continue;
       // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
       if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) continue;
+      // After a preposition only the -ing form is a verb ("from start to finish").
+      if (previous?.pos === 'ADP' && previous.lower !== 'to' && !token.lower.endsWith('ing'))
+        continue;
       // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
       // and a new verb must not make a phrasal verb with the word after it.
       if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;
@@ -143,7 +149,8 @@ export function substitute(
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;
     const word = entry.to[form];
-    if (word === undefined) continue;
+    if (word === undefined || echoes?.repeats(word, i, i)) continue;
+    echoes?.add(word, i, i);
     let start = token.start;
     let to = withShape(word, shape);
     let from = token.text;

@@ -27,7 +27,7 @@ export interface Substitution {
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
   /**
-   * "formal": the new word raises the register, so it is skipped in casual text; "plain": it
+   * "formal": the new word raises the register, so it holds only in impersonal text; "plain": it
    * lowers it, so it is skipped in legal text.
    */
   register?: 'formal' | 'plain';
