@@ -377,6 +377,97 @@ describe('single words in the sense their context picks', () => {
       'It is a fairly steep walk. It is fairly quick to make.',
       'It is a fairly steep walk. It is reasonably quick to make.',
     ],
+    [
+      '"bright" is "clever" of a mind, not of light',
+      'He is a bright student. The bright light.',
+      'He is a clever student. The bright light.',
+    ],
+    [
+      '"clear" is "evident" of a conclusion, not of water',
+      'It is clear that we lost. The water is clear.',
+      'It is evident that we lost. The water is clear.',
+    ],
+    [
+      '"fair" is "reasonable" of a question, not of a trial or a just chance',
+      'A fair question. A fair trial. A fair chance.',
+      'A reasonable question. A fair trial. A fair chance.',
+    ],
+    [
+      '"hard" is "difficult" of a choice, not of a surface or in "a hard time"',
+      'A hard decision. A hard time. A hard surface.',
+      'A difficult decision. A hard time. A hard surface.',
+    ],
+    [
+      '"crowded" is "busy" of a place, not of things packed close',
+      'We met at a crowded market. The potatoes must not be crowded.',
+      'We met at a busy market. The potatoes must not be crowded.',
+    ],
+    [
+      '"friendly" is "welcoming" before people, not said of them',
+      'The friendly staff helped. The staff were friendly.',
+      'The welcoming staff helped. The staff were friendly.',
+    ],
+    ['"rude awakening" is an idiom', 'A rude awakening.', 'A rude awakening.'],
+    [
+      '"properly" is "correctly" of a device working, not of eating',
+      'It works properly. Eat properly.',
+      'It works correctly. Eat properly.',
+    ],
+    [
+      "an opinion of one's own is a view, a second opinion is a term",
+      'In my opinion, it works. Get a second opinion.',
+      'In my view, it works. Get a second opinion.',
+    ],
+    [
+      '"purpose" is "aim" when ranked, not in "for this purpose"',
+      'Its purpose is clear. For this purpose we met.',
+      'Its aim is clear. For this purpose we met.',
+    ],
+    [
+      '"wish to" is "want to" after "you", not in a letter\'s "I wish to"',
+      'If you wish to cancel, call us. I wish to apply.',
+      'If you want to cancel, call us. I wish to apply.',
+    ],
+    [
+      '"anticipate" is "expect" of events, not of needs met ahead',
+      'We anticipate delays. We anticipate your needs.',
+      'We expect delays. We anticipate your needs.',
+    ],
+    [
+      '"maintain" is "keep" of a level, not of a machine',
+      'You maintain a healthy weight. Maintain the boiler.',
+      'You keep a healthy weight. Maintain the boiler.',
+    ],
+    [
+      '"need" is "require" with a listed object, never before "to"',
+      'The boiler needs repair. You need to go.',
+      'The boiler requires repair. You need to go.',
+    ],
+    [
+      '"complete" is "finish" of a course, not of a form',
+      'She completed the course. Complete the form.',
+      'She finished the course. Complete the form.',
+    ],
+    [
+      '"enable" is "allow" of people, not of a setting',
+      'This enables customers to pay. Enable the setting.',
+      'This allows customers to pay. Enable the setting.',
+    ],
+    [
+      '"consume" is "eat" of food, not of alcohol',
+      'Avoid consuming alcohol. Consume fruit daily.',
+      'Avoid consuming alcohol. Eat fruit daily.',
+    ],
+    [
+      '"minor" is "small" of a change, not of surgery',
+      'We made minor changes. He had minor surgery.',
+      'We made small changes. He had minor surgery.',
+    ],
+    [
+      '"major" is "main" after "the", not after "a"',
+      'The major reason is cost. It is a major reason.',
+      'The main reason is cost. It is a major reason.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -412,7 +503,7 @@ describe('verb phrases as units', () => {
     ['pick up, a parcel', 'I picked up the parcel.', 'I collected the parcel.'],
     ['pick up, a habit, left alone', 'I picked up the habit.', 'I picked up the habit.'],
     ['an irregular target', 'We came across an old map.', 'We found an old map.'],
-    ['come across as, left alone', 'He came across as rude.', 'He came across as rude.'],
+    ['come across as, left alone', 'He came across as shy.', 'He came across as shy.'],
     ['call off, British spelling', 'They called off the match.', 'They cancelled the match.'],
     [
       'the verb "contact" with an object',
