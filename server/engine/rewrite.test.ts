@@ -923,8 +923,8 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     [
       'a claim at the head of a sentence',
-      'It is clear that the plan works.',
-      'Clearly, the plan works.',
+      'It is worth noting that the plan works.',
+      'Notably, the plan works.',
     ],
     [
       'light verbs in the past',

@@ -1529,12 +1529,6 @@ export const phraseRules: PhraseRule[] = [
   { name: 'still remain', match: ['still', 'remain'], to: 'remain' },
   // A statement about the claim at the head of a sentence, to the adverb.
   {
-    name: 'it is clear that',
-    match: ['it', 'is', 'clear', 'that'],
-    to: 'clearly,',
-    sentenceStart: true,
-  },
-  {
     name: 'it is obvious that',
     match: ['it', 'is', 'obvious', 'that'],
     to: 'obviously,',
