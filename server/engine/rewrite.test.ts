@@ -958,6 +958,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The deal collapsed. She fell through the ice. Will it show up the flaws?',
     ],
     [
+      'a verb in -y inflected',
+      'The study sheds light on the cause. She puts into practice what she learned.',
+      'The study clarifies the cause. She applies what she learned.',
+    ],
+    [
+      '"at times" as how often, not "at times of"',
+      'At times of crisis we meet. It was hard at times.',
+      'At times of crisis we meet. It was hard sometimes.',
+    ],
+    [
+      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment.',
+      'He paused briefly. For a moment she froze. Max was quiet for a moment.',
+    ],
+    [
+      'a gesture told with a light verb',
+      'He gave a nod. He took a sip of tea. She made her way to the door.',
+      'He nodded. He sipped tea. She went to the door.',
+    ],
+    [
+      'a paper\'s own aims, only with "we"',
+      'In this paper, we show a method. In this paper, the authors show a method.',
+      'Here, we show a method. In this paper, the authors show a method.',
+    ],
+    [
+      'being there, and a view reached',
+      'Six members were in attendance. They came to the conclusion that it failed.',
+      'Six members attended. They concluded that it failed.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
