@@ -1,6 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
-import type { Span } from './protect';
+import { inTextSpan, type Span } from './protect';
 import { shapeOf, withShape } from './shape';
 
 // A contraction as written: the word, the apostrophe (straight or curly) and the clitic.
@@ -40,19 +40,6 @@ const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have'
 
 // Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
 const between = new Set(['also', 'really', 'just', 'still', 'already', 'happily', 'gladly']);
-
-// Spans of the text itself (quotes, code, ...); token locks such as negations do not count here.
-const textSpans = new Set([
-  'quote',
-  'code',
-  'url',
-  'email',
-  'path',
-  'dotted',
-  'identifier',
-  'acronym',
-  'hashtag',
-]);
 
 // Lines of a chat log begin with who speaks: "Agent:", "[10:03] Mia:", "Marco (Support):".
 const speakerLine =
@@ -147,12 +134,11 @@ export function expandContractions(
   casual: boolean,
 ): Edit[] {
   if (casual || keepsContractions(text)) return [];
-  const kept = spans.filter((s) => textSpans.has(s.why));
   const out: Edit[] = [];
   for (const match of text.matchAll(contraction)) {
     const start = match.index;
     const end = start + match[0].length;
-    if (kept.some((s) => s.start < end && s.end > start)) continue;
+    if (inTextSpan(spans, start, end)) continue;
     if (edits.some((e) => e.start < end && e.end > start)) continue;
     const word = match[1];
     const clitic = match[2].replace('’', "'").toLowerCase();

@@ -54,6 +54,14 @@ const characterPatterns: [string, RegExp][] = [
   ],
 ];
 
+// The kinds of span found in the characters themselves, as against a word locked for its sense.
+const textSpans = new Set(characterPatterns.map(([why]) => why));
+
+/** Whether [start, end) meets a quotation, code, link or other span found in the characters. */
+export function inTextSpan(spans: Span[], start: number, end: number): boolean {
+  return spans.some((s) => s.start < end && s.end > start && textSpans.has(s.why));
+}
+
 const negationHedge = new Set(negationsAndHedges);
 const modal = new Set(modals);
 const date = new Set(dateWords);

@@ -979,6 +979,74 @@ describe('light verbs and phrasal verbs, in each form', () => {
   });
 });
 
+describe('stock phrases, pleonasms and more verb phrases', () => {
+  it.each([
+    [
+      'stock phrases to the short form',
+      'The end result was good. It still remains open. Please reply at the earliest opportunity.',
+      'The result was good. It remains open. Please reply as soon as possible.',
+    ],
+    [
+      'a result is not a purpose',
+      'She left with the result that we waited.',
+      'She left so we waited.',
+    ],
+    [
+      'a manner, a way or a basis to the adverb',
+      'Drive in a careful manner. They spoke in a polite way. She works on a voluntary basis.',
+      'Drive carefully. They spoke politely. She works voluntarily.',
+    ],
+    [
+      'a view held, in its person',
+      'He is of the opinion that it works. They are of the view that it fails.',
+      'He believes that it works. They believe that it fails.',
+    ],
+    [
+      'a claim at the head of a sentence',
+      'It is worth noting that the plan works.',
+      'Notably, the plan works.',
+    ],
+    [
+      'light verbs in the past',
+      'They did research into sleep. She made a donation to the charity. We made a payment of 50 dollars.',
+      'They researched sleep. She donated to the charity. We paid 50 dollars.',
+    ],
+    ['a possessive inside the phrase', 'He made up his mind.', 'He decided.'],
+    [
+      '"take back" a purchase, not words',
+      'She took back the jacket. She took back her words.',
+      'She returned the jacket. She took back her words.',
+    ],
+    [
+      'a drafting verb plainer outside a contract',
+      'Please comply with the rules.',
+      'Please follow the rules.',
+    ],
+    [
+      'a drafting verb kept in a contract',
+      'The Tenant shall comply with the rules.',
+      'The Tenant shall comply with the rules.',
+    ],
+    [
+      'a journey or a return, not an object taken',
+      'The smoke will set off the alarm. We got back late. I will get back to you.',
+      'The smoke will set off the alarm. We returned late. I will get back to you.',
+    ],
+    [
+      'no object after "fall through" or "show up"',
+      'The deal fell through. She fell through the ice. Will it show up the flaws?',
+      'The deal collapsed. She fell through the ice. Will it show up the flaws?',
+    ],
+    [
+      '"step down as" a role, not from a ladder',
+      'The CEO stepped down as chair. She stepped down from the ladder.',
+      'The CEO resigned as chair. She stepped down from the ladder.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('wordy phrases and connectives', () => {
   it.each([
     [

@@ -1,8 +1,10 @@
 import { analyze, type Token } from './analyze';
 import { expandContractions } from './contractions';
 import { type Edit, splice } from './edit';
+import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
+import { reduceRelatives } from './relatives';
 import { casualWords } from './rules/casualMarkers';
 import { splitSentences } from './split';
 import { substitute } from './substitute';
@@ -63,11 +65,14 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const taken = new Uint8Array(tokens.length);
   const casual = isCasual(text);
   const legal = isLegal(text);
+  const negated = negateAdjectives(text, tokens, spans, taken, casual);
+  const reduced = reduceRelatives(text, tokens, locked, spans, taken);
   const phrases = rewritePhrases(text, tokens, locked, taken, casual, legal);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, casual, options.table, legal);
-  const expanded = expandContractions(text, tokens, spans, fixed, [...phrases, ...words], casual);
-  const inner = [...phrases, ...words, ...expanded].sort((a, b) => a.start - b.start);
+  const made = [...negated, ...reduced, ...phrases, ...words];
+  const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
+  const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const { splits, absorbed: folded } = splitSentences(
     text,
