@@ -40,6 +40,16 @@ describe('contractions spelled out', () => {
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
     [
+      'a plain order',
+      "Don't switch it off, and don't thaw it.",
+      'Do not switch it off, and do not thaw it.',
+    ],
+    [
+      'a quoted title, which is no dialogue',
+      'I wasn\'t expecting much from "Cold Orbit," the new game.',
+      'I was not expecting much from "Cold Orbit," the new game.',
+    ],
+    [
       'a subject before the negation',
       'People who don’t vote lose out.',
       'People who do not vote lose out.',
@@ -49,8 +59,8 @@ describe('contractions spelled out', () => {
   });
 
   it.each([
-    ['an order', "Don't miss the boat trip."],
-    ['an order after "and"', 'Book early and don’t forget the tickets.'],
+    ['a friendly order', "Don't miss the boat trip. Don't worry."],
+    ['a friendly order after "and"', 'Book early and don’t forget the tickets.'],
     ['a question', "Isn't it odd? Why doesn't it start?"],
     ['"\'s" before a participle: "is" or "has"', "It's gone. That's based on data."],
     ['"\'d" where the next word decides nothing', "I'd better go."],
