@@ -471,6 +471,86 @@ describe('single words in the sense their context picks', () => {
       'The major reason is cost. It is a major reason.',
       'The main reason is cost. It is a major reason.',
     ],
+    [
+      '"currently" is "now" before an action in progress, not before a state',
+      'We are currently reviewing it. The shop is currently closed.',
+      'We are now reviewing it. The shop is currently closed.',
+    ],
+    [
+      '"incredibly" is "extremely" as a degree, not at the head of a clause',
+      'It is incredibly fast. Incredibly, he survived.',
+      'It is extremely fast. Incredibly, he survived.',
+    ],
+    [
+      '"tough" is "difficult" of a decision, not of meat',
+      'A tough decision. Tough meat.',
+      'A difficult decision. Tough meat.',
+    ],
+    [
+      '"cut" is "reduce" of costs, not of bread',
+      'We are cutting costs. He is cutting bread.',
+      'We are reducing costs. He is cutting bread.',
+    ],
+    [
+      '"grew" is "increased" of sales, not of a gardener',
+      'Sales grew by 5%. She grew tomatoes.',
+      'Sales increased by 5%. She grew tomatoes.',
+    ],
+    [
+      '"dropped" is "fell" of prices, not of a parent',
+      'Prices dropped last year. She dropped the bags.',
+      'Prices fell last year. She dropped the bags.',
+    ],
+    [
+      '"address" is "tackle" of an issue, not of a letter',
+      'We must address the issue. Address the letter to me.',
+      'We must tackle the issue. Address the letter to me.',
+    ],
+    [
+      '"directly" is "straight" of a route only',
+      'Go directly to the gate. It is directly related.',
+      'Go straight to the gate. It is directly related.',
+    ],
+    [
+      '"sole" is "only" of a reason, not of a shoe',
+      'The sole reason is cost. The sole grips well.',
+      'The only reason is cost. The sole grips well.',
+    ],
+    [
+      'a subject after a quotation is not an object',
+      '"No," replied the clerk. She replied at once.',
+      '"No," replied the clerk. She answered at once.',
+    ],
+    [
+      '"experience" is "have" of side effects, not of a culture',
+      'If you experience side effects, stop. We experienced the culture.',
+      'If you have side effects, stop. We experienced the culture.',
+    ],
+    [
+      '"combine" is "mix" of ingredients, not of efforts',
+      'Combine the flour and sugar. Combine our efforts.',
+      'Mix the flour and sugar. Combine our efforts.',
+    ],
+    [
+      '"outstanding" is praise, not an unpaid balance',
+      'It was an outstanding meal. Pay the outstanding balance.',
+      'It was an excellent meal. Pay the outstanding balance.',
+    ],
+    [
+      '"anxious to" is eagerness',
+      'I am anxious about it. I am anxious to help.',
+      'I am worried about it. I am anxious to help.',
+    ],
+    [
+      '"multiple sclerosis" is a term',
+      'We tried multiple times. She has multiple sclerosis.',
+      'We tried several times. She has multiple sclerosis.',
+    ],
+    [
+      '"shortly after" is "soon after", "shortly before" stays',
+      'It arrived shortly before noon. We left shortly after.',
+      'It arrived shortly before noon. We left soon after.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -959,6 +1039,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'no object after "fall through" or "show up"',
       'The deal fell through. She fell through the ice. Will it show up the flaws?',
       'The deal collapsed. She fell through the ice. Will it show up the flaws?',
+    ],
+    [
+      'a verb in -y inflected',
+      'The study sheds light on the cause. She puts into practice what she learned.',
+      'The study clarifies the cause. She applies what she learned.',
+    ],
+    [
+      '"at times" as how often, not "at times of"',
+      'At times of crisis we meet. It was hard at times.',
+      'At times of crisis we meet. It was hard sometimes.',
+    ],
+    [
+      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment.',
+      'He paused briefly. For a moment she froze. Max was quiet for a moment.',
+    ],
+    [
+      'a gesture told with a light verb',
+      'He gave a nod. He took a sip of tea. She made her way to the door.',
+      'He nodded. He sipped tea. She went to the door.',
+    ],
+    [
+      'a paper\'s own aims, only with "we"',
+      'In this paper, we show a method. In this paper, the authors show a method.',
+      'Here, we show a method. In this paper, the authors show a method.',
+    ],
+    [
+      'being there, and a view reached',
+      'Six members were in attendance. They came to the conclusion that it failed.',
+      'Six members attended. They concluded that it failed.',
     ],
     [
       '"step down as" a role, not from a ladder',

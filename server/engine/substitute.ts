@@ -32,6 +32,12 @@ const afterPronoun = new Set([...particles, 'through', 'aside', 'apart', 'togeth
 
 const objectModifiers = new Set(['DET', 'ADJ', 'NUM', 'PRON']);
 
+/** A word in a condition list; "*ing" stands for any word with that ending ("currently working"). */
+function listed(words: string[] | undefined, word: string): boolean {
+  if (!words) return false;
+  return words.some((w) => (w.startsWith('*') ? word.endsWith(w.slice(1)) : w === word));
+}
+
 /** The lemma of the last noun of the noun group right after token i, if one follows there. */
 export function objectHead(tokens: Token[], i: number): string | undefined {
   let k = i + 1;
@@ -133,11 +139,12 @@ export function substitute(
       if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
         continue;
     }
-    if (previous && entry.notAfter?.includes(previous.lower)) continue;
-    if (next && entry.notBefore?.includes(next.lower)) continue;
-    if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
-    if (entry.onlyAfter && !(previous && entry.onlyAfter.includes(previous.lower))) continue;
+    if (previous && listed(entry.notAfter, previous.lower)) continue;
+    if (next && listed(entry.notBefore, next.lower)) continue;
+    if (entry.onlyBefore && !(next && listed(entry.onlyBefore, next.lower))) continue;
+    if (entry.onlyAfter && !(previous && listed(entry.onlyAfter, previous.lower))) continue;
     if (next && entry.notBeforePos?.includes(next.pos)) continue;
+    if (entry.onlyBeforePos && !(next && entry.onlyBeforePos.includes(next.pos))) continue;
     if (entry.objectIn && !entry.objectIn.includes(objectHead(tokens, i) ?? '')) continue;
     const form = formOf(tokens, i, entry);
     const shape = shapeOf(token.text);

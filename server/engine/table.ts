@@ -15,7 +15,10 @@ export interface Forms {
 export interface Substitution {
   from: Forms;
   to: Forms;
-  /** The substitution is skipped when the word before or after is one of these (lower case). */
+  /**
+   * The substitution is skipped when the word before or after is one of these (lower case); in
+   * these four lists "*ing" stands for any word with that ending.
+   */
   notAfter?: string[];
   notBefore?: string[];
   /** The substitution holds only when the next word is one of these. */
@@ -26,6 +29,8 @@ export interface Substitution {
   objectIn?: string[];
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
+  /** The substitution holds only when the next token has one of these ("incredibly fast"). */
+  onlyBeforePos?: string[];
   /**
    * "formal": the new word raises the register, so it is skipped in casual text; "plain": it
    * lowers it, so it is skipped in legal text.

@@ -58,7 +58,14 @@ function forms(word: string, pos: string, checked: boolean): Forms {
 
 type Conditions = Pick<
   Substitution,
-  'notAfter' | 'notBefore' | 'onlyBefore' | 'onlyAfter' | 'notBeforePos' | 'objectIn' | 'register'
+  | 'notAfter'
+  | 'notBefore'
+  | 'onlyBefore'
+  | 'onlyAfter'
+  | 'notBeforePos'
+  | 'onlyBeforePos'
+  | 'objectIn'
+  | 'register'
 >;
 const conditionNames = new Set([
   'notAfter',
@@ -66,6 +73,7 @@ const conditionNames = new Set([
   'onlyBefore',
   'onlyAfter',
   'notBeforePos',
+  'onlyBeforePos',
   'objectIn',
   'register',
 ]);
