@@ -31,11 +31,14 @@ function inflect(verb: string): string[] {
   const [head, ...rest] = verb.split(' ');
   const tail = rest.length > 0 ? ` ${rest.join(' ')}` : '';
   const stem = head.endsWith('e') ? head.slice(0, -1) : head;
+  // "clarify" is "clarifies" and "clarified"; "obey" keeps its y.
+  const y = /[^aeiou]y$/.test(head) ? head.slice(0, -1) : undefined;
+  const past = y ? `${y}ied` : head.endsWith('e') ? `${head}d` : `${head}ed`;
   const forms = [
     head,
-    /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,
-    head.endsWith('e') ? `${head}d` : `${head}ed`,
-    head.endsWith('e') ? `${head}d` : `${head}ed`,
+    y ? `${y}ies` : /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,
+    past,
+    past,
     `${stem}ing`,
   ];
   return forms.map((form) => form + tail);
@@ -178,6 +181,7 @@ function ruleAt(
     const previous = tokens[i - 1];
     const atStart = tokens[i].sentenceStart;
     if (rule.sentenceStart && !atStart) continue;
+    if (rule.notAtStart && atStart) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
     if (rule.onlyAfter && !(previous && !atStart && rule.onlyAfter.includes(previous.lower)))

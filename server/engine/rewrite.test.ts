@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
 import { readParagraphs } from './gold/gold';
 import { protect } from './protect';
-import { isCasual, rewrite, rewriteWithEdits } from './rewrite';
+import { isCasual, rewrite, rewriteWithEdits, untagNames } from './rewrite';
 import { article } from './substitute';
 import { substitutions } from './table';
 
@@ -81,7 +81,10 @@ describe('protected spans', () => {
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
       const { text: out, edits } = rewriteWithEdits(text);
-      const { spans } = protect(analyze(text));
+      // The spans as the engine sees them, with a capitalised verb of an instruction no name.
+      const analysis = analyze(text);
+      untagNames(analysis.tokens);
+      const { spans } = protect(analysis);
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
         // A contraction spelled out keeps its negation or modal as a whole word.
@@ -1083,6 +1086,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The deal collapsed. She fell through the ice. Will it show up the flaws?',
     ],
     [
+      'a verb in -y inflected',
+      'The study sheds light on the cause. She puts into practice what she learned.',
+      'The study clarifies the cause. She applies what she learned.',
+    ],
+    [
+      '"at times" as how often, not "at times of"',
+      'At times of crisis we meet. It was hard at times.',
+      'At times of crisis we meet. It was hard sometimes.',
+    ],
+    [
+      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment.',
+      'He paused briefly. For a moment she froze. Max was quiet for a moment.',
+    ],
+    [
+      'a gesture told with a light verb',
+      'He gave a nod. He took a sip of tea. She made her way to the door.',
+      'He nodded. He sipped tea. She went to the door.',
+    ],
+    [
+      'a paper\'s own aims, only with "we"',
+      'In this paper, we show a method. In this paper, the authors show a method.',
+      'Here, we show a method. In this paper, the authors show a method.',
+    ],
+    [
+      'being there, and a view reached',
+      'Six members were in attendance. They came to the conclusion that it failed.',
+      'Six members attended. They concluded that it failed.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1206,6 +1239,31 @@ describe('clause order', () => {
       '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
       'We left owing to the heavy rain outside.',
+    ],
+    [
+      '"before" with a clause of its own',
+      'Wash your hands before you change the dressing.',
+      'Before you change the dressing, wash your hands.',
+    ],
+    [
+      '"after" with a clause of its own',
+      'Anna left after the bus arrived.',
+      'After the bus arrived, Anna left.',
+    ],
+    [
+      '"once" with a clause of its own',
+      'Stir the sauce once the butter melts.',
+      'Once the butter melts, stir the sauce.',
+    ],
+    [
+      '"after" before a noun alone, left alone',
+      'Tokens expire after one hour.',
+      'Tokens expire after one hour.',
+    ],
+    [
+      '"after" after a time, left alone',
+      'We met the day after he left.',
+      'We met the day after he left.',
     ],
     [
       'a question, left alone',

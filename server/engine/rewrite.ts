@@ -44,7 +44,7 @@ export interface Rewriting {
  * of people". Before a lower-case word that a name seldom precedes, it is a word: a verb of an
  * instruction before a determiner, pronoun or number, a noun otherwise.
  */
-function untagNames(tokens: Token[]): void {
+export function untagNames(tokens: Token[]): void {
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];

@@ -10,6 +10,8 @@ export interface PhraseRule {
   to: string;
   /** Only at the start of a sentence (a discourse marker). */
   sentenceStart?: boolean;
+  /** Never at the start of a sentence ("For a moment she ..." reads as a frame there). */
+  notAtStart?: boolean;
   /** The rule is skipped after these words (lower case). */
   notAfter?: string[];
   /** The rule holds only directly after one of these words (lower case). */
@@ -1368,6 +1370,85 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  ...(['is', 'are', 'was', 'were'] as const).map(
+    (form): PhraseRule => ({
+      name: `${form} situated`,
+      match: [form, 'situated', 'POS:ADP'],
+      to: form,
+    }),
+  ),
+  // How often, to one adverb.
+  { name: 'at times', match: ['at', 'times'], to: 'sometimes', notBefore: ['of', 'when', 'like'] },
+  { name: 'on occasion', match: ['on', 'occasion'], to: 'occasionally' },
+  { name: 'on one occasion', match: ['on', 'one', 'occasion'], to: 'once' },
+  { name: 'on a few occasions', match: ['on', 'a', 'few', 'occasions'], to: 'a few times' },
+  { name: 'on numerous occasions', match: ['on', 'numerous', 'occasions'], to: 'many times' },
+  { name: 'some of the time', match: ['some', 'of', 'the', 'time'], to: 'sometimes' },
+  { name: 'a lot of the time', match: ['a', 'lot', 'of', 'the', 'time'], to: 'often' },
+  { name: 'in some instances', match: ['in', 'some', 'instances'], to: 'sometimes' },
+  { name: 'in many instances', match: ['in', 'many', 'instances'], to: 'often' },
+  { name: 'in most instances', match: ['in', 'most', 'instances'], to: 'usually' },
+  {
+    name: 'in the vast majority of cases',
+    match: ['in', 'the', 'vast', 'majority', 'of', 'cases'],
+    to: 'nearly always',
+  },
+  { name: 'in recent years', match: ['in', 'recent', 'years'], to: 'recently' },
+  { name: 'in recent times', match: ['in', 'recent', 'times'], to: 'recently' },
+  { name: 'as of now', match: ['as', 'of', 'now'], to: 'currently' },
+  { name: 'as of yet', match: ['as', 'of', 'yet'], to: 'so far' },
+  // Many, from the bookish words for it.
+  { name: 'a multitude of', match: ['a', 'multitude', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a myriad of', match: ['a', 'myriad', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a plethora of', match: ['a', 'plethora', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  // Being there, in minutes: "six members were in attendance".
+  { name: 'was in attendance', match: ['was', 'in', 'attendance'], to: 'attended' },
+  { name: 'were in attendance', match: ['were', 'in', 'attendance'], to: 'attended' },
+  {
+    name: 'is of the belief that',
+    match: ['is', 'of', 'the', 'belief', 'that'],
+    to: 'believes that',
+  },
+  {
+    name: 'are of the belief that',
+    match: ['are', 'of', 'the', 'belief', 'that'],
+    to: 'believe that',
+  },
+  // The same strength of praise.
+  { name: 'highly recommend', match: ['highly', 'recommend'], to: 'strongly recommend' },
+  { name: 'highly recommended', match: ['highly', 'recommended'], to: 'strongly recommended' },
+  // Narrative time: inside a sentence, "paused for a moment" is "paused briefly".
+  {
+    name: 'for a moment',
+    match: ['for', 'a', 'moment'],
+    to: 'briefly',
+    notAtStart: true,
+    // After a verb only: "paused briefly", but "was quiet briefly" is awkward.
+    notAfterPos: ['ADJ', 'AUX', 'NOUN', 'PRON', 'PROPN', 'NUM', 'DET'],
+    notBefore: [',', 'or', 'longer', 'ago', 'of', 'that', 'when', 'and'],
+  },
+  {
+    name: 'at that moment',
+    match: ['at', 'that', 'moment', ','],
+    to: 'just then,',
+    sentenceStart: true,
+  },
+  { name: 'in an instant', match: ['in', 'an', 'instant'], to: 'instantly' },
+  {
+    name: 'in the blink of an eye',
+    match: ['in', 'the', 'blink', 'of', 'an', 'eye'],
+    to: 'instantly',
+  },
+  { name: 'out of the blue', match: ['out', 'of', 'the', 'blue'], to: 'unexpectedly' },
+  // A paper's own aims: "In this paper, we show" is "Here, we show".
+  ...['paper', 'study', 'article', 'work'].map(
+    (word): PhraseRule => ({
+      name: `in this ${word}, we`,
+      match: ['in', 'this', word, ',', 'we'],
+      to: 'here, we',
+      sentenceStart: true,
+    }),
+  ),
   // Stock phrases with a one- or two-word equivalent.
   { name: 'at this moment in time', match: ['at', 'this', 'moment', 'in', 'time'], to: 'now' },
   {
@@ -1611,6 +1692,11 @@ const v = {
   abide: ['abide', 'abides', 'abided', 'abided', 'abiding'] as Forms,
   show: ['show', 'shows', 'showed', 'shown', 'showing'] as Forms,
   fall: ['fall', 'falls', 'fell', 'fallen', 'falling'] as Forms,
+  let: ['let', 'lets', 'let', 'let', 'letting'] as Forms,
+  call: ['call', 'calls', 'called', 'called', 'calling'] as Forms,
+  shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
+  throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
+  carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
 };
 
 /** Words that start an object: a verb before them takes it ("set off the alarm"). */
@@ -3766,4 +3852,53 @@ export const verbPhrases: VerbPhrase[] = [
     to: ['collapse', 'collapses', 'collapsed', 'collapsed', 'collapsing'],
     notBefore: determinersAndPronouns,
   },
+  // Gestures and sounds told with a light verb: "gave a nod" is "nodded".
+  ...(
+    [
+      [v.give, ['a', 'nod'], ['nod', 'nods', 'nodded', 'nodded', 'nodding']],
+      [v.give, ['a', 'shrug'], ['shrug', 'shrugs', 'shrugged', 'shrugged', 'shrugging']],
+      [v.give, ['a', 'smile'], 'smile'],
+      [v.give, ['a', 'sigh'], 'sigh'],
+      [v.give, ['a', 'laugh'], 'laugh'],
+      [v.give, ['a', 'wave'], 'wave'],
+      [v.let, ['out', 'a', 'sigh'], 'sigh'],
+      [v.let, ['out', 'a', 'scream'], 'scream'],
+      [v.let, ['out', 'a', 'laugh'], 'laugh'],
+      [v.let, ['out', 'a', 'groan'], 'groan'],
+      [v.take, ['a', 'sip', 'of'], ['sip', 'sips', 'sipped', 'sipped', 'sipping']],
+      [
+        v.take,
+        ['a', 'step', 'back'],
+        ['step back', 'steps back', 'stepped back', 'stepped back', 'stepping back'],
+      ],
+      ...['his', 'her', 'their', 'my', 'our', 'your'].map(
+        (own): [Forms, string[], VerbPhrase['to']] => [
+          v.make,
+          [own, 'way', 'to'],
+          ['go to', 'goes to', 'went to', 'gone to', 'going to'],
+        ],
+      ),
+      // Reaching a view.
+      [v.come, ['to', 'the', 'conclusion', 'that'], 'conclude that'],
+      [v.arrive, ['at', 'the', 'conclusion', 'that'], 'conclude that'],
+      [v.reach, ['the', 'conclusion', 'that'], 'conclude that'],
+      [v.reach, ['a', 'consensus', 'on'], 'agree on'],
+      [
+        v.hold,
+        ['the', 'view', 'that'],
+        ['believe that', 'believes that', 'believed that', 'believed that', 'believing that'],
+      ],
+      [v.draw, ['attention', 'to'], 'highlight'],
+      [v.call, ['attention', 'to'], 'highlight'],
+      [v.shed, ['light', 'on'], 'clarify'],
+      [v.throw, ['light', 'on'], 'clarify'],
+      [v.keep, ['a', 'record', 'of'], 'record'],
+      [v.give, ['an', 'account', 'of'], 'describe'],
+      [v.make, ['inquiries', 'into'], 'investigate'],
+      [v.make, ['enquiries', 'into'], 'investigate'],
+      [v.conduct, ['a', 'search', 'for'], 'search for'],
+      [v.carry, ['out', 'checks', 'on'], 'check'],
+      [v.put, ['in', 'an', 'application', 'for'], 'apply for'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
 ];
