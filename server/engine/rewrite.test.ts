@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
 import { readParagraphs } from './gold/gold';
 import { protect } from './protect';
-import { isCasual, rewrite, rewriteWithEdits } from './rewrite';
+import { isCasual, rewrite, rewriteWithEdits, untagNames } from './rewrite';
 import { article } from './substitute';
 import { substitutions } from './table';
 
@@ -81,7 +81,10 @@ describe('protected spans', () => {
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
       const { text: out, edits } = rewriteWithEdits(text);
-      const { spans } = protect(analyze(text));
+      // The spans as the engine sees them, with a capitalised verb of an instruction no name.
+      const analysis = analyze(text);
+      untagNames(analysis.tokens);
+      const { spans } = protect(analysis);
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
         // A contraction spelled out keeps its negation or modal as a whole word.
@@ -1236,6 +1239,31 @@ describe('clause order', () => {
       '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
       'We left owing to the heavy rain outside.',
+    ],
+    [
+      '"before" with a clause of its own',
+      'Wash your hands before you change the dressing.',
+      'Before you change the dressing, wash your hands.',
+    ],
+    [
+      '"after" with a clause of its own',
+      'Anna left after the bus arrived.',
+      'After the bus arrived, Anna left.',
+    ],
+    [
+      '"once" with a clause of its own',
+      'Stir the sauce once the butter melts.',
+      'Once the butter melts, stir the sauce.',
+    ],
+    [
+      '"after" before a noun alone, left alone',
+      'Tokens expire after one hour.',
+      'Tokens expire after one hour.',
+    ],
+    [
+      '"after" after a time, left alone',
+      'We met the day after he left.',
+      'We met the day after he left.',
     ],
     [
       'a question, left alone',

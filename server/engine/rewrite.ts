@@ -1,3 +1,4 @@
+import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { expandContractions } from './contractions';
 import { type Edit, splice } from './edit';
@@ -44,7 +45,7 @@ export interface Rewriting {
  * of people". Before a lower-case word that a name seldom precedes, it is a word: a verb of an
  * instruction before a determiner, pronoun or number, a noun otherwise.
  */
-function untagNames(tokens: Token[]): void {
+export function untagNames(tokens: Token[]): void {
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];
@@ -66,7 +67,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const casual = isCasual(text);
   const legal = isLegal(text);
   const negated = negateAdjectives(text, tokens, spans, taken, casual);
-  const reduced = reduceRelatives(text, tokens, locked, spans, taken);
+  const reduced = [
+    ...reduceRelatives(text, tokens, locked, spans, taken),
+    ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
+  ];
   const phrases = rewritePhrases(text, tokens, locked, taken, casual, legal);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, casual, options.table, legal);
