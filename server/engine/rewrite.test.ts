@@ -1116,6 +1116,51 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Six members attended. They concluded that it failed.',
     ],
     [
+      '"as per" a rule, not a request',
+      'As per your request, we sent it. Do it as per the instructions. We met as per usual.',
+      'As per your request, we sent it. Do it according to the instructions. We met as usual.',
+    ],
+    [
+      'a particle that adds nothing',
+      'We need to chop up the onions. We want to meet up with friends.',
+      'We need to chop the onions. We want to meet friends.',
+    ],
+    [
+      '"get together" as meeting, not gathering things',
+      'We got together for lunch. She got together the papers.',
+      'We met for lunch. She got together the papers.',
+    ],
+    [
+      '"hold on to" a receipt, not a rail',
+      'Please hold on to your receipt. You should hold on to the rail.',
+      'Please keep your receipt. You should hold on to the rail.',
+    ],
+    [
+      '"roll out" software or a scheme, not dough',
+      'They rolled out the update. They rolled out the scheme. They rolled out the dough.',
+      'They released the update. They introduced the scheme. They rolled out the dough.',
+    ],
+    [
+      '"bring up" children or an issue, each to "raise"',
+      'She brought up three children. He brought up the issue.',
+      'She raised three children. He raised the issue.',
+    ],
+    [
+      '"head out" as leaving, not to a place',
+      'We headed out at dawn. We headed out to the beach. We headed back to the hotel.',
+      'We left at dawn. We headed out to the beach. We returned to the hotel.',
+    ],
+    [
+      'connectives of hindsight and concession',
+      'In hindsight, it was late. All things considered, it went well. That being said, we lost.',
+      'Looking back, it was late. Overall, it went well. Even so, we lost.',
+    ],
+    [
+      "a letter's attachment, at the head of a sentence",
+      'Please find attached my CV.',
+      'I attach my CV.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
