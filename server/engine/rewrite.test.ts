@@ -551,6 +551,51 @@ describe('single words in the sense their context picks', () => {
       'It arrived shortly before noon. We left shortly after.',
       'It arrived shortly before noon. We left soon after.',
     ],
+    [
+      'an inquiry is a question, an inquiry into something an investigation',
+      'Please send your inquiry to us. An inquiry into the crash.',
+      'Please send your question to us. An inquiry into the crash.',
+    ],
+    [
+      '"generate" is "produce" of power, not of a password',
+      'Solar panels generate electricity. Generate a password.',
+      'Solar panels produce electricity. Generate a password.',
+    ],
+    [
+      '"substantial" is "large" of an amount, not of evidence',
+      'A substantial amount of money. Substantial evidence.',
+      'A large amount of money. Substantial evidence.',
+    ],
+    [
+      '"challenging" is "difficult" of hard times, not of a role one seeks',
+      'It was a challenging year. I want a challenging role.',
+      'It was a difficult year. I want a challenging role.',
+    ],
+    [
+      '"wholly owned" is a term',
+      'It is wholly unacceptable. Wholly owned.',
+      'It is entirely unacceptable. Wholly owned.',
+    ],
+    [
+      '"cheap" runs a thing down after "feels"',
+      'It feels cheap. It was cheap to run.',
+      'It feels cheap. It was inexpensive to run.',
+    ],
+    [
+      '"rapid" of the body is the clinical word',
+      'A rapid heartbeat. A rapid decision.',
+      'A rapid heartbeat. A quick decision.',
+    ],
+    [
+      'a variable predicts an outcome, nobody forecasts it',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
+      'Higher scores predicted better recall. Nobody can forecast the weather.',
+    ],
+    [
+      'a licence formula keeps "modification of"',
+      'We made a small modification. Any modification of the content is forbidden.',
+      'We made a small change. Any modification of the content is forbidden.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -1069,6 +1114,51 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'being there, and a view reached',
       'Six members were in attendance. They came to the conclusion that it failed.',
       'Six members attended. They concluded that it failed.',
+    ],
+    [
+      '"as per" a rule, not a request',
+      'As per your request, we sent it. Do it as per the instructions. We met as per usual.',
+      'As per your request, we sent it. Do it according to the instructions. We met as usual.',
+    ],
+    [
+      'a particle that adds nothing',
+      'We need to chop up the onions. We want to meet up with friends.',
+      'We need to chop the onions. We want to meet friends.',
+    ],
+    [
+      '"get together" as meeting, not gathering things',
+      'We got together for lunch. She got together the papers.',
+      'We met for lunch. She got together the papers.',
+    ],
+    [
+      '"hold on to" a receipt, not a rail',
+      'Please hold on to your receipt. You should hold on to the rail.',
+      'Please keep your receipt. You should hold on to the rail.',
+    ],
+    [
+      '"roll out" software or a scheme, not dough',
+      'They rolled out the update. They rolled out the scheme. They rolled out the dough.',
+      'They released the update. They introduced the scheme. They rolled out the dough.',
+    ],
+    [
+      '"bring up" children or an issue, each to "raise"',
+      'She brought up three children. He brought up the issue.',
+      'She raised three children. He raised the issue.',
+    ],
+    [
+      '"head out" as leaving, not to a place',
+      'We headed out at dawn. We headed out to the beach. We headed back to the hotel.',
+      'We left at dawn. We headed out to the beach. We returned to the hotel.',
+    ],
+    [
+      'connectives of hindsight and concession',
+      'In hindsight, it was late. All things considered, it went well. That being said, we lost.',
+      'Looking back, it was late. Overall, it went well. Even so, we lost.',
+    ],
+    [
+      "a letter's attachment, at the head of a sentence",
+      'Please find attached my CV.',
+      'I attach my CV.',
     ],
     [
       '"step down as" a role, not from a ladder',
