@@ -40,6 +40,11 @@ describe('contractions spelled out', () => {
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
     [
+      'a shared subject after "and"',
+      "The app crashes and won't start, but didn't lose data.",
+      'The app crashes and will not start, but did not lose data.',
+    ],
+    [
       'a plain order',
       "Don't switch it off, and don't thaw it.",
       'Do not switch it off, and do not thaw it.',

@@ -120,6 +120,8 @@ function expansion(
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
     if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
       return negated[host];
+    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
+    if (previous && clauseLinks.has(previous.lower) && host !== 'do') return negated[host];
     // An order: "Do not switch it off" is plain, but "Don't miss" and "Don't worry" are set
     // phrases of a friendly voice that "Do not" turns into a warning.
     const order = !previous || /^[,;:]$/.test(previous.text) || clauseLinks.has(previous.lower);

@@ -551,6 +551,51 @@ describe('single words in the sense their context picks', () => {
       'It arrived shortly before noon. We left shortly after.',
       'It arrived shortly before noon. We left soon after.',
     ],
+    [
+      'an inquiry is a question, an inquiry into something an investigation',
+      'Please send your inquiry to us. An inquiry into the crash.',
+      'Please send your question to us. An inquiry into the crash.',
+    ],
+    [
+      '"generate" is "produce" of power, not of a password',
+      'Solar panels generate electricity. Generate a password.',
+      'Solar panels produce electricity. Generate a password.',
+    ],
+    [
+      '"substantial" is "large" of an amount, not of evidence',
+      'A substantial amount of money. Substantial evidence.',
+      'A large amount of money. Substantial evidence.',
+    ],
+    [
+      '"challenging" is "difficult" of hard times, not of a role one seeks',
+      'It was a challenging year. I want a challenging role.',
+      'It was a difficult year. I want a challenging role.',
+    ],
+    [
+      '"wholly owned" is a term',
+      'It is wholly unacceptable. Wholly owned.',
+      'It is entirely unacceptable. Wholly owned.',
+    ],
+    [
+      '"cheap" runs a thing down after "feels"',
+      'It feels cheap. It was cheap to run.',
+      'It feels cheap. It was inexpensive to run.',
+    ],
+    [
+      '"rapid" of the body is the clinical word',
+      'A rapid heartbeat. A rapid decision.',
+      'A rapid heartbeat. A quick decision.',
+    ],
+    [
+      'a variable predicts an outcome, nobody forecasts it',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
+      'Higher scores predicted better recall. Nobody can forecast the weather.',
+    ],
+    [
+      'a licence formula keeps "modification of"',
+      'We made a small modification. Any modification of the content is forbidden.',
+      'We made a small change. Any modification of the content is forbidden.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
