@@ -1341,6 +1341,11 @@ describe('clause order', () => {
       'We met the day after he left.',
     ],
     [
+      '"when" inside a relative clause, left alone',
+      'Tom fixed the crash that started when the file opened.',
+      'Tom fixed the crash that started when the file opened.',
+    ],
+    [
       'a question, left alone',
       'Did the match stop because the rain was heavy?',
       'Did the match stop because the rain was heavy?',
