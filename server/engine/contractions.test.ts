@@ -25,7 +25,11 @@ describe('contractions spelled out', () => {
     ['have', "We've lost time, and you've seen why.", 'We have lost time, and you have seen why.'],
     ['"it\'s been" is "it has been"', "It's been a long year.", 'It has been a long year.'],
     ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
-    ['"\'d like" is "would"', "I'd like a copy.", 'I would like a copy.'],
+    [
+      '"\'d like" is "would"',
+      "I'd like a copy; it'd be kind.",
+      'I would like a copy; it would be kind.',
+    ],
     [
       '"\'d" before a participle is "had"',
       'It was not as strong as I’d hoped.',
@@ -39,6 +43,11 @@ describe('contractions spelled out', () => {
     ['will', "You'll need a key; that'll do.", 'You will need a key; that will do.'],
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
+    [
+      'a shared subject after "and"',
+      "The app crashes and won't start, but didn't lose data.",
+      'The app crashes and will not start, but did not lose data.',
+    ],
     [
       'a plain order',
       "Don't switch it off, and don't thaw it.",

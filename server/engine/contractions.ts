@@ -120,6 +120,8 @@ function expansion(
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
     if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
       return negated[host];
+    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
+    if (previous && clauseLinks.has(previous.lower) && host !== 'do') return negated[host];
     // An order: "Do not switch it off" is plain, but "Don't miss" and "Don't worry" are set
     // phrases of a friendly voice that "Do not" turns into a warning.
     const order = !previous || /^[,;:]$/.test(previous.text) || clauseLinks.has(previous.lower);
@@ -132,7 +134,7 @@ function expansion(
     if (next && between.has(next.lower)) next = nextWord(text, tokens, next.end);
     if (!next) return undefined;
     if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
-    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have'].includes(next.lower))
+    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have', 'be'].includes(next.lower))
       return `${host} would`;
     return undefined;
   }

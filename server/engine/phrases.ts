@@ -12,6 +12,7 @@ import { article, baseFormAfter, objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
+const beForms = ['is', 'are', 'was', 'were', 'be', 'been', 'being', "'s", '’s', "'re", '’re'];
 const particles = [
   'up',
   'down',
@@ -75,6 +76,16 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
           onlyAfter: baseFormAfter,
           ...conditions,
         });
+        // "had set up", "was set up": after "have" or "be" it is the participle.
+        if (same.includes(3)) {
+          rules.push({
+            name: `${form} ${words.join(' ')} (pp)`,
+            match: [form, ...words, ...before],
+            to: targets[3],
+            onlyAfter: [...haveForms, ...beForms],
+            ...conditions,
+          });
+        }
       }
       return;
     }

@@ -640,9 +640,9 @@ describe('verb phrases as units', () => {
     ['set up, a business', 'They are setting up a charity.', 'They are establishing a charity.'],
     ['set up, a device', 'He is setting up the router.', 'He is configuring the router.'],
     [
-      'set up, an account is created',
+      'set up, an account is created, not configured',
       'She is setting up an account.',
-      'She is setting up an account.',
+      'She is creating an account.',
     ],
     [
       'set up, another object, left alone',
@@ -1180,6 +1180,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       "a letter's attachment, at the head of a sentence",
       'Please find attached my CV.',
       'I attach my CV.',
+    ],
+    [
+      '"set up" after "have" as the participle, and an account created',
+      'They had set up a meeting. You used it to set up your account.',
+      'They had arranged a meeting. You used it to create your account.',
+    ],
+    [
+      '"pick up" an award or a skill, not the phone',
+      'The team picked up an award. She picked up the language. He picked up the phone.',
+      'The team won an award. She learned the language. He picked up the phone.',
+    ],
+    [
+      '"look into" an option or doing something',
+      'We will look into an upgrade. We will look into hiring more staff.',
+      'We will explore an upgrade. We will explore hiring more staff.',
+    ],
+    [
+      '"draw on" a source, not paper',
+      'The study draws on interviews. She drew on the paper.',
+      'The study uses interviews. She drew on the paper.',
+    ],
+    [
+      '"going on" as happening, not talking at length or going ahead',
+      'What is going on? She was going on about her job. The show will go on.',
+      'What is happening? She was going on about her job. The show will go on.',
+    ],
+    [
+      '"set out" on a journey, not a plan set out',
+      'We will set out from the lodge. We will set out.',
+      'We will set off from the lodge. We will set off.',
     ],
     [
       '"step down as" a role, not from a ladder',
