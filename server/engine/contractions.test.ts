@@ -25,7 +25,11 @@ describe('contractions spelled out', () => {
     ['have', "We've lost time, and you've seen why.", 'We have lost time, and you have seen why.'],
     ['"it\'s been" is "it has been"', "It's been a long year.", 'It has been a long year.'],
     ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
-    ['"\'d like" is "would"', "I'd like a copy.", 'I would like a copy.'],
+    [
+      '"\'d like" is "would"',
+      "I'd like a copy; it'd be kind.",
+      'I would like a copy; it would be kind.',
+    ],
     [
       '"\'d" before a participle is "had"',
       'It was not as strong as I’d hoped.',
@@ -40,6 +44,21 @@ describe('contractions spelled out', () => {
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
     [
+      'a shared subject after "and"',
+      "The app crashes and won't start, but didn't lose data.",
+      'The app crashes and will not start, but did not lose data.',
+    ],
+    [
+      'a plain order',
+      "Don't switch it off, and don't thaw it.",
+      'Do not switch it off, and do not thaw it.',
+    ],
+    [
+      'a quoted title, which is no dialogue',
+      'I wasn\'t expecting much from "Cold Orbit," the new game.',
+      'I was not expecting much from "Cold Orbit," the new game.',
+    ],
+    [
       'a subject before the negation',
       'People who don’t vote lose out.',
       'People who do not vote lose out.',
@@ -49,8 +68,8 @@ describe('contractions spelled out', () => {
   });
 
   it.each([
-    ['an order', "Don't miss the boat trip."],
-    ['an order after "and"', 'Book early and don’t forget the tickets.'],
+    ['a friendly order', "Don't miss the boat trip. Don't worry."],
+    ['a friendly order after "and"', 'Book early and don’t forget the tickets.'],
     ['a question', "Isn't it odd? Why doesn't it start?"],
     ['"\'s" before a participle: "is" or "has"', "It's gone. That's based on data."],
     ['"\'d" where the next word decides nothing', "I'd better go."],

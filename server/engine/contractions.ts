@@ -46,8 +46,14 @@ const speakerLine =
   /^[^\S\n]*(?:\[[^\]\n]{1,12}\][^\S\n]*)?\p{L}[\p{L}\p{N} .()'’-]{0,30}:[^\S\n]/gmu;
 // A greeting or sign-off of a personal note, the spoken apology "I'm afraid", an exclamation.
 const personal = /^[^\S\n]*(?:hi|hey|hiya|love|cheers|xx+)\b|\bI['’]m afraid\b|!/imu;
-// Quoted speech: a quotation that ends on its own sentence's punctuation or a comma.
-const dialogue = /["“][^"”\n]*[,.?!]["”]/u;
+// Quoted speech: a line that opens with a quoted sentence, or a quotation next to a verb of
+// saying. A title in quotes ("Cold Orbit," the new film) is no speech.
+const saying =
+  'said|says|say|asked|asks|replied|replies|answered|whispered|shouted|called|cried|muttered|added|told|tells|snapped|laughed|sighed';
+const dialogue = new RegExp(
+  `^[^\\S\\n]*["“][^"”\\n]*[,.?!]["”]|["“][^"”\\n]*[,.?!]["”][^\\S\\n]*(?:\\p{L}+[^\\S\\n]+){0,2}(?:${saying})\\b|\\b(?:${saying})[,:]?[^\\S\\n]*["“]`,
+  'mu',
+);
 
 /**
  * Whether the text is in a voice that keeps its contractions: a chat log, a personal note, an
@@ -81,6 +87,20 @@ function nextWord(text: string, tokens: Token[], offset: number): Token | undefi
 // What may stand before a negated auxiliary in a statement: its subject, or an adverb after it.
 const subjectLike = new Set(['PRON', 'NOUN', 'PROPN', 'DET', 'NUM', 'ADV']);
 
+const clauseLinks = new Set(['and', 'but', 'or', 'so', 'then']);
+const friendlyOrders = new Set([
+  'miss',
+  'forget',
+  'worry',
+  'be',
+  'hesitate',
+  'panic',
+  'bother',
+  'let',
+  'stress',
+  'fret',
+]);
+
 const participle = (t: Token) =>
   t.pos === 'VERB' && t.lower !== t.lemma && /(?:ed|en|wn|ne)$/.test(t.lower);
 const base = (t: Token) => t.pos === 'VERB' && t.lower === t.lemma;
@@ -102,11 +122,17 @@ function expansion(
 ): string | undefined {
   let next = nextWord(text, tokens, end);
   if (clitic === "n't") {
-    // "Don't miss" and "isn't it" (an order, a question) read otherwise when spelled out.
+    // "Isn't it" asks; spelled out it would not.
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
-    if (!previous || !subjectLike.has(previous.pos) || previous.lower === 'please')
-      return undefined;
-    return negated[host];
+    if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
+      return negated[host];
+    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
+    if (previous && clauseLinks.has(previous.lower) && host !== 'do') return negated[host];
+    // An order: "Do not switch it off" is plain, but "Don't miss" and "Don't worry" are set
+    // phrases of a friendly voice that "Do not" turns into a warning.
+    const order = !previous || /^[,;:]$/.test(previous.text) || clauseLinks.has(previous.lower);
+    if (order && host === 'do' && base(next) && !friendlyOrders.has(next.lower)) return 'do not';
+    return undefined;
   }
   if (!hosts[clitic].has(host) || !next) return undefined;
   if (clitic in simple) return `${host} ${simple[clitic]}`;
@@ -115,7 +141,7 @@ function expansion(
     if (!next) return undefined;
     if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
     if (participleAsBase.has(next.lower)) return undefined;
-    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have'].includes(next.lower))
+    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have', 'be'].includes(next.lower))
       return `${host} would`;
     return undefined;
   }

@@ -35,6 +35,8 @@ describe('a negated adjective as one word', () => {
     ],
     ['after a contracted "be"', "It's not clear why.", "It's unclear why."],
     ['a negated "be" keeps its verb', "The data isn't reliable.", 'The data is unreliable.'],
+    ['past "be" after a modal', 'We will not be able to attend.', 'We will be unable to attend.'],
+    ['a contracted modal', "It won't be possible to fix.", 'It will be impossible to fix.'],
   ])('%s', (_, text, expected) => {
     expect(negate(text)).toBe(expected);
   });
@@ -50,6 +52,8 @@ describe('a negated adjective as one word', () => {
     ['an adjective with no exact negative', 'She was not happy with it.'],
     ['a negated verb other than "be"', "It doesn't seem possible."],
     ['a quotation', 'The note said "it is not possible to fix" and stopped.'],
+    ['"clear that", where "unclear" takes "whether"', 'It is not clear that it helps.'],
+    ['a modal whose sense the move would turn', 'It could not be clear to them.'],
     ['casual writing', 'lol it is not possible to sleep'],
   ])('leaves alone %s', (_, text) => {
     expect(negate(text)).toBe(text);

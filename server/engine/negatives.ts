@@ -66,7 +66,11 @@ const after = new Set([
   'on',
   'by',
 ]);
+const doubtful = new Set(['clear', 'certain', 'sure']);
 const notAfterComma = new Set(['but', 'or', 'nor', 'and', 'only']);
+// Modals after which "not be X" is "be un-X": not "can", "could" or "may" ("could not be clear"
+// denies a chance that "could be unclear" affirms), nor "need".
+const modalsBefore = new Set(['will', 'would', 'should', 'must', 'might', 'wo']);
 // "isn't" and its kin: the auxiliary stays, the negation joins the adjective.
 const negatedBe = new Set(['is', 'are', 'was', 'were']);
 
@@ -91,38 +95,48 @@ export function negateAdjectives(
     const not = tokens[i];
     if (!isNot(not)) continue;
     const verb = tokens[i - 1];
-    const adjective = tokens[i + 1];
+    const contracted = not.lower !== 'not';
+    // "will not be able to": the negation moves past "be" after a modal that allows it.
+    const bare = tokens[i + 1].lower === 'be' && modalsBefore.has(verb.lower);
+    const k = bare ? i + 2 : i + 1;
+    const adjective = tokens[k];
+    if (!adjective) continue;
     let negative = negatives[adjective.lower];
-    let last = i + 1;
-    if (adjective.lower === 'able' && tokens[i + 2]?.lower === 'to') {
+    let last = k;
+    if (adjective.lower === 'able' && tokens[k + 1]?.lower === 'to') {
       negative = 'unable to';
-      last = i + 2;
+      last = k + 1;
     }
     // The tagger reads "sure" before "why" as an adverb; a verb or noun is another word.
-    if (!negative || !(['ADJ', 'ADV'].includes(adjective.pos) || last > i + 1)) continue;
+    if (!negative || !(['ADJ', 'ADV'].includes(adjective.pos) || last > k)) continue;
     if (verb.sentence !== not.sentence || adjective.sentence !== not.sentence) continue;
-    const contracted = not.lower !== 'not';
-    if (contracted ? !negatedBe.has(verb.lower) || verb.end !== not.start : !blank(text, verb, not))
-      continue;
+    if (contracted) {
+      if (verb.end !== not.start || !(bare || negatedBe.has(verb.lower))) continue;
+    } else if (!blank(text, verb, not)) continue;
     // wink keeps "I'm" whole at times: the clitic is "be" all the same.
     const be =
       verb.lemma === 'be' ||
       /['’](?:m|re)$/.test(verb.lower) ||
       (verb.pos === 'AUX' && /^['’]s$/.test(verb.lower));
-    if (!contracted && !be && !linking.has(verb.lemma)) continue;
-    if (!blank(text, not, adjective)) continue;
-    if (last > i + 1 && !blank(text, adjective, tokens[last])) continue;
+    if (!contracted && !bare && !be && !linking.has(verb.lemma)) continue;
+    let gaps = true;
+    for (let g = i + 1; g <= last; g += 1) gaps &&= blank(text, tokens[g - 1], tokens[g]);
+    if (!gaps) continue;
     const next = tokens[last + 1];
     if (!next || next.sentence !== not.sentence) continue;
-    if (last === i + 1 && !after.has(next.lower)) continue;
+    if (last === k && !after.has(next.lower)) continue;
     if (next.lower === ',' && notAfterComma.has(tokens[last + 2]?.lower ?? '')) continue;
+    // "unclear whether" is idiom, "unclear that" is not: doubt takes "whether".
+    if (next.lower === 'that' && doubtful.has(adjective.lower)) continue;
     const first = contracted ? i - 1 : i;
     const start = tokens[first].start;
     const end = tokens[last].end;
     if (inTextSpan(spans, start, end) || taken.subarray(first, last + 1).some((t) => t)) continue;
     const shape = shapeOf(tokens[first].text);
     if (!shape) continue;
-    const to = contracted ? `${verb.text} ${negative}` : withShape(negative, shape);
+    const phrase = bare ? `be ${negative}` : negative;
+    const host = verb.lower === 'wo' ? withShape('will', shapeOf(verb.text) ?? 'lower') : verb.text;
+    const to = contracted ? `${host} ${phrase}` : withShape(phrase, shape);
     edits.push({ start, end, from: text.slice(start, end), to, kind: 'phrase' });
     taken.fill(1, first, last + 1);
   }

@@ -14,6 +14,7 @@ import { article, baseFormAfter, objectHead } from './substitute';
 
 const verbForms = ['base', 's', 'past', 'pp', 'ing'] as const;
 const haveForms = ['have', 'has', 'had', 'having', "'ve", '’ve'];
+const beForms = ['is', 'are', 'was', 'were', 'be', 'been', 'being', "'s", '’s', "'re", '’re'];
 const particles = [
   'up',
   'down',
@@ -33,11 +34,14 @@ function inflect(verb: string): string[] {
   const [head, ...rest] = verb.split(' ');
   const tail = rest.length > 0 ? ` ${rest.join(' ')}` : '';
   const stem = head.endsWith('e') ? head.slice(0, -1) : head;
+  // "clarify" is "clarifies" and "clarified"; "obey" keeps its y.
+  const y = /[^aeiou]y$/.test(head) ? head.slice(0, -1) : undefined;
+  const past = y ? `${y}ied` : head.endsWith('e') ? `${head}d` : `${head}ed`;
   const forms = [
     head,
-    /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,
-    head.endsWith('e') ? `${head}d` : `${head}ed`,
-    head.endsWith('e') ? `${head}d` : `${head}ed`,
+    y ? `${y}ies` : /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,
+    past,
+    past,
     `${stem}ing`,
   ];
   return forms.map((form) => form + tail);
@@ -74,6 +78,16 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
           onlyAfter: baseFormAfter,
           ...conditions,
         });
+        // "had set up", "was set up": after "have" or "be" it is the participle.
+        if (same.includes(3)) {
+          rules.push({
+            name: `${form} ${words.join(' ')} (pp)`,
+            match: [form, ...words, ...before],
+            to: targets[3],
+            onlyAfter: [...haveForms, ...beForms],
+            ...conditions,
+          });
+        }
       }
       return;
     }
@@ -182,6 +196,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
     const previous = tokens[i - 1];
     const atStart = tokens[i].sentenceStart;
     if (rule.sentenceStart && !atStart) continue;
+    if (rule.notAtStart && atStart) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
     if (rule.onlyAfter && !(previous && !atStart && rule.onlyAfter.includes(previous.lower)))

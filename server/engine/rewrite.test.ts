@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
 import { readParagraphs } from './gold/gold';
 import { protect } from './protect';
-import { isCasual, rewrite, rewriteWithEdits } from './rewrite';
+import { isCasual, rewrite, rewriteWithEdits, untagNames } from './rewrite';
 import { article } from './substitute';
 import { substitutions } from './table';
 
@@ -81,7 +81,10 @@ describe('protected spans', () => {
   it('keeps every span that protect() reports on the gold paragraphs', () => {
     for (const { id, text } of readParagraphs()) {
       const { text: out, edits } = rewriteWithEdits(text);
-      const { spans } = protect(analyze(text));
+      // The spans as the engine sees them, with a capitalised verb of an instruction no name.
+      const analysis = analyze(text);
+      untagNames(analysis.tokens);
+      const { spans } = protect(analysis);
       for (const span of spans) {
         const piece = text.slice(span.start, span.end);
         // A contraction spelled out keeps its negation or modal as a whole word.
@@ -404,6 +407,27 @@ describe('single words kept where the sense or the set phrase differs', () => {
 describe('single words in the sense their context picks', () => {
   it.each([
     [
+      'a word with two senses takes the word of the one its object picks',
+      'Fix the tap. The team fixed the bug. Fix the date.',
+      'Repair the tap. The team resolved the bug. Fix the date.',
+    ],
+    [
+      '"light" is "pale" of a colour, "gentle" of exercise, and stays of a meal',
+      'A light blue wall. Do some light exercise. Eat a light meal.',
+      'A pale blue wall. Do some gentle exercise. Eat a light meal.',
+    ],
+    [
+      'a team is managed, a bus service operated, a shop run',
+      'He runs the team. They run buses to town. She runs a shop.',
+      'He manages the team. They operate buses to town. She runs a shop.',
+    ],
+    [
+      'the first word of a list item is no name',
+      'Bug fixes:\n- Fixed a crash when saving.\n- Sarah Jones fixed a bug.',
+      'Bug fixes:\n- Resolved a crash when saving.\n- Sarah Jones resolved a bug.',
+    ],
+
+    [
       'one manages a team but runs (owns) a shop',
       'She runs a bakery. He runs the team.',
       'She runs a bakery. He manages the team.',
@@ -530,6 +554,131 @@ describe('single words in the sense their context picks', () => {
       'The major reason is cost. It is a major reason.',
       'The main reason is cost. It is a major reason.',
     ],
+    [
+      '"currently" is "now" before an action in progress, not before a state',
+      'We are currently reviewing it. The shop is currently closed.',
+      'We are now reviewing it. The shop is currently closed.',
+    ],
+    [
+      '"incredibly" is "extremely" as a degree, not at the head of a clause',
+      'It is incredibly fast. Incredibly, he survived.',
+      'It is extremely fast. Incredibly, he survived.',
+    ],
+    [
+      '"tough" is "difficult" of a decision, not of meat',
+      'A tough decision. Tough meat.',
+      'A difficult decision. Tough meat.',
+    ],
+    [
+      '"cut" is "reduce" of costs, not of bread',
+      'We are cutting costs. He is cutting bread.',
+      'We are reducing costs. He is cutting bread.',
+    ],
+    [
+      '"grew" is "increased" of sales, not of a gardener',
+      'Sales grew by 5%. She grew tomatoes.',
+      'Sales increased by 5%. She grew tomatoes.',
+    ],
+    [
+      '"dropped" is "fell" of prices, not of a parent',
+      'Prices dropped last year. She dropped the bags.',
+      'Prices fell last year. She dropped the bags.',
+    ],
+    [
+      '"address" is "tackle" of an issue, not of a letter',
+      'We must address the issue. Address the letter to me.',
+      'We must tackle the issue. Address the letter to me.',
+    ],
+    [
+      '"directly" is "straight" of a route only',
+      'Go directly to the gate. It is directly related.',
+      'Go straight to the gate. It is directly related.',
+    ],
+    [
+      '"sole" is "only" of a reason, not of a shoe',
+      'The sole reason is cost. The sole grips well.',
+      'The only reason is cost. The sole grips well.',
+    ],
+    [
+      'a subject after a quotation is not an object',
+      '"No," replied the clerk. She replied at once.',
+      '"No," replied the clerk. She answered at once.',
+    ],
+    [
+      '"experience" is "have" of side effects, not of a culture',
+      'If you experience side effects, stop. We experienced the culture.',
+      'If you have side effects, stop. We experienced the culture.',
+    ],
+    [
+      '"combine" is "mix" of ingredients, not of efforts',
+      'Combine the flour and sugar. Combine our efforts.',
+      'Mix the flour and sugar. Combine our efforts.',
+    ],
+    [
+      '"outstanding" is praise, not an unpaid balance',
+      'It was an outstanding meal. Pay the outstanding balance.',
+      'It was an excellent meal. Pay the outstanding balance.',
+    ],
+    [
+      '"anxious to" is eagerness',
+      'I am anxious about it. I am anxious to help.',
+      'I am worried about it. I am anxious to help.',
+    ],
+    [
+      '"multiple sclerosis" is a term',
+      'We tried multiple times. She has multiple sclerosis.',
+      'We tried several times. She has multiple sclerosis.',
+    ],
+    [
+      '"shortly after" is "soon after", "shortly before" stays',
+      'It arrived shortly before noon. We left shortly after.',
+      'It arrived shortly before noon. We left soon after.',
+    ],
+    [
+      'an inquiry is a question, an inquiry into something an investigation',
+      'Please send your inquiry to us. An inquiry into the crash.',
+      'Please send your question to us. An inquiry into the crash.',
+    ],
+    [
+      '"generate" is "produce" of power, not of a password',
+      'Solar panels generate electricity. Generate a password.',
+      'Solar panels produce electricity. Generate a password.',
+    ],
+    [
+      '"substantial" is "large" of an amount, not of evidence',
+      'A substantial amount of money. Substantial evidence.',
+      'A large amount of money. Substantial evidence.',
+    ],
+    [
+      '"challenging" is "difficult" of hard times, not of a role one seeks',
+      'It was a challenging year. I want a challenging role.',
+      'It was a difficult year. I want a challenging role.',
+    ],
+    [
+      '"wholly owned" is a term',
+      'It is wholly unacceptable. Wholly owned.',
+      'It is entirely unacceptable. Wholly owned.',
+    ],
+    [
+      '"cheap" runs a thing down after "feels"',
+      'It feels cheap. It was cheap to run.',
+      'It feels cheap. It was inexpensive to run.',
+    ],
+    [
+      '"rapid" of the body is the clinical word',
+      'A rapid heartbeat. A rapid decision.',
+      'A rapid heartbeat. A quick decision.',
+    ],
+    [
+      'a variable predicts an outcome, nobody forecasts it',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
+      'Higher scores predicted better recall. Nobody can forecast the weather.',
+    ],
+    [
+      'a licence formula keeps "modification of"',
+      'We made a small modification. Any modification of the content is forbidden.',
+      'We made a small change. Any modification of the content is forbidden.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -557,9 +706,9 @@ describe('verb phrases as units', () => {
       'He is setting up the router.',
     ],
     [
-      'set up, an account is created',
+      'set up, an account is created, not configured',
       'She is setting up an account.',
-      'She is setting up an account.',
+      'She is creating an account.',
     ],
     [
       'set up, another object, left alone',
@@ -999,6 +1148,184 @@ describe('light verbs and phrasal verbs, in each form', () => {
   });
 });
 
+describe('stock phrases, pleonasms and more verb phrases', () => {
+  it.each([
+    [
+      'stock phrases to the short form',
+      'The end result was good. It still remains open. Please reply at the earliest opportunity.',
+      'The result was good. It remains open. Please reply as soon as possible.',
+    ],
+    [
+      'a result is not a purpose',
+      'She left with the result that we waited.',
+      'She left so we waited.',
+    ],
+    [
+      'a manner, a way or a basis to the adverb',
+      'Drive in a careful manner. They spoke in a polite way. She works on a voluntary basis.',
+      'Drive carefully. They spoke politely. She works voluntarily.',
+    ],
+    [
+      'a view held, in its person',
+      'He is of the opinion that it works.',
+      'He believes that it works.',
+    ],
+    [
+      'a view held, in the plural',
+      'They are of the view that it fails.',
+      'They believe that it fails.',
+    ],
+    [
+      'a claim at the head of a sentence',
+      'It is worth noting that the plan works.',
+      'Notably, the plan works.',
+    ],
+    [
+      'light verbs in the past',
+      'They did research into sleep. She made a donation to the charity. We made a payment of 50 dollars.',
+      'They researched sleep. She donated to the charity. We paid 50 dollars.',
+    ],
+    ['a possessive inside the phrase', 'He made up his mind.', 'He decided.'],
+    [
+      '"take back" a purchase, not words',
+      'She took back the jacket. She took back her words.',
+      'She returned the jacket. She took back her words.',
+    ],
+    [
+      'a drafting verb plainer outside a contract',
+      'Please comply with the rules.',
+      'Please follow the rules.',
+    ],
+    [
+      'a drafting verb kept in a contract',
+      'The Tenant shall comply with the rules.',
+      'The Tenant shall comply with the rules.',
+    ],
+    [
+      'a journey or a return, not an object taken',
+      'The smoke will set off the alarm. We got back late. I will get back to you.',
+      'The smoke will set off the alarm. We returned late. I will get back to you.',
+    ],
+    [
+      'no object after "fall through" or "show up"',
+      'The deal fell through. She fell through the ice. Will it show up the flaws?',
+      'The deal collapsed. She fell through the ice. Will it show up the flaws?',
+    ],
+    [
+      'a verb in -y inflected',
+      'The study sheds light on the cause. She puts into practice what she learned.',
+      'The study clarifies the cause. She applies what she learned.',
+    ],
+    [
+      '"at times" as how often, not "at times of"',
+      'At times of crisis we meet. It was hard at times.',
+      'At times of crisis we meet. It was hard sometimes.',
+    ],
+    [
+      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment.',
+      'He paused briefly. For a moment she froze. Max was quiet for a moment.',
+    ],
+    [
+      'a gesture told with a light verb',
+      'He gave a nod. He took a sip of tea. She made her way to the door.',
+      'He nodded. He sipped tea. She went to the door.',
+    ],
+    [
+      'a paper\'s own aims, only with "we"',
+      'In this paper, we show a method. In this paper, the authors show a method.',
+      'Here, we show a method. In this paper, the authors show a method.',
+    ],
+    [
+      'being there, and a view reached',
+      'Six members were in attendance. They came to the conclusion that it failed.',
+      'Six members attended. They concluded that it failed.',
+    ],
+    [
+      '"as per" a rule, not a request',
+      'As per your request, we sent it. Do it as per the instructions. We met as per usual.',
+      'As per your request, we sent it. Do it according to the instructions. We met as usual.',
+    ],
+    [
+      'a particle that adds nothing',
+      'We need to chop up the onions. We want to meet up with friends.',
+      'We need to chop the onions. We want to meet friends.',
+    ],
+    [
+      '"get together" as meeting, not gathering things',
+      'We got together for lunch. She got together the papers.',
+      'We met for lunch. She got together the papers.',
+    ],
+    [
+      '"hold on to" a receipt, not a rail',
+      'Please hold on to your receipt. You should hold on to the rail.',
+      'Please keep your receipt. You should hold on to the rail.',
+    ],
+    [
+      '"roll out" software or a scheme, not dough',
+      'They rolled out the update. They rolled out the scheme. They rolled out the dough.',
+      'They released the update. They introduced the scheme. They rolled out the dough.',
+    ],
+    [
+      '"bring up" children or an issue, each to "raise"',
+      'She brought up three children. He brought up the issue.',
+      'She raised three children. He raised the issue.',
+    ],
+    [
+      '"head out" as leaving, not to a place',
+      'We headed out at dawn. We headed out to the beach. We headed back to the hotel.',
+      'We left at dawn. We headed out to the beach. We returned to the hotel.',
+    ],
+    [
+      'connectives of hindsight and concession',
+      'In hindsight, it was late. All things considered, it went well. That being said, we lost.',
+      'Looking back, it was late. Overall, it went well. Even so, we lost.',
+    ],
+    [
+      "a letter's attachment, at the head of a sentence",
+      'Please find attached my CV.',
+      'I attach my CV.',
+    ],
+    [
+      '"set up" after "have" as the participle, and an account created',
+      'They had set up a meeting. You used it to set up your account.',
+      'They had arranged a meeting. You used it to create your account.',
+    ],
+    [
+      '"pick up" an award or a skill, not the phone',
+      'The team picked up an award. She picked up the language. He picked up the phone.',
+      'The team won an award. She learned the language. He picked up the phone.',
+    ],
+    [
+      '"look into" an option or doing something',
+      'We will look into an upgrade. We will look into hiring more staff.',
+      'We will explore an upgrade. We will explore hiring more staff.',
+    ],
+    [
+      '"draw on" a source, not paper',
+      'The study draws on interviews. She drew on the paper.',
+      'The study uses interviews. She drew on the paper.',
+    ],
+    [
+      '"going on" as happening, not talking at length or going ahead',
+      'What is going on? She was going on about her job. The show will go on.',
+      'What is happening? She was going on about her job. The show will go on.',
+    ],
+    [
+      '"set out" on a journey, not a plan set out',
+      'We will set out from the lodge. We will set out.',
+      'We will set off from the lodge. We will set off.',
+    ],
+    [
+      '"step down as" a role, not from a ladder',
+      'The CEO stepped down as chair. She stepped down from the ladder.',
+      'The CEO resigned as chair. She stepped down from the ladder.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('wordy phrases and connectives', () => {
   it.each([
     [
@@ -1113,6 +1440,36 @@ describe('clause order', () => {
       '"because of" is no clause: no swap, only the phrase',
       'We left because of the heavy rain outside.',
       'We left owing to the heavy rain outside.',
+    ],
+    [
+      '"before" with a clause of its own',
+      'Wash your hands before you change the dressing.',
+      'Before you change the dressing, wash your hands.',
+    ],
+    [
+      '"after" with a clause of its own',
+      'Anna left after the bus arrived.',
+      'After the bus arrived, Anna left.',
+    ],
+    [
+      '"once" with a clause of its own',
+      'Stir the sauce once the butter melts.',
+      'Once the butter melts, stir the sauce.',
+    ],
+    [
+      '"after" before a noun alone, left alone',
+      'Tokens expire after one hour.',
+      'Tokens expire after one hour.',
+    ],
+    [
+      '"after" after a time, left alone',
+      'We met the day after he left.',
+      'We met the day after he left.',
+    ],
+    [
+      '"when" inside a relative clause, left alone',
+      'Tom saw the crash that started when the file opened.',
+      'Tom saw the crash that started when the file opened.',
     ],
     [
       'a question, left alone',
@@ -1276,13 +1633,20 @@ describe('properties', () => {
         if (!token) continue;
         const entry = substitutions[`${token.lemma}|${token.pos}`];
         const source = formsOf(entry.from.base, token.pos);
-        const target = formsOf(entry.to.base, token.pos);
         const original = words[words.length - 1].toLowerCase();
         const replaced = edit.to.split(/\s+/).at(-1)?.toLowerCase();
+        // A word with several senses may have become any of their words.
+        const sense =
+          [entry, ...(entry.senses ?? [])].find(
+            (s) =>
+              s.to.base === replaced ||
+              Object.values(formsOf(s.to.base, token.pos)).includes(replaced ?? ''),
+          ) ?? entry;
+        const target = formsOf(sense.to.base, token.pos);
         const form = Object.keys(source).find(
           (name) => source[name] === original && original !== entry.from.base,
         );
-        if (form === undefined) expect(replaced).toBe(entry.to.base);
+        if (form === undefined) expect(replaced).toBe(sense.to.base);
         else if (form === 'past' || form === 'pp')
           expect([target.past, target.pp]).toContain(replaced);
         else expect(replaced).toBe(target[form]);

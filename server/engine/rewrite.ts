@@ -1,3 +1,4 @@
+import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { expandContractions } from './contractions';
 import { Echoes } from './echoes';
@@ -30,7 +31,7 @@ export interface Rewriting {
  * of people". Before a lower-case word that a name seldom precedes, it is a word: a verb of an
  * instruction before a determiner, pronoun or number, a noun otherwise.
  */
-function untagNames(tokens: Token[]): void {
+export function untagNames(tokens: Token[]): void {
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];
@@ -53,7 +54,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const { casual } = register;
   const echoes = new Echoes(tokens);
   const negated = negateAdjectives(text, tokens, spans, taken, casual);
-  const reduced = reduceRelatives(text, tokens, locked, spans, taken);
+  const reduced = [
+    ...reduceRelatives(text, tokens, locked, spans, taken),
+    ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
+  ];
   const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);

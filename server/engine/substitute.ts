@@ -3,7 +3,7 @@ import type { Echoes } from './echoes';
 import type { Edit } from './edit';
 import type { Register } from './register';
 import { shapeOf, withShape } from './shape';
-import { type Forms, type Substitution, substitutions, type Table } from './table';
+import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
 type FormName = keyof Forms;
 const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
@@ -33,6 +33,12 @@ const objectPronouns = new Set(['it', 'them', 'him', 'her', 'me', 'us', 'you', '
 const afterPronoun = new Set([...particles, 'through', 'aside', 'apart', 'together']);
 
 const objectModifiers = new Set(['DET', 'ADJ', 'NUM', 'PRON']);
+
+/** A word in a condition list; "*ing" stands for any word with that ending ("currently working"). */
+function listed(words: string[] | undefined, word: string): boolean {
+  if (!words) return false;
+  return words.some((w) => (w.startsWith('*') ? word.endsWith(w.slice(1)) : w === word));
+}
 
 /** The lemma of the last noun of the noun group right after token i, if one follows there. */
 export function objectHead(tokens: Token[], i: number): string | undefined {
@@ -99,6 +105,25 @@ export function article(next: string): 'a' | 'an' {
   return /^[aeiou]/.test(lower) ? 'an' : 'a';
 }
 
+/** Whether one sense's own conditions hold for token i. */
+function holds(sense: Sense, tokens: Token[], i: number, register: Register): boolean {
+  if (sense.register === 'formal' && !register.impersonal) return false;
+  const previous = tokens[i - 1];
+  const next = tokens[i + 1];
+  // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
+  // and a new verb must not make a phrasal verb with the word after it.
+  const particle = next && particles.has(next.lower) && !sense.onlyBefore?.includes(next.lower);
+  if (tokens[i].pos === 'VERB' && particle) return false;
+  if (previous && listed(sense.notAfter, previous.lower)) return false;
+  if (next && listed(sense.notBefore, next.lower)) return false;
+  if (sense.onlyBefore && !(next && listed(sense.onlyBefore, next.lower))) return false;
+  if (sense.onlyAfter && !(previous && listed(sense.onlyAfter, previous.lower))) return false;
+  if (next && sense.notBeforePos?.includes(next.pos)) return false;
+  if (sense.onlyBeforePos && !(next && sense.onlyBeforePos.includes(next.pos))) return false;
+  if (sense.objectIn && !sense.objectIn.includes(objectHead(tokens, i) ?? '')) return false;
+  return true;
+}
+
 /** One edit per table word that its context allows, re-inflected and with its article fixed. */
 export function substitute(
   text: string,
@@ -116,7 +141,7 @@ export function substitute(
     if (locked[i] || taken[i]) continue;
     const token = tokens[i];
     const entry = table[`${token.lemma}|${token.pos}`];
-    if (!entry || (entry.register === 'formal' && !register.impersonal)) continue;
+    if (!entry) continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
@@ -132,23 +157,17 @@ export function substitute(
       // After a preposition only the -ing form is a verb ("from start to finish").
       if (previous?.pos === 'ADP' && previous.lower !== 'to' && !token.lower.endsWith('ing'))
         continue;
-      // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
-      // and a new verb must not make a phrasal verb with the word after it.
-      if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;
       const afterNext = tokens[i + 2];
       if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
         continue;
     }
-    if (previous && entry.notAfter?.includes(previous.lower)) continue;
-    if (next && entry.notBefore?.includes(next.lower)) continue;
-    if (entry.onlyBefore && !(next && entry.onlyBefore.includes(next.lower))) continue;
-    if (entry.onlyAfter && !(previous && entry.onlyAfter.includes(previous.lower))) continue;
-    if (next && entry.notBeforePos?.includes(next.pos)) continue;
-    if (entry.objectIn && !entry.objectIn.includes(objectHead(tokens, i) ?? '')) continue;
-    const form = formOf(tokens, i, entry);
+    const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, register));
+    if (!sense) continue;
+    const chosen: Substitution = { from: entry.from, to: sense.to };
+    const form = formOf(tokens, i, chosen);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;
-    const word = entry.to[form];
+    const word = chosen.to[form];
     if (word === undefined || echoes?.repeats(word, i, i)) continue;
     echoes?.add(word, i, i);
     let start = token.start;

@@ -12,7 +12,21 @@ const timeNouns = new Set(
 // The subordinators that move; after a verb of knowing or asking "if" and "when" ask a question
 // ("let me know if it works"), after a noun of time "when" is relative ("the day when"), and after
 // "grateful" or "appreciate it" the condition is a polite request that cannot lead.
-const movable = new Set(['because', 'if', 'when', 'whenever', 'unless']);
+const movable = new Set(['because', 'if', 'when', 'whenever', 'unless', 'before', 'after', 'once']);
+// These are prepositions too: "after a snowstorm" could belong to a word before it, so they move
+// only with a clause of their own ("after the rain stopped"), and never after a time ("the day
+// after", "an hour before", "soon after").
+const alsoPrepositions = new Set(['before', 'after', 'once']);
+
+/** Whether tokens [from, to) hold a finite verb. */
+function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
+  for (let i = from; i < to; i += 1) {
+    const t = tokens[i];
+    if (t.pos === 'AUX' || (t.pos === 'VERB' && !t.lower.endsWith('ing'))) return true;
+  }
+  return false;
+}
+const relativePronouns = new Set(['that', 'which', 'who', 'whom', 'whose', 'where']);
 const questionVerbs = new Set([
   'know',
   'knows',
@@ -97,10 +111,16 @@ export function swapClauses(
     if (!(subjectPos.has(head.pos) || instruction) || !subjectPos.has(tokens[because + 1].pos))
       continue;
     if (tokens[because + 1].lower === 'of') continue;
+    // After a relative clause in X the subordinate may belong to it ("the crash that happened
+    // when you opened a file"): moved to the front it would qualify the whole sentence.
+    if (tokens.slice(first, because).some((t) => relativePronouns.has(t.lower))) continue;
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
       if (tokens[because].lower.startsWith('when') && timeNouns.has(before.lemma)) continue;
+      if (alsoPrepositions.has(tokens[because].lower)) {
+        if (timeNouns.has(before.lemma) || !hasFiniteVerb(tokens, because + 2, last)) continue;
+      }
     }
 
     const start = tokens[first].start;

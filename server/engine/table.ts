@@ -15,7 +15,10 @@ export interface Forms {
 export interface Substitution {
   from: Forms;
   to: Forms;
-  /** The substitution is skipped when the word before or after is one of these (lower case). */
+  /**
+   * The substitution is skipped when the word before or after is one of these (lower case); in
+   * these four lists "*ing" stands for any word with that ending.
+   */
   notAfter?: string[];
   notBefore?: string[];
   /** The substitution holds only when the next word is one of these. */
@@ -26,12 +29,19 @@ export interface Substitution {
   objectIn?: string[];
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
+  /** The substitution holds only when the next token has one of these ("incredibly fast"). */
+  onlyBeforePos?: string[];
   /**
    * "formal": the new word raises the register, so it holds only in impersonal text; "plain": it
    * lowers it, so it is skipped in legal text.
    */
   register?: 'formal' | 'plain';
+  /** Further senses with their own word and conditions, tried in order when these fail. */
+  senses?: Sense[];
 }
+
+/** One more sense of a word: what it becomes where its conditions hold ("fix a bug" → "resolve"). */
+export type Sense = Omit<Substitution, 'from' | 'senses'>;
 
 export type Table = Record<string, Substitution>;
 

@@ -58,7 +58,14 @@ function forms(word: string, pos: string, checked: boolean): Forms {
 
 type Conditions = Pick<
   Substitution,
-  'notAfter' | 'notBefore' | 'onlyBefore' | 'onlyAfter' | 'notBeforePos' | 'objectIn' | 'register'
+  | 'notAfter'
+  | 'notBefore'
+  | 'onlyBefore'
+  | 'onlyAfter'
+  | 'notBeforePos'
+  | 'onlyBeforePos'
+  | 'objectIn'
+  | 'register'
 >;
 const conditionNames = new Set([
   'notAfter',
@@ -66,6 +73,7 @@ const conditionNames = new Set([
   'onlyBefore',
   'onlyAfter',
   'notBeforePos',
+  'onlyBeforePos',
   'objectIn',
   'register',
 ]);
@@ -99,14 +107,17 @@ export function buildTable(rows: ReviewRow[]): Table {
     if (row.verdict !== 'accept') continue;
     const pos = posTags[row.pos];
     const key = `${row.lemma}|${pos}`;
-    // The first accepted candidate of a word is its replacement; the rest stay on record.
-    if (table[key]) continue;
     if (!known.has(row.candidate)) throw new Error(`${row.candidate} is not in the frequency list`);
-    table[key] = {
-      from: forms(row.lemma, pos, false),
-      to: forms(row.candidate, pos, true),
-      ...parseConditions(row.conditions),
-    };
+    const sense = { to: forms(row.candidate, pos, true), ...parseConditions(row.conditions) };
+    const entry = table[key];
+    // The first accepted candidate of a word is its replacement; another candidate is a further
+    // sense, tried where the earlier conditions fail; the same candidate again stays on record.
+    if (!entry) table[key] = { from: forms(row.lemma, pos, false), ...sense };
+    else if (
+      entry.to.base !== row.candidate &&
+      !entry.senses?.some((s) => s.to.base === row.candidate)
+    )
+      entry.senses = [...(entry.senses ?? []), sense];
   }
   return table;
 }
