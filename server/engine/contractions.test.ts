@@ -25,7 +25,11 @@ describe('contractions spelled out', () => {
     ['have', "We've lost time, and you've seen why.", 'We have lost time, and you have seen why.'],
     ['"it\'s been" is "it has been"', "It's been a long year.", 'It has been a long year.'],
     ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
-    ['"\'d like" is "would"', "I'd like a copy.", 'I would like a copy.'],
+    [
+      '"\'d like" is "would"',
+      "I'd like a copy; it'd be kind.",
+      'I would like a copy; it would be kind.',
+    ],
     [
       '"\'d" before a participle is "had"',
       'It was not as strong as I’d hoped.',

@@ -134,7 +134,7 @@ function expansion(
     if (next && between.has(next.lower)) next = nextWord(text, tokens, next.end);
     if (!next) return undefined;
     if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
-    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have'].includes(next.lower))
+    if (base(next) || ['like', 'love', 'rather', 'prefer', 'have', 'be'].includes(next.lower))
       return `${host} would`;
     return undefined;
   }

@@ -52,6 +52,7 @@ describe('a negated adjective as one word', () => {
     ['an adjective with no exact negative', 'She was not happy with it.'],
     ['a negated verb other than "be"', "It doesn't seem possible."],
     ['a quotation', 'The note said "it is not possible to fix" and stopped.'],
+    ['"clear that", where "unclear" takes "whether"', 'It is not clear that it helps.'],
     ['a modal whose sense the move would turn', 'It could not be clear to them.'],
     ['casual writing', 'lol it is not possible to sleep'],
   ])('leaves alone %s', (_, text) => {

@@ -66,6 +66,7 @@ const after = new Set([
   'on',
   'by',
 ]);
+const doubtful = new Set(['clear', 'certain', 'sure']);
 const notAfterComma = new Set(['but', 'or', 'nor', 'and', 'only']);
 // Modals after which "not be X" is "be un-X": not "can", "could" or "may" ("could not be clear"
 // denies a chance that "could be unclear" affirms), nor "need".
@@ -125,6 +126,8 @@ export function negateAdjectives(
     if (!next || next.sentence !== not.sentence) continue;
     if (last === k && !after.has(next.lower)) continue;
     if (next.lower === ',' && notAfterComma.has(tokens[last + 2]?.lower ?? '')) continue;
+    // "unclear whether" is idiom, "unclear that" is not: doubt takes "whether".
+    if (next.lower === 'that' && doubtful.has(adjective.lower)) continue;
     const first = contracted ? i - 1 : i;
     const start = tokens[first].start;
     const end = tokens[last].end;

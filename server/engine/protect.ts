@@ -67,6 +67,7 @@ const modal = new Set(modals);
 const date = new Set(dateWords);
 
 const capitalised = /^\p{Lu}/u;
+const bullets = /^[-–—*•·]$/;
 
 function isCapitalisedWord(token: Token): boolean {
   return token.type === 'word' && capitalised.test(token.text) && token.lower !== 'i';
@@ -114,8 +115,11 @@ export function protect(analysis: Analysis): Protection {
     else if (date.has(token.lower)) lockToken(i, 'date');
     else if (token.pos === 'PROPN') lockToken(i, 'name');
     else if (isCapitalisedWord(token)) {
-      // Capitalised inside a sentence, or the first of a run of capitalised words: a name.
-      const first = token.sentenceStart;
+      // Capitalised inside a sentence, or the first of a run of capitalised words: a name. The
+      // first word of a list item ("- Fixed a crash") starts its sentence.
+      const mark = tokens[i - 1];
+      const first =
+        token.sentenceStart || (mark?.sentenceStart === true && bullets.test(mark.text));
       const next = tokens[i + 1];
       const joined = next && next.start === token.end;
       if (

@@ -345,6 +345,27 @@ describe('single words kept where the sense or the set phrase differs', () => {
 describe('single words in the sense their context picks', () => {
   it.each([
     [
+      'a word with two senses takes the word of the one its object picks',
+      'Fix the tap. We fixed the bug. Fix your hair.',
+      'Repair the tap. We resolved the bug. Fix your hair.',
+    ],
+    [
+      '"light" is "pale" of a colour, "gentle" of exercise, and stays of a meal',
+      'A light blue wall. Do some light exercise. Eat a light meal.',
+      'A pale blue wall. Do some gentle exercise. Eat a light meal.',
+    ],
+    [
+      'a team is managed, a bus service operated, a shop run',
+      'He runs the team. They run buses to town. She runs a shop.',
+      'He manages the team. They operate buses to town. She runs a shop.',
+    ],
+    [
+      'the first word of a list item is no name',
+      'Bug fixes:\n- Fixed a crash when saving.\n- Sarah Jones fixed a bug.',
+      'Bug fixes:\n- Resolved a crash when saving.\n- Sarah Jones resolved a bug.',
+    ],
+
+    [
       'one manages a team but runs (owns) a shop',
       'She runs a bakery. He runs the team.',
       'She runs a bakery. He manages the team.',
@@ -1366,6 +1387,11 @@ describe('clause order', () => {
       'We met the day after he left.',
     ],
     [
+      '"when" inside a relative clause, left alone',
+      'Tom fixed the crash that started when the file opened.',
+      'Tom fixed the crash that started when the file opened.',
+    ],
+    [
       'a question, left alone',
       'Did the match stop because the rain was heavy?',
       'Did the match stop because the rain was heavy?',
@@ -1527,13 +1553,20 @@ describe('properties', () => {
         if (!token) continue;
         const entry = substitutions[`${token.lemma}|${token.pos}`];
         const source = formsOf(entry.from.base, token.pos);
-        const target = formsOf(entry.to.base, token.pos);
         const original = words[words.length - 1].toLowerCase();
         const replaced = edit.to.split(/\s+/).at(-1)?.toLowerCase();
+        // A word with several senses may have become any of their words.
+        const sense =
+          [entry, ...(entry.senses ?? [])].find(
+            (s) =>
+              s.to.base === replaced ||
+              Object.values(formsOf(s.to.base, token.pos)).includes(replaced ?? ''),
+          ) ?? entry;
+        const target = formsOf(sense.to.base, token.pos);
         const form = Object.keys(source).find(
           (name) => source[name] === original && original !== entry.from.base,
         );
-        if (form === undefined) expect(replaced).toBe(entry.to.base);
+        if (form === undefined) expect(replaced).toBe(sense.to.base);
         else if (form === 'past' || form === 'pp')
           expect([target.past, target.pp]).toContain(replaced);
         else expect(replaced).toBe(target[form]);

@@ -1,7 +1,7 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import { shapeOf, withShape } from './shape';
-import { type Forms, type Substitution, substitutions, type Table } from './table';
+import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
 type FormName = keyof Forms;
 const formNames: FormName[] = ['base', 'plural', 's', 'past', 'pp', 'ing'];
@@ -103,6 +103,26 @@ export function article(next: string): 'a' | 'an' {
   return /^[aeiou]/.test(lower) ? 'an' : 'a';
 }
 
+/** Whether one sense's own conditions hold for token i. */
+function holds(sense: Sense, tokens: Token[], i: number, casual: boolean, legal: boolean): boolean {
+  if (casual && sense.register === 'formal') return false;
+  if (legal && sense.register === 'plain') return false;
+  const previous = tokens[i - 1];
+  const next = tokens[i + 1];
+  // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
+  // and a new verb must not make a phrasal verb with the word after it.
+  const particle = next && particles.has(next.lower) && !sense.onlyBefore?.includes(next.lower);
+  if (tokens[i].pos === 'VERB' && particle) return false;
+  if (previous && listed(sense.notAfter, previous.lower)) return false;
+  if (next && listed(sense.notBefore, next.lower)) return false;
+  if (sense.onlyBefore && !(next && listed(sense.onlyBefore, next.lower))) return false;
+  if (sense.onlyAfter && !(previous && listed(sense.onlyAfter, previous.lower))) return false;
+  if (next && sense.notBeforePos?.includes(next.pos)) return false;
+  if (sense.onlyBeforePos && !(next && sense.onlyBeforePos.includes(next.pos))) return false;
+  if (sense.objectIn && !sense.objectIn.includes(objectHead(tokens, i) ?? '')) return false;
+  return true;
+}
+
 /** One edit per table word that its context allows, re-inflected and with its article fixed. */
 export function substitute(
   text: string,
@@ -118,8 +138,7 @@ export function substitute(
     if (locked[i] || taken[i]) continue;
     const token = tokens[i];
     const entry = table[`${token.lemma}|${token.pos}`];
-    if (!entry || (casual && entry.register === 'formal')) continue;
-    if (legal && entry.register === 'plain') continue;
+    if (!entry) continue;
     const previous = tokens[i - 1];
     const next = tokens[i + 1];
     // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
@@ -132,24 +151,17 @@ export function substitute(
       if (previous && articles.has(previous.lower)) continue;
       // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
       if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) continue;
-      // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
-      // and a new verb must not make a phrasal verb with the word after it.
-      if (next && particles.has(next.lower) && !entry.onlyBefore?.includes(next.lower)) continue;
       const afterNext = tokens[i + 2];
       if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
         continue;
     }
-    if (previous && listed(entry.notAfter, previous.lower)) continue;
-    if (next && listed(entry.notBefore, next.lower)) continue;
-    if (entry.onlyBefore && !(next && listed(entry.onlyBefore, next.lower))) continue;
-    if (entry.onlyAfter && !(previous && listed(entry.onlyAfter, previous.lower))) continue;
-    if (next && entry.notBeforePos?.includes(next.pos)) continue;
-    if (entry.onlyBeforePos && !(next && entry.onlyBeforePos.includes(next.pos))) continue;
-    if (entry.objectIn && !entry.objectIn.includes(objectHead(tokens, i) ?? '')) continue;
-    const form = formOf(tokens, i, entry);
+    const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, casual, legal));
+    if (!sense) continue;
+    const chosen: Substitution = { from: entry.from, to: sense.to };
+    const form = formOf(tokens, i, chosen);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;
-    const word = entry.to[form];
+    const word = chosen.to[form];
     if (word === undefined) continue;
     let start = token.start;
     let to = withShape(word, shape);

@@ -36,7 +36,12 @@ export interface Substitution {
    * lowers it, so it is skipped in legal text.
    */
   register?: 'formal' | 'plain';
+  /** Further senses with their own word and conditions, tried in order when these fail. */
+  senses?: Sense[];
 }
+
+/** One more sense of a word: what it becomes where its conditions hold ("fix a bug" → "resolve"). */
+export type Sense = Omit<Substitution, 'from' | 'senses'>;
 
 export type Table = Record<string, Substitution>;
 

@@ -107,14 +107,17 @@ export function buildTable(rows: ReviewRow[]): Table {
     if (row.verdict !== 'accept') continue;
     const pos = posTags[row.pos];
     const key = `${row.lemma}|${pos}`;
-    // The first accepted candidate of a word is its replacement; the rest stay on record.
-    if (table[key]) continue;
     if (!known.has(row.candidate)) throw new Error(`${row.candidate} is not in the frequency list`);
-    table[key] = {
-      from: forms(row.lemma, pos, false),
-      to: forms(row.candidate, pos, true),
-      ...parseConditions(row.conditions),
-    };
+    const sense = { to: forms(row.candidate, pos, true), ...parseConditions(row.conditions) };
+    const entry = table[key];
+    // The first accepted candidate of a word is its replacement; another candidate is a further
+    // sense, tried where the earlier conditions fail; the same candidate again stays on record.
+    if (!entry) table[key] = { from: forms(row.lemma, pos, false), ...sense };
+    else if (
+      entry.to.base !== row.candidate &&
+      !entry.senses?.some((s) => s.to.base === row.candidate)
+    )
+      entry.senses = [...(entry.senses ?? []), sense];
   }
   return table;
 }
