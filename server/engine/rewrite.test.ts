@@ -1387,17 +1387,22 @@ describe('clause order', () => {
       'We met the day after he left.',
     ],
     [
-      '"when" inside a relative clause, left alone',
-      'Tom fixed the crash that started when the file opened.',
-      'Tom fixed the crash that started when the file opened.',
-    ],
-    [
       'a question, left alone',
       'Did the match stop because the rain was heavy?',
       'Did the match stop because the rain was heavy?',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    'Tom fixed the crash that started when the file opened.',
+    'We kept the lamp which burned because the power failed.',
+  ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
+    expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);
+    // Without the relative clause the same sentence does move.
+    const plain = text.replace(/ (?:that|which) \w+/, '');
+    expect(rewriteWithEdits(plain).edits.filter((e) => e.kind === 'swap')).toHaveLength(1);
   });
 });
 
