@@ -1252,6 +1252,31 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'We will set off from the lodge. We will set off.',
     ],
     [
+      'being in a state, to the verb',
+      'We are in receipt of your letter. The board is supportive of the plan.',
+      'We have received your letter. The board supports the plan.',
+    ],
+    [
+      'a reason, a hope and a share',
+      'The reason for this is that it rained. We stayed in the hope that it would stop. A large part of the budget went on staff.',
+      'This is because it rained. We stayed hoping that it would stop. Much of the budget went on staff.',
+    ],
+    [
+      'light verbs of stopping and banning',
+      'Traffic came to a halt. The council imposed a ban on cars.',
+      'Traffic stopped. The council banned cars.',
+    ],
+    [
+      '"call on" someone to act, not a visit',
+      'The union called on the government to act. She called on her neighbour.',
+      'The union urged the government to act. She called on her neighbour.',
+    ],
+    [
+      'prices brought down, buildings torn down, debts paid off',
+      'Cheaper fuel will bring down prices. They tore down the building. We paid off the mortgage.',
+      'Cheaper fuel will reduce prices. They demolished the building. We repaid the mortgage.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1408,6 +1433,16 @@ describe('clause order', () => {
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    'Tom fixed the crash that started when the file opened.',
+    'We kept the lamp which burned because the power failed.',
+  ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
+    expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);
+    // Without the relative clause the same sentence does move.
+    const plain = text.replace(/ (?:that|which) \w+/, '');
+    expect(rewriteWithEdits(plain).edits.filter((e) => e.kind === 'swap')).toHaveLength(1);
   });
 });
 

@@ -26,6 +26,7 @@ function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
   }
   return false;
 }
+const relativePronouns = new Set(['that', 'which', 'who', 'whom', 'whose', 'where']);
 const questionVerbs = new Set([
   'know',
   'knows',
@@ -110,6 +111,9 @@ export function swapClauses(
     if (!(subjectPos.has(head.pos) || instruction) || !subjectPos.has(tokens[because + 1].pos))
       continue;
     if (tokens[because + 1].lower === 'of') continue;
+    // After a relative clause in X the subordinate may belong to it ("the crash that happened
+    // when you opened a file"): moved to the front it would qualify the whole sentence.
+    if (tokens.slice(first, because).some((t) => relativePronouns.has(t.lower))) continue;
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
