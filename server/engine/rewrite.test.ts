@@ -679,6 +679,46 @@ describe('single words in the sense their context picks', () => {
       'We made a small modification. Any modification of the content is forbidden.',
       'We made a small change. Any modification of the content is forbidden.',
     ],
+    [
+      '"store" is "keep" of where a thing is left, not of a battery',
+      'Please store the tablets in a cool place. Batteries store energy.',
+      'Please keep the tablets in a cool place. Batteries store energy.',
+    ],
+    [
+      '"launch" is "open" of an app, not of a campaign',
+      'Launch the app. Launch a campaign.',
+      'Open the app. Launch a campaign.',
+    ],
+    [
+      '"vacant" is "empty" of a seat, not of a post',
+      'A vacant seat. A vacant post.',
+      'An empty seat. A vacant post.',
+    ],
+    [
+      '"forthcoming" is "upcoming" of an event, not of a person',
+      'The forthcoming election. He was not forthcoming.',
+      'The upcoming election. He was not forthcoming.',
+    ],
+    [
+      '"virtually" is "almost" as a degree, not of meeting online',
+      'It is virtually impossible. We met virtually.',
+      'It is almost impossible. We met virtually.',
+    ],
+    [
+      '"likewise" is "similarly" at the head of a clause, not in "do likewise"',
+      'Likewise, the second group improved. Do likewise.',
+      'Similarly, the second group improved. Do likewise.',
+    ],
+    [
+      'a fire hazard is a term',
+      'A serious hazard. A fire hazard.',
+      'A serious danger. A fire hazard.',
+    ],
+    [
+      '"cautiously optimistic" is a set phrase',
+      'Proceed cautiously. Users were cautiously optimistic.',
+      'Proceed carefully. Users were cautiously optimistic.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -1317,6 +1357,31 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'We will set off from the lodge. We will set off.',
     ],
     [
+      'being in a state, to the verb',
+      'We are in receipt of your letter. The board is supportive of the plan.',
+      'We have received your letter. The board supports the plan.',
+    ],
+    [
+      'a reason, a hope and a share',
+      'The reason for this is that it rained. We stayed in the hope that it would stop. A large part of the budget went on staff.',
+      'This is because it rained. We stayed hoping that it would stop. Much of the budget went on staff.',
+    ],
+    [
+      'light verbs of stopping and banning',
+      'Traffic came to a halt. The council imposed a ban on cars.',
+      'Traffic stopped. The council banned cars.',
+    ],
+    [
+      '"call on" someone to act, not a visit',
+      'The union called on the government to act. She called on her neighbour.',
+      'The union urged the government to act. She called on her neighbour.',
+    ],
+    [
+      'prices brought down, buildings torn down, debts paid off',
+      'Cheaper fuel will bring down prices. They tore down the building. We paid off the mortgage.',
+      'Cheaper fuel will reduce prices. They demolished the building. We repaid the mortgage.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1467,17 +1532,22 @@ describe('clause order', () => {
       'We met the day after he left.',
     ],
     [
-      '"when" inside a relative clause, left alone',
-      'Tom saw the crash that started when the file opened.',
-      'Tom saw the crash that started when the file opened.',
-    ],
-    [
       'a question, left alone',
       'Did the match stop because the rain was heavy?',
       'Did the match stop because the rain was heavy?',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    'Tom fixed the crash that started when the file opened.',
+    'We kept the lamp which burned because the power failed.',
+  ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
+    expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);
+    // Without the relative clause the same sentence does move.
+    const plain = text.replace(/ (?:that|which) \w+/, '');
+    expect(rewriteWithEdits(plain).edits.filter((e) => e.kind === 'swap')).toHaveLength(1);
   });
 });
 
