@@ -617,6 +617,46 @@ describe('single words in the sense their context picks', () => {
       'We made a small modification. Any modification of the content is forbidden.',
       'We made a small change. Any modification of the content is forbidden.',
     ],
+    [
+      '"store" is "keep" of where a thing is left, not of a battery',
+      'Please store the tablets in a cool place. Batteries store energy.',
+      'Please keep the tablets in a cool place. Batteries store energy.',
+    ],
+    [
+      '"launch" is "open" of an app, not of a campaign',
+      'Launch the app. Launch a campaign.',
+      'Open the app. Launch a campaign.',
+    ],
+    [
+      '"vacant" is "empty" of a seat, not of a post',
+      'A vacant seat. A vacant post.',
+      'An empty seat. A vacant post.',
+    ],
+    [
+      '"forthcoming" is "upcoming" of an event, not of a person',
+      'The forthcoming election. He was not forthcoming.',
+      'The upcoming election. He was not forthcoming.',
+    ],
+    [
+      '"virtually" is "almost" as a degree, not of meeting online',
+      'It is virtually impossible. We met virtually.',
+      'It is almost impossible. We met virtually.',
+    ],
+    [
+      '"likewise" is "similarly" at the head of a clause, not in "do likewise"',
+      'Likewise, the second group improved. Do likewise.',
+      'Similarly, the second group improved. Do likewise.',
+    ],
+    [
+      'a fire hazard is a term',
+      'A serious hazard. A fire hazard.',
+      'A serious danger. A fire hazard.',
+    ],
+    [
+      '"cautiously optimistic" is a set phrase',
+      'Proceed cautiously. Users were cautiously optimistic.',
+      'Proceed carefully. Users were cautiously optimistic.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
