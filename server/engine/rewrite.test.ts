@@ -1382,6 +1382,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Cheaper fuel will reduce prices. They demolished the building. We repaid the mortgage.',
     ],
     [
+      'ability with "now" inside, and a letter\'s opening with a verb only',
+      'The app is now able to sync. I am writing to you about the rent. I am writing to ask about the rent.',
+      'The app can now sync. I am writing to you about the rent. I would like to ask about the rent.',
+    ],
+    [
+      '"keen to" do, not "keen on"',
+      'She is keen to help. He is keen on golf.',
+      'She is eager to help. He is keen on golf.',
+    ],
+    [
+      'an idiom of delight after "be" only',
+      'We were over the moon. The bird flew over the moon.',
+      'We were delighted. The bird flew over the moon.',
+    ],
+    [
+      '"refer to" a manual, not a person',
+      'Please refer to the manual. She refers to him as Tom.',
+      'Please see the manual. She refers to him as Tom.',
+    ],
+    [
+      '"head to" a place, not "from head to toe"',
+      'We headed to the beach. She was soaked from head to toe.',
+      'We went to the beach. She was soaked from head to toe.',
+    ],
+    [
+      "a recipe's rest stays British, left alone",
+      'Pour it over and leave to cool.',
+      'Pour it over and leave to cool.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -1323,6 +1323,57 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Ability with "now" inside: "is now able to sync" is "can now sync".
+  {
+    name: 'is now able to',
+    match: ['is', 'now', 'able', 'to', 'POS:VERB'],
+    to: 'can now',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
+  {
+    name: 'are now able to',
+    match: ['are', 'now', 'able', 'to', 'POS:VERB'],
+    to: 'can now',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
+  // The opening of a letter: "I am writing to apply" is "I would like to apply".
+  {
+    name: 'i am writing to',
+    match: ['i', 'am', 'writing', 'to', 'POS:VERB'],
+    to: 'I would like to',
+    sentenceStart: true,
+  },
+  // Eagerness of the same strength.
+  {
+    name: 'keen to',
+    match: ['keen', 'to', 'POS:VERB'],
+    to: 'eager to',
+    onlyAfter: ['am', 'is', 'are', 'was', 'were', 'be', 'been', "'m", '’m', "'re", '’re'],
+  },
+  // A study's own reference to itself.
+  { name: 'the present study', match: ['the', 'present', 'study'], to: 'this study' },
+  { name: 'the present paper', match: ['the', 'present', 'paper'], to: 'this paper' },
+  { name: 'the current study', match: ['the', 'current', 'study'], to: 'this study' },
+  // Idioms of praise, to the plain word of the same strength, after "be".
+  {
+    name: 'blown away by',
+    match: ['blown', 'away', 'by'],
+    to: 'amazed by',
+    onlyAfter: ['was', 'were', 'am', 'is', 'are', 'been', 'be'],
+  },
+  {
+    name: 'over the moon',
+    match: ['over', 'the', 'moon'],
+    to: 'delighted',
+    onlyAfter: ['was', 'were', 'am', 'is', 'are', 'been', 'be', "'m", '’m', "'re", '’re'],
+  },
+  { name: 'a far cry from', match: ['a', 'far', 'cry', 'from'], to: 'very different from' },
+  {
+    name: 'does what it says on the tin',
+    match: ['does', 'what', 'it', 'says', 'on', 'the', 'tin'],
+    to: 'does what it promises',
+  },
+  { name: 'within easy reach of', match: ['within', 'easy', 'reach', 'of'], to: 'close to' },
   // More wordy phrases, each to its short equal.
   {
     name: 'along the lines of',
@@ -2021,6 +2072,12 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  leave: ['leave', 'leaves', 'left', 'left', 'leaving'] as Forms,
+  catch: ['catch', 'catches', 'caught', 'caught', 'catching'] as Forms,
+  cast: ['cast', 'casts', 'cast', 'cast', 'casting'] as Forms,
+  shoot: ['shoot', 'shoots', 'shot', 'shot', 'shooting'] as Forms,
+  soak: ['soak', 'soaks', 'soaked', 'soaked', 'soaking'] as Forms,
+  refer: ['refer', 'refers', 'referred', 'referred', 'referring'] as Forms,
   impose: ['impose', 'imposes', 'imposed', 'imposed', 'imposing'] as Forms,
   gain: ['gain', 'gains', 'gained', 'gained', 'gaining'] as Forms,
   obtain: ['obtain', 'obtains', 'obtained', 'obtained', 'obtaining'] as Forms,
@@ -4829,4 +4886,58 @@ export const verbPhrases: VerbPhrase[] = [
       [v.live, ['up', 'to'], 'match', ['hype', 'billing', 'reputation', 'promise', 'name']],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  ...(
+    [
+      [v.catch, ['sight', 'of'], ['spot', 'spots', 'spotted', 'spotted', 'spotting']],
+      [v.catch, ['a', 'glimpse', 'of'], 'glimpse'],
+      [v.cast, ['a', 'glance', 'at'], 'glance at'],
+      [v.shoot, ['a', 'glance', 'at'], 'glance at'],
+      [v.come, ['to', 'a', 'stop'], ['stop', 'stops', 'stopped', 'stopped', 'stopping']],
+      [v.let, ['out', 'a', 'breath'], 'exhale'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.take,
+        ['in'],
+        'enjoy',
+        ['view', 'views', 'scenery', 'sight', 'sights', 'atmosphere', 'sunset', 'panorama'],
+      ],
+      [
+        v.soak,
+        ['up'],
+        'enjoy',
+        ['atmosphere', 'sun', 'sunshine', 'view', 'views', 'culture', 'scenery'],
+      ],
+      [
+        v.refer,
+        ['to'],
+        ['see', 'sees', 'saw', 'seen', 'seeing'],
+        [
+          'manual',
+          'guide',
+          'section',
+          'page',
+          'instruction',
+          'instructions',
+          'table',
+          'figure',
+          'chapter',
+          'appendix',
+          'leaflet',
+          'website',
+          'diagram',
+        ],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Going somewhere: "head to the beach"; "from head to toe" is the noun.
+  {
+    forms: v.head,
+    words: ['to'],
+    to: ['go to', 'goes to', 'went to', 'gone to', 'going to'],
+    notAfter: ['from'],
+    notBefore: ['toe', 'head'],
+  },
 ];
