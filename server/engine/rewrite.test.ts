@@ -617,6 +617,46 @@ describe('single words in the sense their context picks', () => {
       'We made a small modification. Any modification of the content is forbidden.',
       'We made a small change. Any modification of the content is forbidden.',
     ],
+    [
+      '"store" is "keep" of where a thing is left, not of a battery',
+      'Please store the tablets in a cool place. Batteries store energy.',
+      'Please keep the tablets in a cool place. Batteries store energy.',
+    ],
+    [
+      '"launch" is "open" of an app, not of a campaign',
+      'Launch the app. Launch a campaign.',
+      'Open the app. Launch a campaign.',
+    ],
+    [
+      '"vacant" is "empty" of a seat, not of a post',
+      'A vacant seat. A vacant post.',
+      'An empty seat. A vacant post.',
+    ],
+    [
+      '"forthcoming" is "upcoming" of an event, not of a person',
+      'The forthcoming election. He was not forthcoming.',
+      'The upcoming election. He was not forthcoming.',
+    ],
+    [
+      '"virtually" is "almost" as a degree, not of meeting online',
+      'It is virtually impossible. We met virtually.',
+      'It is almost impossible. We met virtually.',
+    ],
+    [
+      '"likewise" is "similarly" at the head of a clause, not in "do likewise"',
+      'Likewise, the second group improved. Do likewise.',
+      'Similarly, the second group improved. Do likewise.',
+    ],
+    [
+      'a fire hazard is a term',
+      'A serious hazard. A fire hazard.',
+      'A serious danger. A fire hazard.',
+    ],
+    [
+      '"cautiously optimistic" is a set phrase',
+      'Proceed cautiously. Users were cautiously optimistic.',
+      'Proceed carefully. Users were cautiously optimistic.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
@@ -1211,6 +1251,57 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'We will set out from the lodge. We will set out.',
       'We will set off from the lodge. We will set off.',
     ],
+    [
+      'being in a state, to the verb',
+      'We are in receipt of your letter. The board is supportive of the plan.',
+      'We have received your letter. The board supports the plan.',
+    ],
+    [
+      'a reason, a hope and a share',
+      'The reason for this is that it rained. We stayed in the hope that it would stop. A large part of the budget went on staff.',
+      'This is because it rained. We stayed hoping that it would stop. Much of the budget went on staff.',
+    ],
+    [
+      'light verbs of stopping and banning',
+      'Traffic came to a halt. The council imposed a ban on cars.',
+      'Traffic stopped. The council banned cars.',
+    ],
+    [
+      '"call on" someone to act, not a visit',
+      'The union called on the government to act. She called on her neighbour.',
+      'The union urged the government to act. She called on her neighbour.',
+    ],
+    [
+      'prices brought down, buildings torn down, debts paid off',
+      'Cheaper fuel will bring down prices. They tore down the building. We paid off the mortgage.',
+      'Cheaper fuel will reduce prices. They demolished the building. We repaid the mortgage.',
+    ],
+    [
+      'ability with "now" inside, and a letter\'s opening with a verb only',
+      'The app is now able to sync. I am writing to you about the rent. I am writing to ask about the rent.',
+      'The app can now sync. I am writing to you about the rent. I would like to ask about the rent.',
+    ],
+    [
+      '"keen to" do, not "keen on"',
+      'She is keen to help. He is keen on golf.',
+      'She is eager to help. He is keen on golf.',
+    ],
+    [
+      'an idiom of delight after "be" only',
+      'We were over the moon. The bird flew over the moon.',
+      'We were delighted. The bird flew over the moon.',
+    ],
+    [
+      '"refer to" a manual, not a person',
+      'Please refer to the manual. She refers to him as Tom.',
+      'Please see the manual. She refers to him as Tom.',
+    ],
+    [
+      '"head to" a place, not "from head to toe"',
+      'We headed to the beach. She was soaked from head to toe.',
+      'We went to the beach. She was soaked from head to toe.',
+    ],
+    ["a recipe's rest", 'Pour it over and leave to cool.', 'Pour it over and let cool.'],
     [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
