@@ -87,6 +87,22 @@ function nextWord(text: string, tokens: Token[], offset: number): Token | undefi
 // What may stand before a negated auxiliary in a statement: its subject, or an adverb after it.
 const subjectLike = new Set(['PRON', 'NOUN', 'PROPN', 'DET', 'NUM', 'ADV']);
 
+const passiveOnly = new Set([
+  'based',
+  'located',
+  'situated',
+  'called',
+  'named',
+  'known',
+  'meant',
+  'supposed',
+  'intended',
+  'aimed',
+  'priced',
+  'designed',
+  'considered',
+  'expected',
+]);
 const clauseLinks = new Set(['and', 'but', 'or', 'so', 'then']);
 const friendlyOrders = new Set([
   'miss',
@@ -147,6 +163,8 @@ function expansion(
   }
   // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone").
   if (next.lower === 'been' || next.lower === 'got') return `${host} has`;
+  // After "it" or "that" these participles are passive only: "it's based on" is "it is".
+  if ((host === 'it' || host === 'that') && passiveOnly.has(next.lower)) return `${host} is`;
   if (participle(next) || next.pos === 'PUNCT') return undefined;
   // "What's new" heads a list, "that's it" closes one: set phrases.
   if ((host === 'what' && next.lower === 'new') || next.lower === 'it') return undefined;
