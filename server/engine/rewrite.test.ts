@@ -1428,9 +1428,10 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     [
       '"kick off" and "wrap up" an event',
-      'The match kicks off at three. Let us wrap up the meeting. They kicked off the campaign.',
-      'The match starts at three. Let us end the meeting. They started the campaign.',
+      'Let us wrap up the meeting. They kicked off the campaign.',
+      'Let us end the meeting. They started the campaign.',
     ],
+    ['"kick off" at a time', 'The match kicks off at three.', 'The match starts at three.'],
     [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
