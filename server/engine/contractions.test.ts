@@ -78,6 +78,7 @@ describe('contractions spelled out', () => {
     ['a question', "Isn't it odd? Why doesn't it start?"],
     ['"\'s" before a participle: "is" or "has"', "It's gone. He's called twice."],
     ['"\'d" where the next word decides nothing', "I'd better go."],
+    ['"\'d" before a verb whose participle is its base', "Every blog I'd read said so."],
     ['a possessive', "The company's plan and Sam's car."],
     ['"let\'s"', "Let's start with the figures."],
     ['set phrases', "That's it. What's new in this release."],

@@ -120,6 +120,12 @@ const friendlyOrders = new Set([
 const participle = (t: Token) =>
   t.pos === 'VERB' && t.lower !== t.lemma && /(?:ed|en|wn|ne)$/.test(t.lower);
 const base = (t: Token) => t.pos === 'VERB' && t.lower === t.lemma;
+// Verbs whose participle is their base form: "I'd read" may be "I had read" or "I would read".
+const participleAsBase = new Set(
+  'read put set cut hit let shut hurt cost spread come run become quit bet burst cast split upset'.split(
+    ' ',
+  ),
+);
 
 /** What the clitic stands for here, or undefined where the next words leave it open. */
 function expansion(
@@ -150,6 +156,7 @@ function expansion(
     if (next && between.has(next.lower)) next = nextWord(text, tokens, next.end);
     if (!next) return undefined;
     if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
+    if (participleAsBase.has(next.lower)) return undefined;
     if (base(next) || ['like', 'love', 'rather', 'prefer', 'have', 'be'].includes(next.lower))
       return `${host} would`;
     return undefined;
