@@ -657,6 +657,21 @@ describe('single words in the sense their context picks', () => {
       'Proceed cautiously. Users were cautiously optimistic.',
       'Proceed carefully. Users were cautiously optimistic.',
     ],
+    [
+      '"last" is "final" of a sequence, not of a night counted back from now',
+      'Read the last chapter. I saw him last night.',
+      'Read the final chapter. I saw him last night.',
+    ],
+    [
+      '"old" is "former" of a school one left, not of a friend',
+      'I miss my old school. She is an old friend.',
+      'I miss my former school. She is an old friend.',
+    ],
+    [
+      '"full" is "complete" of a list, not of a refund',
+      'Here is the full list. You get a full refund.',
+      'Here is the complete list. You receive a full refund.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
