@@ -672,6 +672,21 @@ describe('single words in the sense their context picks', () => {
       'Here is the full list. You get a full refund.',
       'Here is the complete list. You receive a full refund.',
     ],
+    [
+      '"messy" is "untidy" of a desk, not of data',
+      'My desk is a messy desk. I clean messy data.',
+      'My desk is an untidy desk. I clean messy data.',
+    ],
+    [
+      '"actual" is "real" after a determiner, not in a legal term',
+      'It was an actual charge. Interest runs until the date of actual payment.',
+      'It was a real charge. Interest runs until the date of actual payment.',
+    ],
+    [
+      'an outcome of a vote is a result, a patient outcome is a measure',
+      'We await the outcome of the vote. Patient outcome of surgery improved.',
+      'We await the result of the vote. Patient outcome of surgery improved.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
