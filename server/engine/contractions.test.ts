@@ -24,6 +24,11 @@ describe('contractions spelled out', () => {
     ['is and are', "It's cold and they're late.", 'It is cold and they are late.'],
     ['have', "We've lost time, and you've seen why.", 'We have lost time, and you have seen why.'],
     ['"it\'s been" is "it has been"', "It's been a long year.", 'It has been a long year.'],
+    [
+      'a passive participle after "it"',
+      "It's based on data; that's meant for you.",
+      'It is based on data; that is meant for you.',
+    ],
     ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
     [
       '"\'d like" is "would"',
@@ -71,8 +76,9 @@ describe('contractions spelled out', () => {
     ['a friendly order', "Don't miss the boat trip. Don't worry."],
     ['a friendly order after "and"', 'Book early and don’t forget the tickets.'],
     ['a question', "Isn't it odd? Why doesn't it start?"],
-    ['"\'s" before a participle: "is" or "has"', "It's gone. That's based on data."],
+    ['"\'s" before a participle: "is" or "has"', "It's gone. He's called twice."],
     ['"\'d" where the next word decides nothing', "I'd better go."],
+    ['"\'d" before a verb whose participle is its base', "Every blog I'd read said so."],
     ['a possessive', "The company's plan and Sam's car."],
     ['"let\'s"', "Let's start with the figures."],
     ['set phrases', "That's it. What's new in this release."],

@@ -87,6 +87,22 @@ function nextWord(text: string, tokens: Token[], offset: number): Token | undefi
 // What may stand before a negated auxiliary in a statement: its subject, or an adverb after it.
 const subjectLike = new Set(['PRON', 'NOUN', 'PROPN', 'DET', 'NUM', 'ADV']);
 
+const passiveOnly = new Set([
+  'based',
+  'located',
+  'situated',
+  'called',
+  'named',
+  'known',
+  'meant',
+  'supposed',
+  'intended',
+  'aimed',
+  'priced',
+  'designed',
+  'considered',
+  'expected',
+]);
 const clauseLinks = new Set(['and', 'but', 'or', 'so', 'then']);
 const friendlyOrders = new Set([
   'miss',
@@ -104,6 +120,12 @@ const friendlyOrders = new Set([
 const participle = (t: Token) =>
   t.pos === 'VERB' && t.lower !== t.lemma && /(?:ed|en|wn|ne)$/.test(t.lower);
 const base = (t: Token) => t.pos === 'VERB' && t.lower === t.lemma;
+// Verbs whose participle is their base form: "I'd read" may be "I had read" or "I would read".
+const participleAsBase = new Set(
+  'read put set cut hit let shut hurt cost spread come run become quit bet burst cast split upset'.split(
+    ' ',
+  ),
+);
 
 /** What the clitic stands for here, or undefined where the next words leave it open. */
 function expansion(
@@ -134,12 +156,15 @@ function expansion(
     if (next && between.has(next.lower)) next = nextWord(text, tokens, next.end);
     if (!next) return undefined;
     if (next.lower === 'been' || (participle(next) && next.lower !== 'used')) return `${host} had`;
+    if (participleAsBase.has(next.lower)) return undefined;
     if (base(next) || ['like', 'love', 'rather', 'prefer', 'have', 'be'].includes(next.lower))
       return `${host} would`;
     return undefined;
   }
   // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone").
   if (next.lower === 'been' || next.lower === 'got') return `${host} has`;
+  // After "it" or "that" these participles are passive only: "it's based on" is "it is".
+  if ((host === 'it' || host === 'that') && passiveOnly.has(next.lower)) return `${host} is`;
   if (participle(next) || next.pos === 'PUNCT') return undefined;
   // "What's new" heads a list, "that's it" closes one: set phrases.
   if ((host === 'what' && next.lower === 'new') || next.lower === 'it') return undefined;

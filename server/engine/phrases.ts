@@ -1,5 +1,7 @@
 import type { Token } from './analyze';
+import type { Echoes } from './echoes';
 import type { Edit } from './edit';
+import type { Register } from './register';
 import {
   intensified,
   type PhraseRule,
@@ -155,17 +157,19 @@ function pluralAt(tokens: Token[], k: number): boolean {
   return irregularPlurals.has(noun.lower) || (noun.lower !== noun.lemma && /s$/.test(noun.lower));
 }
 
+/** Whether one of `words` stands at token k or after it in the same sentence. */
+function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
+  const sentence = tokens[k - 1].sentence;
+  for (let j = k; j < tokens.length && tokens[j].sentence === sentence; j += 1) {
+    if (words.includes(tokens[j].lower)) return true;
+  }
+  return false;
+}
+
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
 
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function ruleAt(
-  text: string,
-  tokens: Token[],
-  locked: Uint8Array,
-  i: number,
-  casual: boolean,
-  legal: boolean,
-) {
+function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, register: Register) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -204,8 +208,11 @@ function ruleAt(
     if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
-    if (casual && rule.formal) continue;
-    if (legal && rule.plain) continue;
+    if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
+      continue;
+    if (rule.formal && !register.impersonal) continue;
+    // Drafting keeps its terms of art: only the few rules known to hold there apply.
+    if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };
   }
   return undefined;
@@ -217,18 +224,20 @@ export function rewritePhrases(
   tokens: Token[],
   locked: Uint8Array,
   taken: Uint8Array,
-  casual = false,
-  legal = false,
+  register: Register = { casual: false, legal: false, impersonal: false },
+  echoes?: Echoes,
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
-    const found = ruleAt(text, tokens, locked, i, casual, legal);
+    const found = ruleAt(text, tokens, locked, i, register);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;
     const last = tokens[i + found.consumed - 1];
     const to = withShape(found.rule.to, shape);
+    if (echoes?.repeats(to, i, i + found.consumed - 1)) continue;
+    echoes?.add(to, i, i + found.consumed - 1);
     edits.push({
       start: tokens[i].start,
       end: last.end,

@@ -59,6 +59,10 @@ describe('reduced relative clauses', () => {
     ['"that" after a comma', 'The plan, that is stored in the safe, works.'],
     ['a noun after "be"', 'It costs £45, which is a lot for families.'],
     ['a question', 'Who is based in Leeds?'],
+    [
+      'a second verb of the clause',
+      'The lamb, which is meant for two but could easily feed three, was tender.',
+    ],
   ])('leaves alone %s', (_, text) => {
     expect(reduce(text)).toBe(text);
   });

@@ -75,6 +75,21 @@ function reducible(tokens: Token[], head: number): boolean {
 }
 
 /**
+ * Whether the clause goes on with a second verb of the same pronoun ("which is meant for two but
+ * could feed three"): without "which is" that verb would lose its subject.
+ */
+function sharedVerb(tokens: Token[], head: number): boolean {
+  for (let j = head + 1; j < tokens.length - 1; j += 1) {
+    const token = tokens[j];
+    if (token.sentence !== tokens[head].sentence || /^[,;:.!?]$/.test(token.text)) return false;
+    if (token.pos !== 'CCONJ') continue;
+    const after = tokens[j + 1].pos === 'ADV' ? tokens[j + 2] : tokens[j + 1];
+    if (after?.pos === 'AUX') return true;
+  }
+  return false;
+}
+
+/**
  * A relative clause with "be" shortened where its meaning stays: "the files that are stored in"
  * becomes "the files stored in", ", which is due on Friday," becomes ", due on Friday,". Only
  * after a noun (so "that" is no conjunction) and before a participle, an "-ing" form, a
@@ -112,6 +127,7 @@ export function reduceRelatives(
     const start = pronoun.start;
     const end = tokens[i + 2].start;
     if (inTextSpan(spans, start, tokens[head].end)) continue;
+    if (sharedVerb(tokens, head)) continue;
     edits.push({ start, end, from: text.slice(start, end), to: '', kind: 'phrase' });
     taken.fill(1, i, i + 2);
   }

@@ -122,10 +122,10 @@ describe('substitutions', () => {
     ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
     ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
     ['"large" of a sample, left alone', 'We used a large sample.', 'We used a large sample.'],
-    ['"help with"', 'Can you help with the move?', 'Can you assist with the move?'],
+    ['"help with"', 'Volunteers help with the move.', 'Volunteers assist with the move.'],
     ['"help" the noun, left alone', 'We value your help with it.', 'We value your help with it.'],
     ['"help" before a bare verb, left alone', 'It will help you sleep.', 'It will help you sleep.'],
-    ['a regular past', 'She tried to leave.', 'She attempted to leave.'],
+    ['a regular past', 'She repaired the bike.', 'She fixed the bike.'],
     ['an irregular past to a regular one', 'They bought a house.', 'They purchased a house.'],
     ['an irregular plural', 'The kids were tired.', 'The children were tired.'],
     ['a third person singular', 'He shuts the door.', 'He closes the door.'],
@@ -136,18 +136,19 @@ describe('substitutions', () => {
       'They shut the door.',
       'They shut the door.',
     ],
-    [
-      'the same form as an instruction',
-      'Shut the door. Please shut the window.',
-      'Close the door. Please close the window.',
-    ],
+    ['the same form as an instruction', 'Please shut the window.', 'Please close the window.'],
     ['title case kept', 'Begin here.', 'Start here.'],
+    [
+      'a verb form after a preposition is a noun',
+      'Work from start to finish. Start to stir.',
+      'Work from start to finish. Begin to stir.',
+    ],
     ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
     ['"a" becomes "an"', 'It was a terrible day.', 'It was an awful day.'],
     ['"an" becomes "a"', 'It was an important step.', 'It was a significant step.'],
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
-    ['only before "to"', 'Try the soup. Try to eat.', 'Try the soup. Attempt to eat.'],
+    ['only before "to"', 'Decide the date. Decide to stay.', 'Decide the date. Choose to stay.'],
     ['a possessive kept', "The kid's toys.", "The child's toys."],
     [
       'only with a listed object: the head of the noun group after the verb',
@@ -189,11 +190,72 @@ describe('substitutions', () => {
     expect(rewrite(text)).toBe(expected);
   });
 
-  it('keeps words that raise the register out of casual text', () => {
+  it('marks casual text by its chat words, not by a numbered item', () => {
     expect(isCasual('i bought snacks lol')).toBe(true);
     expect(isCasual('I bought snacks.')).toBe(false);
-    expect(rewrite('i bought snacks lol')).toBe('i bought snacks lol');
-    expect(rewrite('I bought snacks.')).toBe('I purchased snacks.');
+    expect(isCasual('It covers (i) fees and (ii) costs.')).toBe(false);
+  });
+
+  // A more formal word fits only writing that addresses no one and says no "I".
+  it.each([
+    ['chat', 'i bought snacks lol', 'i bought snacks lol'],
+    ['the writer says "I"', 'I bought snacks.', 'I bought snacks.'],
+    ['the reader is addressed', 'You bought snacks.', 'You bought snacks.'],
+    ['an exclamation', 'They bought snacks!', 'They bought snacks!'],
+    ['a report', 'They bought snacks.', 'They purchased snacks.'],
+    [
+      'a report quoting someone who says "I"',
+      '"I like it," she said. They bought snacks.',
+      '"I like it," she said. They purchased snacks.',
+    ],
+  ])('raises the register only in impersonal text: %s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a word new to the passage', 'Prices rose in May.', 'Prices increased in May.'],
+    [
+      'the new word already in the next sentence',
+      'Prices rose in May. Costs increased in June.',
+      'Prices rose in May. Costs increased in June.',
+    ],
+    [
+      'the new word in the sentence after next',
+      'The company said it would pay. Staff were told. The firm is large.',
+      'The company said it would pay. Staff were told. The firm is large.',
+    ],
+    [
+      'the same word replaced the same way twice',
+      'The company said it would pay. The company is large.',
+      'The firm said it would pay. The firm is large.',
+    ],
+    [
+      'an echo far enough away',
+      'The company said it would pay. Staff were told. Talks went on. The firm is large.',
+      'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
+    ],
+  ])('brings in no word that stands nearby: %s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a contract keeps its words, but for a few plain phrases',
+      'The tenant shall repair the roof prior to the end of the term.',
+      'The tenant shall repair the roof before the end of the term.',
+    ],
+    [
+      'terms of service name themselves',
+      'If you breach these Terms, we may repair the account prior to closure.',
+      'If you breach these Terms, we may repair the account before closure.',
+    ],
+    [
+      'the same words outside a contract',
+      'The owner will repair the roof prior to the sale.',
+      'The owner will fix the roof before the sale.',
+    ],
+  ])('in legal drafting: %s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
   });
 
   it.each([
@@ -275,7 +337,7 @@ describe('single words kept where the sense or the set phrase differs', () => {
     [
       '"benefits from" is the verb',
       'Society as a whole benefits from this. The other benefits of exercise are clear.',
-      'Society as a whole benefits from this. The other advantages of exercise are clear.',
+      'Society as a whole benefits from this. The other benefits of exercise are clear.',
     ],
     [
       '"easy to get lost" is a set phrase',
@@ -309,8 +371,8 @@ describe('single words kept where the sense or the set phrase differs', () => {
     ],
     [
       'an order is looked up, details verified',
-      'I checked your order. Please check your details.',
-      'I checked your order. Please verify your details.',
+      'The clerk checked the order. Staff then check the details.',
+      'The clerk checked the order. Staff then verify the details.',
     ],
     [
       '"come up sideways" is how a photo shows',
@@ -320,7 +382,7 @@ describe('single words kept where the sense or the set phrase differs', () => {
     [
       'advice after a clause keeps "try to"',
       'If you go, try to visit in May. The brain is trying to process it.',
-      'If you go, try to visit in May. The brain is attempting to process it.',
+      'If you go, try to visit in May. The brain is trying to process it.',
     ],
     [
       'the leaflet warning is a set statement',
@@ -346,8 +408,8 @@ describe('single words in the sense their context picks', () => {
   it.each([
     [
       'a word with two senses takes the word of the one its object picks',
-      'Fix the tap. We fixed the bug. Fix your hair.',
-      'Repair the tap. We resolved the bug. Fix your hair.',
+      'Fix the tap. The team fixed the bug. Fix the date.',
+      'Repair the tap. The team resolved the bug. Fix the date.',
     ],
     [
       '"light" is "pale" of a colour, "gentle" of exercise, and stays of a meal',
@@ -376,9 +438,9 @@ describe('single words in the sense their context picks', () => {
       'I would like to talk it over with you. She speaks to him.',
     ],
     [
-      '"firmly believe" keeps its strength',
+      '"believe" keeps its strength, with "firmly" or without',
       'I firmly believe that it works. I believe that it works.',
-      'I firmly believe that it works. I think that it works.',
+      'I firmly believe that it works. I believe that it works.',
     ],
     ['"fast fashion" is a term', 'Fast fashion is cheap.', 'Fast fashion is cheap.'],
     [
@@ -387,9 +449,9 @@ describe('single words in the sense their context picks', () => {
       'We moved the annual audit. Your yearly subscription ends.',
     ],
     [
-      'a benefit is an advantage only when ranked',
+      'a benefit stays a benefit, ranked or not',
       'The long-term benefit of exercise is unclear. The main benefit is price.',
-      'The long-term benefit of exercise is unclear. The chief advantage is price.',
+      'The long-term benefit of exercise is unclear. The chief benefit is price.',
     ],
     [
       '"every word" of forgetting is an idiom',
@@ -397,9 +459,9 @@ describe('single words in the sense their context picks', () => {
       'Every word went out of her head. Each child is welcome.',
     ],
     [
-      '"reasonably" only grades a quality one wants',
+      '"fairly" stays: "reasonably" judges where "fairly" grades',
       'It is a fairly steep walk. It is fairly quick to make.',
-      'It is a fairly steep walk. It is reasonably quick to make.',
+      'It is a fairly steep walk. It is fairly quick to make.',
     ],
     [
       '"bright" is "clever" of a mind, not of light',
@@ -464,8 +526,8 @@ describe('single words in the sense their context picks', () => {
     ],
     [
       '"need" is "require" with a listed object, never before "to"',
-      'The boiler needs repair. You need to go.',
-      'The boiler requires repair. You need to go.',
+      'The boiler needs repair. Staff need to go.',
+      'The boiler requires repair. Staff need to go.',
     ],
     [
       '"complete" is "finish" of a course, not of a form',
@@ -670,7 +732,7 @@ describe('single words in the sense their context picks', () => {
     [
       '"full" is "complete" of a list, not of a refund',
       'Here is the full list. You get a full refund.',
-      'Here is the complete list. You receive a full refund.',
+      'Here is the complete list. You get a full refund.',
     ],
     [
       '"messy" is "untidy" of a desk, not of data',
@@ -708,7 +770,11 @@ describe('verb phrases as units', () => {
     ['one verb per kind of object', 'They carried out a survey.', 'They conducted a survey.'],
     ['set up, a meeting', 'Please set up a meeting.', 'Please arrange a meeting.'],
     ['set up, a business', 'They are setting up a charity.', 'They are establishing a charity.'],
-    ['set up, a device', 'He is setting up the router.', 'He is configuring the router.'],
+    [
+      'set up, a device, is more than configuring',
+      'He is setting up the router.',
+      'He is setting up the router.',
+    ],
     [
       'set up, an account is created, not configured',
       'She is setting up an account.',
@@ -721,13 +787,18 @@ describe('verb phrases as units', () => {
     ],
     ['pick up, a parcel', 'I picked up the parcel.', 'I collected the parcel.'],
     ['pick up, a habit, left alone', 'I picked up the habit.', 'I picked up the habit.'],
-    ['an irregular target', 'We came across an old map.', 'We found an old map.'],
+    ['an irregular target', 'Sales went down by half.', 'Sales fell by half.'],
+    [
+      'come across may be a walk, left alone',
+      'We came across the yard.',
+      'We came across the yard.',
+    ],
     ['come across as, left alone', 'He came across as shy.', 'He came across as shy.'],
     ['call off, British spelling', 'They called off the match.', 'They cancelled the match.'],
     [
-      'the verb "contact" with an object',
+      'an urgent "contact" stays direct',
       'Please contact your doctor.',
-      'Please get in touch with your doctor.',
+      'Please contact your doctor.',
     ],
     [
       'the noun "contact", left alone',
@@ -744,7 +815,11 @@ describe('verb phrases as units', () => {
       'Please fill in the form and turn off the oven.',
       'Please complete the form and switch off the oven.',
     ],
-    ['an irregular new verb', 'If anything comes up, call me.', 'If anything arises, call me.'],
+    [
+      'an irregular new verb',
+      'If delays come up, the office will call.',
+      'If delays arise, the office will call.',
+    ],
     ['the other sense, left alone', 'He came up to me.', 'He came up to me.'],
     ['a base form after a modal', 'You should cut down on sugar.', 'You should reduce sugar.'],
     [
@@ -806,6 +881,16 @@ describe('sentence splits', () => {
       'The open rate was slightly above target this quarter. However, the paid campaign did badly overall.',
     ],
     [
+      'at ", so" as "As a result," in a report',
+      'The team worked through the night on the release, so the customers got their fix by the morning.',
+      'The team worked through the night on the release. As a result, the customers got their fix by the morning.',
+    ],
+    [
+      'at ", so" in advice to the reader, left alone',
+      'We worked through the night on the release, so you got your fix by the morning.',
+      'We worked through the night on the release, so you got your fix by the morning.',
+    ],
+    [
       'a series, left alone',
       'We ate in the garden, we talked for hours, and they sang old songs until dawn.',
       'We ate in the garden, we spoke for hours, and they sang old songs until dawn.',
@@ -826,12 +911,12 @@ describe('sentence splits', () => {
 
   it('folds an edit on the new first word into the split', () => {
     const { text, edits } = rewriteWithEdits(
-      'We checked every room in the building twice, and a terrible smell came from the basement.',
+      'We checked the rooms in the building twice, and a terrible smell came from the basement.',
     );
     expect(text).toBe(
-      'We checked each room in the building twice. An awful smell came from the basement.',
+      'We checked the rooms in the building twice. An awful smell came from the basement.',
     );
-    expect(edits.map((e) => e.kind)).toEqual(['phrase', 'split', 'word']);
+    expect(edits.map((e) => e.kind)).toEqual(['split', 'word']);
   });
 });
 
@@ -956,7 +1041,12 @@ describe('phrase rewrites', () => {
     ],
     ['in fact', 'In fact, it works.', 'Indeed, it works.'],
     ['meanwhile', 'Meanwhile, the rain stopped.', 'In the meantime, the rain stopped.'],
-    ['a discourse marker, back', 'In addition, dogs bark.', 'Also, dogs bark.'],
+    ['a discourse marker, back', 'Furthermore, dogs bark.', 'Moreover, dogs bark.'],
+    [
+      '"In addition," is kept from a plainer "Also,"',
+      'In addition, dogs bark.',
+      'In addition, dogs bark.',
+    ],
     [
       'a discourse marker mid-sentence, left alone',
       'Cats, in fact, sleep.',
@@ -978,6 +1068,16 @@ describe('phrase rewrites', () => {
     ['a small number of', 'A small number of users left.', 'A few users left.'],
     ['examples after "such as"', 'Bring tools such as pliers.', 'Bring tools including pliers.'],
     [
+      'a choice after "such as", left alone',
+      'Bring tools such as pliers or pincers.',
+      'Bring tools such as pliers or pincers.',
+    ],
+    [
+      '"plenty of" as enough, left alone',
+      'Allow plenty of time. There are plenty of shops.',
+      'Allow plenty of time. There are a lot of shops.',
+    ],
+    [
       '"such as" before an article, left alone',
       'Lay it on a surface such as a rug.',
       'Lay it on a surface such as a rug.',
@@ -987,7 +1087,7 @@ describe('phrase rewrites', () => {
       'The breach was such as to justify it.',
       'The breach was such as to justify it.',
     ],
-    ['degree before an adjective', 'Beat until fairly smooth.', 'Beat until reasonably smooth.'],
+    ['degree before an adjective stays', 'Beat until fairly smooth.', 'Beat until fairly smooth.'],
     ['"fairly" as "justly", left alone', 'They were treated fairly.', 'They were treated fairly.'],
     ['each other', 'They helped each other.', 'They helped one another.'],
     ['every time before a clause', 'Every time I call, it rings.', 'Whenever I call, it rings.'],
@@ -1001,9 +1101,9 @@ describe('phrase rewrites', () => {
     ],
     ['"request" a thing', 'We requested a refund.', 'We asked for a refund.'],
     ['"request that", left alone', 'We request that you leave.', 'We request that you leave.'],
-    ['a condition', 'It is fine, as long as you pay.', 'It is fine, provided that you pay.'],
+    ['a condition', 'It is fine, as long as they pay.', 'It is fine, provided that they pay.'],
     ['a length, left alone', 'Stay as long as you like.', 'Stay as long as you like.'],
-    ['a place', 'It is close to the beach.', 'It is near the beach.'],
+    ['a place or an amount, left alone', 'It is close to the beach.', 'It is close to the beach.'],
     [
       'the verb "close", left alone',
       'The road will close to the public.',
@@ -1137,8 +1237,13 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     [
       'a view held, in its person',
-      'He is of the opinion that it works. They are of the view that it fails.',
-      'He believes that it works. They believe that it fails.',
+      'He is of the opinion that it works.',
+      'He believes that it works.',
+    ],
+    [
+      'a view held, in the plural',
+      'They are of the view that it fails.',
+      'They believe that it fails.',
     ],
     [
       'a claim at the head of a sentence',
@@ -1307,6 +1412,36 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Cheaper fuel will reduce prices. They demolished the building. We repaid the mortgage.',
     ],
     [
+      'ability with "now" inside, and a letter\'s opening with a verb only',
+      'The app is now able to sync. I am writing to you about the rent. I am writing to ask about the rent.',
+      'The app can now sync. I am writing to you about the rent. I would like to ask about the rent.',
+    ],
+    [
+      '"keen to" do, not "keen on"',
+      'She is keen to help. He is keen on golf.',
+      'She is eager to help. He is keen on golf.',
+    ],
+    [
+      'an idiom of delight after "be" only',
+      'We were over the moon. The bird flew over the moon.',
+      'We were delighted. The bird flew over the moon.',
+    ],
+    [
+      '"refer to" a manual, not a person',
+      'Please refer to the manual. She refers to him as Tom.',
+      'Please see the manual. She refers to him as Tom.',
+    ],
+    [
+      '"head to" a place, not "from head to toe"',
+      'We headed to the beach. She was soaked from head to toe.',
+      'We went to the beach. She was soaked from head to toe.',
+    ],
+    [
+      "a recipe's rest stays British, left alone",
+      'Pour it over and leave to cool.',
+      'Pour it over and leave to cool.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1360,8 +1495,8 @@ describe('wordy phrases and connectives', () => {
     ],
     [
       'connectives at the head of a sentence',
-      'That said, it was late. Subsequently, the parties met. With regards to your letter, we agree.',
-      'Even so, it was late. Later, the parties met. Regarding your letter, we agree.',
+      'That said, it was dark. Subsequently, the parties met. With regards to your letter, we agree.',
+      'Even so, it was dark. Later, the parties met. Regarding your letter, we agree.',
     ],
     [
       'a formal connective stays out of a chat',

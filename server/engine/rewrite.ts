@@ -1,33 +1,19 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { expandContractions } from './contractions';
+import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
+import { registerOf } from './register';
 import { reduceRelatives } from './relatives';
-import { casualWords } from './rules/casualMarkers';
 import { splitSentences } from './split';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
 
-// Markers of chat and casual writing, where words that raise the register read wrong.
-const casualMarkers = new RegExp(
-  `(?:^|[^\\p{L}'’])(?:${casualWords.join('|')})(?![\\p{L}'’])|[!?]{2,}`,
-  'u',
-);
-
-export function isCasual(text: string): boolean {
-  return casualMarkers.test(text);
-}
-
-// Drafting words of contracts and notices, where plainer words drop the register.
-const legalMarkers = /\b(?:shall|hereby|herein|hereof|thereof|whereas|notwithstanding|pursuant)\b/i;
-
-export function isLegal(text: string): boolean {
-  return legalMarkers.test(text);
-}
+export { isCasual, isImpersonal, isLegal } from './register';
 
 export interface RewriteOptions {
   /** Another substitution table, to measure how its size moves quality. */
@@ -64,16 +50,17 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const { tokens } = analysis;
   const { locked, fixed, spans } = protect(analysis);
   const taken = new Uint8Array(tokens.length);
-  const casual = isCasual(text);
-  const legal = isLegal(text);
+  const register = registerOf(text);
+  const { casual } = register;
+  const echoes = new Echoes(tokens);
   const negated = negateAdjectives(text, tokens, spans, taken, casual);
   const reduced = [
     ...reduceRelatives(text, tokens, locked, spans, taken),
     ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
   ];
-  const phrases = rewritePhrases(text, tokens, locked, taken, casual, legal);
+  const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
-  const words = substitute(text, tokens, wordLocks, taken, casual, options.table, legal);
+  const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
   const made = [...negated, ...reduced, ...phrases, ...words];
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
   const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
@@ -86,6 +73,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     spans,
     inner,
     casual,
+    !register.impersonal,
   );
   const applied = [...inner.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
   const edits = [...inner, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);

@@ -72,6 +72,7 @@ export function splitSentences(
   spans: Span[],
   edits: Edit[],
   casual = false,
+  personal = false,
 ): { splits: Edit[]; absorbed: Set<Edit> } {
   const splits: Edit[] = [];
   const narrative = dialogue.test(text);
@@ -92,7 +93,7 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: '' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
         marks.push({ at: i, next: i + 2, but: 'However' });
-      } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !casual) {
+      } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !personal) {
         marks.push({ at: i, next: i + 2, but: 'As a result' });
       }
     }

@@ -1,5 +1,7 @@
 import type { Token } from './analyze';
+import type { Echoes } from './echoes';
 import type { Edit } from './edit';
+import type { Register } from './register';
 import { shapeOf, withShape } from './shape';
 import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
@@ -104,9 +106,8 @@ export function article(next: string): 'a' | 'an' {
 }
 
 /** Whether one sense's own conditions hold for token i. */
-function holds(sense: Sense, tokens: Token[], i: number, casual: boolean, legal: boolean): boolean {
-  if (casual && sense.register === 'formal') return false;
-  if (legal && sense.register === 'plain') return false;
+function holds(sense: Sense, tokens: Token[], i: number, register: Register): boolean {
+  if (sense.register === 'formal' && !register.impersonal) return false;
   const previous = tokens[i - 1];
   const next = tokens[i + 1];
   // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
@@ -129,11 +130,13 @@ export function substitute(
   tokens: Token[],
   locked: Uint8Array,
   taken: Uint8Array,
-  casual: boolean,
+  register: Register,
   table: Table = substitutions,
-  legal = false,
+  echoes?: Echoes,
 ): Edit[] {
   const edits: Edit[] = [];
+  // In drafting each word may be a term of art: no single word changes there.
+  if (register.legal) return edits;
   for (let i = 0; i < tokens.length; i += 1) {
     if (locked[i] || taken[i]) continue;
     const token = tokens[i];
@@ -151,18 +154,22 @@ export function substitute(
       if (previous && articles.has(previous.lower)) continue;
       // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
       if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) continue;
+      // After a preposition only the -ing form is a verb ("from start to finish").
+      if (previous?.pos === 'ADP' && previous.lower !== 'to' && !token.lower.endsWith('ing'))
+        continue;
       const afterNext = tokens[i + 2];
       if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
         continue;
     }
-    const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, casual, legal));
+    const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, register));
     if (!sense) continue;
     const chosen: Substitution = { from: entry.from, to: sense.to };
     const form = formOf(tokens, i, chosen);
     const shape = shapeOf(token.text);
     if (form === undefined || shape === undefined) continue;
     const word = chosen.to[form];
-    if (word === undefined) continue;
+    if (word === undefined || echoes?.repeats(word, i, i)) continue;
+    echoes?.add(word, i, i);
     let start = token.start;
     let to = withShape(word, shape);
     let from = token.text;

@@ -32,7 +32,7 @@ export interface Substitution {
   /** The substitution holds only when the next token has one of these ("incredibly fast"). */
   onlyBeforePos?: string[];
   /**
-   * "formal": the new word raises the register, so it is skipped in casual text; "plain": it
+   * "formal": the new word raises the register, so it holds only in impersonal text; "plain": it
    * lowers it, so it is skipped in legal text.
    */
   register?: 'formal' | 'plain';

@@ -2,7 +2,7 @@
 // lemma, so "kept me company" matches "keep * company"; "*" is any one word.
 export const fixedExpressions = `
 keep * company|keep company|on purpose|car park|parking lot|good job|great job|nice job|well done
-due to|margin of error|trial and error|human error|i'm afraid|i am afraid|afraid so|afraid not
+hard to beat|due to|margin of error|trial and error|human error|i'm afraid|i am afraid|afraid so|afraid not
 purchase order|purchase price|top-four finish|photo finish|finish line|goal line|goal post
 own goal|in fact|as a matter of fact|matter of fact|no matter|make sense|make a difference
 take place|take care|take part|take advantage|take into account|take over|take off|look forward

@@ -28,10 +28,14 @@ export interface PhraseRule {
   objectIn?: string[];
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
-  /** The new words raise the register, so the rule is skipped in casual text. */
+  /** The rule is skipped when one of these words follows later in the sentence. */
+  notLaterInSentence?: string[];
+  /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
   /** The new words lower the register, so the rule is skipped in legal text. */
   plain?: boolean;
+  /** The rule holds in legal drafting too, where all others are skipped. */
+  drafting?: boolean;
 }
 
 /**
@@ -160,7 +164,7 @@ const notBeforeThan = [
 
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
-  { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to' },
+  { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to', drafting: true },
   { name: 'due to the fact that', match: ['due', 'to', 'the', 'fact', 'that'], to: 'because' },
   { name: 'owing to the fact that', match: ['owing', 'to', 'the', 'fact', 'that'], to: 'because' },
   { name: 'despite the fact that', match: ['despite', 'the', 'fact', 'that'], to: 'although' },
@@ -183,10 +187,10 @@ export const phraseRules: PhraseRule[] = [
   { name: 'the majority of', match: ['the', 'majority', 'of', 'POS:NOUN,ADJ'], to: 'most' },
   { name: 'the majority of the', match: ['the', 'majority', 'of', 'POS:DET,PRON'], to: 'most of' },
   { name: 'in the near future', match: ['in', 'the', 'near', 'future'], to: 'soon' },
-  { name: 'prior to', match: ['prior', 'to'], to: 'before' },
+  { name: 'prior to', match: ['prior', 'to'], to: 'before', drafting: true },
   { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding' },
   { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding' },
-  { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding' },
+  { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
   { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for' },
   { name: 'in addition to', match: ['in', 'addition', 'to'], to: 'besides' },
   {
@@ -205,7 +209,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in spite of', match: ['in', 'spite', 'of'], to: 'despite' },
   { name: 'even though', match: ['even', 'though'], to: 'although' },
   { name: 'until such time as', match: ['until', 'such', 'time', 'as'], to: 'until' },
-  { name: 'on a daily basis', match: ['on', 'a', 'daily', 'basis'], to: 'daily' },
+  { name: 'on a daily basis', match: ['on', 'a', 'daily', 'basis'], to: 'daily', drafting: true },
   { name: 'on a weekly basis', match: ['on', 'a', 'weekly', 'basis'], to: 'weekly' },
   { name: 'on a regular basis', match: ['on', 'a', 'regular', 'basis'], to: 'regularly' },
   { name: 'in a timely manner', match: ['in', 'a', 'timely', 'manner'], to: 'promptly' },
@@ -215,20 +219,18 @@ export const phraseRules: PhraseRule[] = [
   { name: 'with the exception of', match: ['with', 'the', 'exception', 'of'], to: 'except for' },
   { name: 'in the course of', match: ['in', 'the', 'course', 'of'], to: 'during' },
   { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
-  { name: 'for a period of', match: ['for', 'a', 'period', 'of', 'POS:NUM'], to: 'for' },
+  {
+    name: 'for a period of',
+    match: ['for', 'a', 'period', 'of', 'POS:NUM'],
+    to: 'for',
+    drafting: true,
+  },
   // "governed by and construed in accordance with" is the governing-law formula.
   {
     name: 'in accordance with',
     match: ['in', 'accordance', 'with'],
     to: 'according to',
     notAfter: ['construed', 'interpreted', 'governed', 'performed', 'and'],
-  },
-  // "arising out of or in connection with" is a drafting formula whose scope courts construe.
-  {
-    name: 'in connection with',
-    match: ['in', 'connection', 'with'],
-    to: 'in relation to',
-    notAfter: ['or'],
   },
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
@@ -243,7 +245,6 @@ export const phraseRules: PhraseRule[] = [
     to: 'right away',
     onlyBeforePos: ['PUNCT', 'CCONJ', 'SCONJ'],
   },
-  { name: 'quickly', match: ['quickly'], to: 'fast', onlyBeforePos: ['PUNCT', 'CCONJ', 'SCONJ'] },
   // With a singular noun "each" and "every" say the same ("each of", "each other" stay).
   // With one of a pair "every" reads as all around ("on each side", "each party" to a contract).
   {
@@ -339,11 +340,6 @@ export const phraseRules: PhraseRule[] = [
     to: 'various',
     beforePlural: true,
   },
-  {
-    name: 'a wide variety of',
-    match: ['a', 'wide', 'variety', 'of', 'POS:NOUN,ADJ'],
-    to: 'many different',
-  },
   { name: 'a majority of', match: ['a', 'majority', 'of', 'POS:NOUN,ADJ'], to: 'most' },
   {
     name: 'a great deal of',
@@ -390,6 +386,7 @@ export const phraseRules: PhraseRule[] = [
     to: 'slightly',
     notAfter: ['not', 'every', 'quite'],
     notBefore: ['of', 'more', 'less'],
+    formal: true,
   },
   {
     name: 'a bit',
@@ -397,6 +394,7 @@ export const phraseRules: PhraseRule[] = [
     to: 'slightly',
     notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
     notBefore: ['of', 'more', 'less'],
+    formal: true,
   },
   {
     name: 'pretty',
@@ -425,7 +423,37 @@ export const phraseRules: PhraseRule[] = [
       'hope',
     ],
   },
-  { name: 'plenty of', match: ['plenty', 'of'], to: 'a lot of' },
+  // "allow plenty of time", "drink plenty of fluids", "had plenty of cash to carry on": enough.
+  {
+    name: 'plenty of',
+    match: ['plenty', 'of'],
+    to: 'a lot of',
+    notAfter: [
+      'allow',
+      'allows',
+      'allowing',
+      'leave',
+      'leaves',
+      'leaving',
+      'drink',
+      'drinks',
+      'drinking',
+      'get',
+      'gets',
+      'getting',
+      'got',
+      'have',
+      'has',
+      'had',
+      'having',
+      'take',
+      'takes',
+      'taking',
+      'give',
+      'gives',
+      'giving',
+    ],
+  },
   // "is located in Rome" says no more than "is in Rome".
   ...(['is', 'are', 'was', 'were'] as const).map((form) => ({
     name: `${form} located`,
@@ -527,6 +555,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['upon', 'POS:NOUN'],
     to: 'on',
     sentenceStart: true,
+    drafting: true,
   },
   { name: 'the reason why', match: ['the', 'reason', 'why'], to: 'the reason' },
   // With a count noun in the plural "many" says it; with a mass noun it would be "much".
@@ -643,14 +672,7 @@ export const phraseRules: PhraseRule[] = [
   // Anywhere in a sentence the two say the same.
   { name: 'for example', match: ['for', 'example'], to: 'for instance' },
   { name: 'for instance', match: ['for', 'instance'], to: 'for example' },
-  { name: 'also', match: ['also', ','], to: 'in addition,', sentenceStart: true },
-  {
-    name: 'in addition',
-    match: ['in', 'addition', ','],
-    to: 'also,',
-    sentenceStart: true,
-    plain: true,
-  },
+  { name: 'also', match: ['also', ','], to: 'in addition,', sentenceStart: true, formal: true },
   { name: 'furthermore', match: ['furthermore', ','], to: 'moreover,', sentenceStart: true },
   { name: 'moreover', match: ['moreover', ','], to: 'furthermore,', sentenceStart: true },
   {
@@ -707,7 +729,13 @@ export const phraseRules: PhraseRule[] = [
   { name: 'after that', match: ['after', 'that', ','], to: 'afterwards,', sentenceStart: true },
   { name: 'actually', match: ['actually', ','], to: 'in fact,', sentenceStart: true },
   { name: 'basically', match: ['basically', ','], to: 'essentially,', sentenceStart: true },
-  { name: 'luckily', match: ['luckily', ','], to: 'fortunately,', sentenceStart: true },
+  {
+    name: 'luckily',
+    match: ['luckily', ','],
+    to: 'fortunately,',
+    sentenceStart: true,
+    formal: true,
+  },
   { name: 'fortunately', match: ['fortunately', ','], to: 'luckily,', sentenceStart: true },
   { name: 'sadly', match: ['sadly', ','], to: 'unfortunately,', sentenceStart: true },
   { name: 'in general', match: ['in', 'general', ','], to: 'generally,', sentenceStart: true },
@@ -719,7 +747,7 @@ export const phraseRules: PhraseRule[] = [
   },
   { name: 'thus', match: ['thus', ','], to: 'therefore,', sentenceStart: true },
   { name: 'hence', match: ['hence', ','], to: 'therefore,', sentenceStart: true },
-  { name: 'besides', match: ['besides', ','], to: 'moreover,', sentenceStart: true },
+  { name: 'besides', match: ['besides', ','], to: 'moreover,', sentenceStart: true, formal: true },
   { name: 'in summary', match: ['in', 'summary', ','], to: 'to sum up,', sentenceStart: true },
   { name: 'to summarise', match: ['to', 'summarise', ','], to: 'in summary,', sentenceStart: true },
   { name: 'to summarize', match: ['to', 'summarize', ','], to: 'in summary,', sentenceStart: true },
@@ -760,6 +788,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['on', 'top', 'of', 'that', ','],
     to: 'in addition,',
     sentenceStart: true,
+    formal: true,
   },
   {
     name: "what's more",
@@ -817,17 +846,14 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'growing', 'number', 'of', 'POS:NOUN,ADJ'],
     to: 'more and more',
   },
-  {
-    name: 'a wide range of',
-    match: ['a', 'wide', 'range', 'of', 'POS:NOUN,ADJ'],
-    to: 'many different',
-  },
   { name: 'a great many', match: ['a', 'great', 'many'], to: 'many' },
   // Examples: not "such as to cause" nor "a case such as this".
   {
     name: 'such as',
     match: ['such', 'as'],
     to: 'including',
+    // "including walking or cycling" reads as a list of all, not of examples.
+    notLaterInSentence: ['or', 'etc'],
     notAfter: ['as', 'just', 'and', 'or', 'is', 'are', 'was', 'were', 'be', 'being'],
     notBefore: [
       'a',
@@ -919,44 +945,6 @@ export const phraseRules: PhraseRule[] = [
     formal: true,
     notAfterPos: ['VERB', 'AUX', 'ADV', 'ADP', 'NOUN'],
     notAfter: ['for', 'just', 'twice', 'half', 'about', 'nearly', 'almost', 'so'],
-  },
-  // Place, not the verb "close" nor a number ("close to 50").
-  {
-    name: 'close to',
-    match: ['close', 'to', 'POS:DET'],
-    to: 'near',
-    notAfterPos: ['NOUN', 'PROPN', 'PRON', 'ADV'],
-    notAfter: [
-      'will',
-      'would',
-      'to',
-      "'ll",
-      'may',
-      'can',
-      'could',
-      'should',
-      'must',
-      'might',
-      'shall',
-      'came',
-      'come',
-      'comes',
-      'coming',
-      'get',
-      'got',
-      'getting',
-      'very',
-      'so',
-      'too',
-      'hold',
-      'held',
-      'keep',
-      'kept',
-      'grow',
-      'grew',
-      'feel',
-      'felt',
-    ],
   },
   // Verbs where only some words after them fit the shorter form.
   ...['ensure', 'ensures', 'ensured', 'ensuring'].flatMap((verb, k) =>
@@ -1067,6 +1055,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['obliged', 'to', 'POS:VERB'],
     to: 'required to',
     notAfter: ['much', 'feel', 'felt', 'feels'],
+    drafting: true,
   },
   {
     name: 'meant for',
@@ -1086,42 +1075,6 @@ export const phraseRules: PhraseRule[] = [
       'not',
       'only',
       'mainly',
-    ],
-  },
-  // Degree: "reasonably" grades a quality one wants ("reasonably simple"), never a drawback
-  // ("fairly steep" is not "reasonably steep"), so only before these.
-  {
-    name: 'fairly',
-    match: ['fairly', 'POS:ADJ'],
-    to: 'reasonably',
-    notAfter: ['treated', 'treat', 'treats', 'play', 'played'],
-    onlyBefore: [
-      'simple',
-      'easy',
-      'straightforward',
-      'smooth',
-      'good',
-      'quick',
-      'clean',
-      'safe',
-      'comfortable',
-      'accurate',
-      'reliable',
-      'confident',
-      'healthy',
-      'stable',
-      'cheap',
-      'inexpensive',
-      'quiet',
-      'priced',
-      'sure',
-      'certain',
-      'well',
-      'tidy',
-      'dry',
-      'warm',
-      'fit',
-      'busy',
     ],
   },
   { name: 'rarely', match: ['rarely'], to: 'seldom', formal: true },
@@ -1370,6 +1323,57 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Ability with "now" inside: "is now able to sync" is "can now sync".
+  {
+    name: 'is now able to',
+    match: ['is', 'now', 'able', 'to', 'POS:VERB'],
+    to: 'can now',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
+  {
+    name: 'are now able to',
+    match: ['are', 'now', 'able', 'to', 'POS:VERB'],
+    to: 'can now',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+  },
+  // The opening of a letter: "I am writing to apply" is "I would like to apply".
+  {
+    name: 'i am writing to',
+    match: ['i', 'am', 'writing', 'to', 'POS:VERB'],
+    to: 'I would like to',
+    sentenceStart: true,
+  },
+  // Eagerness of the same strength.
+  {
+    name: 'keen to',
+    match: ['keen', 'to', 'POS:VERB'],
+    to: 'eager to',
+    onlyAfter: ['am', 'is', 'are', 'was', 'were', 'be', 'been', "'m", '’m', "'re", '’re'],
+  },
+  // A study's own reference to itself.
+  { name: 'the present study', match: ['the', 'present', 'study'], to: 'this study' },
+  { name: 'the present paper', match: ['the', 'present', 'paper'], to: 'this paper' },
+  { name: 'the current study', match: ['the', 'current', 'study'], to: 'this study' },
+  // Idioms of praise, to the plain word of the same strength, after "be".
+  {
+    name: 'blown away by',
+    match: ['blown', 'away', 'by'],
+    to: 'amazed by',
+    onlyAfter: ['was', 'were', 'am', 'is', 'are', 'been', 'be'],
+  },
+  {
+    name: 'over the moon',
+    match: ['over', 'the', 'moon'],
+    to: 'delighted',
+    onlyAfter: ['was', 'were', 'am', 'is', 'are', 'been', 'be', "'m", '’m', "'re", '’re'],
+  },
+  { name: 'a far cry from', match: ['a', 'far', 'cry', 'from'], to: 'very different from' },
+  {
+    name: 'does what it says on the tin',
+    match: ['does', 'what', 'it', 'says', 'on', 'the', 'tin'],
+    to: 'does what it promises',
+  },
+  { name: 'within easy reach of', match: ['within', 'easy', 'reach', 'of'], to: 'close to' },
   // More wordy phrases, each to its short equal.
   {
     name: 'along the lines of',
@@ -2068,6 +2072,12 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  leave: ['leave', 'leaves', 'left', 'left', 'leaving'] as Forms,
+  catch: ['catch', 'catches', 'caught', 'caught', 'catching'] as Forms,
+  cast: ['cast', 'casts', 'cast', 'cast', 'casting'] as Forms,
+  shoot: ['shoot', 'shoots', 'shot', 'shot', 'shooting'] as Forms,
+  soak: ['soak', 'soaks', 'soaked', 'soaked', 'soaking'] as Forms,
+  refer: ['refer', 'refers', 'referred', 'referred', 'referring'] as Forms,
   impose: ['impose', 'imposes', 'imposed', 'imposed', 'imposing'] as Forms,
   gain: ['gain', 'gains', 'gained', 'gained', 'gaining'] as Forms,
   obtain: ['obtain', 'obtains', 'obtained', 'obtained', 'obtaining'] as Forms,
@@ -2242,6 +2252,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['make', 'makes', 'made', 'made', 'making'],
     words: ['up', 'for'],
     to: 'compensate for',
+    formal: true,
   },
   // "held up by traffic", not "held up a sign".
   {
@@ -2257,6 +2268,7 @@ export const verbPhrases: VerbPhrase[] = [
     words: ['away'],
     to: 'discard',
     before: ['POS:DET,NOUN,ADJ'],
+    formal: true,
   },
   {
     forms: ['put', 'puts', 'put', 'put', 'putting'],
@@ -2420,31 +2432,6 @@ export const verbPhrases: VerbPhrase[] = [
     ],
   },
   {
-    forms: ['set', 'sets', 'set', 'set', 'setting'],
-    words: ['up'],
-    to: 'configure',
-    // One sets up an account or a profile by creating it; configuring one changes its settings.
-    objectIn: [
-      'router',
-      'printer',
-      'device',
-      'app',
-      'server',
-      'laptop',
-      'phone',
-      'email',
-      'e-mail',
-      'backup',
-      'backups',
-      'integration',
-      'environment',
-      'alert',
-      'alerts',
-      'notification',
-      'notifications',
-    ],
-  },
-  {
     forms: ['put', 'puts', 'put', 'put', 'putting'],
     words: ['together'],
     to: 'compile',
@@ -2559,13 +2546,6 @@ export const verbPhrases: VerbPhrase[] = [
     ],
   },
   {
-    forms: ['come', 'comes', 'came', 'come', 'coming'],
-    words: ['across'],
-    to: ['find', 'finds', 'found', 'found', 'finding'],
-    before: ['POS:DET,NOUN,ADJ,NUM'],
-    notBefore: ['as'],
-  },
-  {
     forms: ['pick', 'picks', 'picked', 'picked', 'picking'],
     words: ['up'],
     to: 'collect',
@@ -2614,6 +2594,7 @@ export const verbPhrases: VerbPhrase[] = [
       'water',
       'blanket',
     ],
+    formal: true,
   },
   {
     forms: ['leave', 'leaves', 'left', 'left', 'leaving'],
@@ -2621,6 +2602,7 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'omit',
     before: ['POS:DET,NOUN,ADJ'],
     notBefore: ['in'],
+    formal: true,
   },
   {
     forms: ['try', 'tries', 'tried', 'tried', 'trying'],
@@ -2637,12 +2619,14 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['put', 'puts', 'put', 'put', 'putting'],
     words: ['up', 'with'],
     to: 'tolerate',
+    formal: true,
   },
   {
     forms: ['give', 'gives', 'gave', 'given', 'giving'],
     words: ['back'],
     to: 'return',
     before: ['POS:DET,NOUN,ADJ'],
+    formal: true,
   },
   {
     forms: ['go', 'goes', 'went', 'gone', 'going'],
@@ -2654,6 +2638,7 @@ export const verbPhrases: VerbPhrase[] = [
     words: ['up'],
     to: ['accelerate', 'accelerates', 'accelerated', 'accelerated', 'accelerating'],
     before: ['POS:DET,NOUN,ADJ'],
+    formal: true,
   },
   {
     forms: ['slow', 'slows', 'slowed', 'slowed', 'slowing'],
@@ -2740,67 +2725,13 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'tend to',
   },
 
-  // "contact" and its longer equal, where it is the verb with a person or an office after it.
-  {
-    forms: ['contact', 'contacts', 'contacted', 'contacted', 'contacting'],
-    words: [],
-    to: [
-      'get in touch with',
-      'gets in touch with',
-      'got in touch with',
-      'got in touch with',
-      'getting in touch with',
-    ],
-    before: ['POS:PRON,DET,PROPN'],
-    plain: true,
-    notAfter: [
-      'in',
-      'into',
-      'of',
-      'close',
-      'direct',
-      'physical',
-      'eye',
-      'skin',
-      'no',
-      'any',
-      'first',
-      'main',
-      'your',
-      'my',
-      'our',
-      'their',
-      'his',
-      'her',
-      'its',
-      'emergency',
-      'regular',
-      'last',
-      'initial',
-      'sexual',
-      'frequent',
-      'without',
-      'with',
-    ],
-    notAfterPos: ['ADJ', 'NOUN', 'ADP'],
-    notBefore: [
-      'details',
-      'lens',
-      'lenses',
-      'form',
-      'number',
-      'point',
-      'person',
-      'list',
-      'information',
-    ],
-  },
   // Each of these has one sense in running text.
   {
     forms: ['find', 'finds', 'found', 'found', 'finding'],
     words: ['out'],
     to: 'discover',
     before: ['POS:SCONJ,DET,PRON,ADV'],
+    formal: true,
   },
   {
     forms: ['figure', 'figures', 'figured', 'figured', 'figuring'],
@@ -2844,8 +2775,13 @@ export const verbPhrases: VerbPhrase[] = [
       'person',
     ],
   },
-  { forms: ['go', 'goes', 'went', 'gone', 'going'], words: ['back'], to: 'return' },
-  { forms: ['come', 'comes', 'came', 'come', 'coming'], words: ['back'], to: 'return' },
+  { forms: ['go', 'goes', 'went', 'gone', 'going'], words: ['back'], to: 'return', formal: true },
+  {
+    forms: ['come', 'comes', 'came', 'come', 'coming'],
+    words: ['back'],
+    to: 'return',
+    formal: true,
+  },
   { forms: ['get', 'gets', 'got', 'got', 'getting'], words: ['rid', 'of'], to: 'remove' },
   { forms: ['make', 'makes', 'made', 'made', 'making'], words: ['a', 'decision'], to: 'decide' },
   {
@@ -2891,13 +2827,6 @@ export const verbPhrases: VerbPhrase[] = [
     before: ['POS:DET,NOUN,ADJ'],
     formal: true,
   },
-  {
-    forms: ['ask', 'asks', 'asked', 'asked', 'asking'],
-    words: ['for'],
-    to: 'request',
-    before: ['POS:DET,NOUN'],
-    formal: true,
-  },
   // "make sure of it" and "make sure to" need the verb; before a clause "ensure" says the same.
   {
     forms: ['make', 'makes', 'made', 'made', 'making'],
@@ -2912,6 +2841,7 @@ export const verbPhrases: VerbPhrase[] = [
     words: ['off'],
     to: 'postpone',
     before: ['POS:DET'],
+    formal: true,
   },
   // Light verbs: the noun says what the verb alone can.
   {
@@ -3199,6 +3129,7 @@ export const verbPhrases: VerbPhrase[] = [
       'project',
       'claim',
     ],
+    formal: true,
   },
   {
     forms: ['fill', 'fills', 'filled', 'filled', 'filling'],
@@ -3352,11 +3283,6 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'reduce',
   },
   {
-    forms: ['cut', 'cuts', 'cut', 'cut', 'cutting'],
-    words: ['back', 'on'],
-    to: 'reduce',
-  },
-  {
     forms: ['get', 'gets', 'got', 'got', 'getting'],
     words: ['in', 'touch', 'with'],
     to: 'contact',
@@ -3390,6 +3316,7 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'worsen',
     before: ['POS:PUNCT,ADP,ADV,CCONJ,SCONJ'],
     notBefore: ['than', 'at'],
+    formal: true,
   },
   {
     forms: ['get', 'gets', 'got', 'got', 'getting'],
@@ -4959,4 +4886,58 @@ export const verbPhrases: VerbPhrase[] = [
       [v.live, ['up', 'to'], 'match', ['hype', 'billing', 'reputation', 'promise', 'name']],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  ...(
+    [
+      [v.catch, ['sight', 'of'], ['spot', 'spots', 'spotted', 'spotted', 'spotting']],
+      [v.catch, ['a', 'glimpse', 'of'], 'glimpse'],
+      [v.cast, ['a', 'glance', 'at'], 'glance at'],
+      [v.shoot, ['a', 'glance', 'at'], 'glance at'],
+      [v.come, ['to', 'a', 'stop'], ['stop', 'stops', 'stopped', 'stopped', 'stopping']],
+      [v.let, ['out', 'a', 'breath'], 'exhale'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.take,
+        ['in'],
+        'enjoy',
+        ['view', 'views', 'scenery', 'sight', 'sights', 'atmosphere', 'sunset', 'panorama'],
+      ],
+      [
+        v.soak,
+        ['up'],
+        'enjoy',
+        ['atmosphere', 'sun', 'sunshine', 'view', 'views', 'culture', 'scenery'],
+      ],
+      [
+        v.refer,
+        ['to'],
+        ['see', 'sees', 'saw', 'seen', 'seeing'],
+        [
+          'manual',
+          'guide',
+          'section',
+          'page',
+          'instruction',
+          'instructions',
+          'table',
+          'figure',
+          'chapter',
+          'appendix',
+          'leaflet',
+          'website',
+          'diagram',
+        ],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Going somewhere: "head to the beach"; "from head to toe" is the noun.
+  {
+    forms: v.head,
+    words: ['to'],
+    to: ['go to', 'goes to', 'went to', 'gone to', 'going to'],
+    notAfter: ['from'],
+    notBefore: ['toe', 'head'],
+  },
 ];

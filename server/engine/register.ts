@@ -1,0 +1,49 @@
+import { casualWords } from './rules/casualMarkers';
+
+// Markers of chat and casual writing, where words that raise the register read wrong. A lone "i"
+// in brackets is a numbered item ("(i)"), not the pronoun.
+const casualMarkers = new RegExp(
+  `(?:^|[^\\p{L}'’(])(?:${casualWords.join('|')})(?![\\p{L}'’)])|[!?]{2,}`,
+  'u',
+);
+
+export function isCasual(text: string): boolean {
+  return casualMarkers.test(text);
+}
+
+// Drafting words of contracts, terms and notices, and the defined terms they capitalise.
+const legalWords =
+  /\b(?:shall|hereby|herein|hereof|hereto|thereof|hereunder|notwithstanding|pursuant|indemnif(?:y|ies|ied)|liable|tenant|landlord|licensee|licensor|pro rata|non-refundable)\b/i;
+const definedTerms = /\b(?:these|this|the) (?:Terms|Agreement|Contract)\b|\bWHEREAS\b/;
+
+export function isLegal(text: string): boolean {
+  return legalWords.test(text) || definedTerms.test(text);
+}
+
+// What makes a text personal: a writer who says "I" or speaks to "you", a contraction, an
+// exclamation. Quoted speech is someone else's voice and does not count.
+const quoted = /["“][^"”\n]*["”]/g;
+const personalWords =
+  /(?<![\p{L}'’(])(?:i|me|my|mine|myself|you|your|yours|yourself|yourselves)(?![\p{L}'’)])/iu;
+const contracted = /\p{L}(?:n['’]t|['’](?:m|re|ve|ll|d))(?!\p{L})|!/u;
+
+/**
+ * Impersonal writing (reports, papers, minutes, news) is where a more formal word fits; in a
+ * review, a recipe, a leaflet or a letter the plainer word the writer chose is their register.
+ */
+export function isImpersonal(text: string): boolean {
+  const own = text.replace(quoted, ' ');
+  return !personalWords.test(own) && !contracted.test(own) && !isCasual(text);
+}
+
+/** The register of a whole text, as the rules that depend on it see it. */
+export interface Register {
+  casual: boolean;
+  legal: boolean;
+  /** Words that raise the register fit here; elsewhere they are skipped. */
+  impersonal: boolean;
+}
+
+export function registerOf(text: string): Register {
+  return { casual: isCasual(text), legal: isLegal(text), impersonal: isImpersonal(text) };
+}
