@@ -62,11 +62,18 @@ export function reduceAdverbials(
         if (subject.lower === 'you' && be.lower === 'are') {
           fits = head === i + 3 && next.pos === 'VERB' && next.lower.endsWith('ing');
           fits &&= addressed(tokens, first, i);
-        } else if (subject.lower === 'it' && be.lower === 'is') {
-          // An instruction about the thing it handles: "Turn the lock until it is tight"; the
-          // participle says what state to reach.
+        } else if (
+          (subject.lower === 'it' && be.lower === 'is') ||
+          (subject.lower === 'they' && be.lower === 'are')
+        ) {
+          // An instruction about the thing it handles: "Turn the lock until it is tight", "Fry
+          // the onions until they are soft"; the participle or adjective says what state to
+          // reach, and closes the clause ("until safe to" would not read).
           const head0 = tokens[first];
-          fits = participle(next) && head0.pos === 'VERB' && head0.lower === head0.lemma;
+          const after = tokens[head + 1];
+          const closes = !after || after.pos === 'PUNCT' || after.pos === 'CCONJ';
+          const state = participle(next) || (next.pos === 'ADJ' && closes);
+          fits = state && head0.pos === 'VERB' && head0.lower === head0.lemma;
         }
       }
       if (!fits) continue;

@@ -145,6 +145,10 @@ for (const rule of rules) {
   list.push(rule);
   byFirst.set(rule.match[0], list);
 }
+// The longest phrase wins ("because of the fact that" before "because of"); the sort is stable,
+// so rules of one length keep their order.
+const literals = (rule: PhraseRule) => rule.match.filter((word) => !word.startsWith('POS:')).length;
+for (const list of byFirst.values()) list.sort((a, b) => literals(b) - literals(a));
 
 // Inside a phrase only single blanks are replaced; any other layout keeps the phrase as it is.
 const glued = (tokens: Token[], i: number) =>

@@ -1442,6 +1442,27 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Pour it over and leave to cool.',
     ],
     [
+      'the longest phrase wins',
+      'It failed because of the fact that it rained.',
+      'It failed because it rained.',
+    ],
+    [
+      'conjunctions and prepositions with a shorter equal',
+      'We left early, seeing as it was late. We used oil in place of butter. It sits in between the two houses.',
+      'We left early, since it was late. We used oil instead of butter. It sits between the two houses.',
+    ],
+    [
+      'a word that repeats the next',
+      'We use various different tools. Please reply back by Friday. We will proceed ahead with the plan.',
+      'We use various tools. Please reply by Friday. We will proceed with the plan.',
+    ],
+    [
+      '"kick off" and "wrap up" an event',
+      'Let us wrap up the meeting. They kicked off the campaign.',
+      'Let us end the meeting. They started the campaign.',
+    ],
+    ['"kick off" at a time', 'The match kicks off at three.', 'The match starts at three.'],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
