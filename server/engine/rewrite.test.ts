@@ -719,6 +719,36 @@ describe('single words in the sense their context picks', () => {
       'Proceed cautiously. Users were cautiously optimistic.',
       'Proceed carefully. Users were cautiously optimistic.',
     ],
+    [
+      '"last" is "final" of a sequence, not of a night counted back from now',
+      'Read the last chapter. I saw him last night.',
+      'Read the final chapter. I saw him last night.',
+    ],
+    [
+      '"old" is "former" of a school one left, not of a friend',
+      'I miss my old school. She is an old friend.',
+      'I miss my former school. She is an old friend.',
+    ],
+    [
+      '"full" is "complete" of a list, not of a refund',
+      'Here is the full list. You get a full refund.',
+      'Here is the complete list. You get a full refund.',
+    ],
+    [
+      '"messy" is "untidy" of a desk, not of data',
+      'My desk is a messy desk. I clean messy data.',
+      'My desk is an untidy desk. I clean messy data.',
+    ],
+    [
+      '"actual" is "real" after a determiner, not in a legal term',
+      'It was an actual charge. Interest runs until the date of actual payment.',
+      'It was a real charge. Interest runs until the date of actual payment.',
+    ],
+    [
+      'an outcome of a vote is a result, a patient outcome is a measure',
+      'We await the outcome of the vote. Patient outcome of surgery improved.',
+      'We await the result of the vote. Patient outcome of surgery improved.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
