@@ -1473,6 +1473,26 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     ['"kick off" at a time', 'The match kicks off at three.', 'The match starts at three.'],
     [
+      'being in a state, to the verb in its person',
+      'The town is reliant on tourism. We are hopeful that it works. The board is in favour of the plan.',
+      'The town relies on tourism. We hope that it works. The board supports the plan.',
+    ],
+    [
+      'things that fade or start by themselves, not with an object or a way out',
+      'The wind died down. The effect wore off. A fire broke out. He broke out of prison.',
+      'The wind subsided. The effect faded. A fire started. He broke out of prison.',
+    ],
+    [
+      '"catch on" as becoming popular, not understanding',
+      'The idea caught on quickly. She caught on to the joke.',
+      'The idea became popular quickly. She caught on to the joke.',
+    ],
+    [
+      '"way too" as degree, not the noun "way"',
+      'The box is way too heavy. We did it the way too many people do.',
+      'The box is far too heavy. We did it the way too many people do.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -1323,6 +1323,78 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Being in a state, to the verb in its person.
+  ...(
+    [
+      ['reliant', 'on', 'relies on', 'rely on'],
+      ['hopeful', 'that', 'hopes that', 'hope that'],
+      ['fearful', 'that', 'fears that', 'fear that'],
+      ['appreciative', 'of', 'appreciates', 'appreciate'],
+      ['respectful', 'of', 'respects', 'respect'],
+      ['tolerant', 'of', 'tolerates', 'tolerate'],
+      ['critical', 'of', 'criticises', 'criticise'],
+      ['dismissive', 'of', 'dismisses', 'dismiss'],
+    ] as [string, string, string, string][]
+  ).flatMap(([word, after, one, many]): PhraseRule[] => [
+    { name: `is ${word} ${after}`, match: ['is', word, after], to: one },
+    { name: `are ${word} ${after}`, match: ['are', word, after], to: many },
+  ]),
+  { name: 'is in possession of', match: ['is', 'in', 'possession', 'of'], to: 'has' },
+  { name: 'are in possession of', match: ['are', 'in', 'possession', 'of'], to: 'have' },
+  ...['favour', 'favor'].flatMap((spelling): PhraseRule[] => [
+    { name: `is in ${spelling} of`, match: ['is', 'in', spelling, 'of'], to: 'supports' },
+    { name: `are in ${spelling} of`, match: ['are', 'in', spelling, 'of'], to: 'support' },
+    { name: `was in ${spelling} of`, match: ['was', 'in', spelling, 'of'], to: 'supported' },
+    { name: `were in ${spelling} of`, match: ['were', 'in', spelling, 'of'], to: 'supported' },
+  ]),
+  // Time and degree.
+  { name: 'as time went on', match: ['as', 'time', 'went', 'on'], to: 'over time' },
+  { name: 'as time passes', match: ['as', 'time', 'passes'], to: 'over time' },
+  { name: 'for ever', match: ['for', 'ever'], to: 'forever' },
+  { name: 'a while back', match: ['a', 'while', 'back'], to: 'a while ago' },
+  { name: 'far and away', match: ['far', 'and', 'away'], to: 'by far' },
+  { name: 'a great deal more', match: ['a', 'great', 'deal', 'more'], to: 'much more' },
+  // "way too big" is "far too big"; "the way more people travel" is the noun.
+  {
+    name: 'way too',
+    match: ['way', 'too', 'POS:ADJ,ADV'],
+    to: 'far too',
+    notAfter: [
+      'the',
+      'a',
+      'this',
+      'that',
+      'which',
+      'no',
+      'any',
+      'every',
+      'one',
+      'same',
+      'only',
+      'best',
+      'whole',
+    ],
+  },
+  {
+    name: 'way more',
+    match: ['way', 'more', 'POS:ADJ,ADV,NOUN'],
+    to: 'far more',
+    notAfter: [
+      'the',
+      'a',
+      'this',
+      'that',
+      'which',
+      'no',
+      'any',
+      'every',
+      'one',
+      'same',
+      'only',
+      'best',
+      'whole',
+    ],
+  },
   // Conjunctions and prepositions with a shorter equal.
   { name: 'seeing as', match: ['seeing', 'as', 'POS:PRON,DET,NOUN,PROPN'], to: 'since' },
   { name: 'as though', match: ['as', 'though'], to: 'as if' },
@@ -2128,6 +2200,8 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  die: ['die', 'dies', 'died', 'died', 'dying'] as Forms,
+  wear: ['wear', 'wears', 'wore', 'worn', 'wearing'] as Forms,
   reply: ['reply', 'replies', 'replied', 'replied', 'replying'] as Forms,
   raise: ['raise', 'raises', 'raised', 'raised', 'raising'] as Forms,
   lift: ['lift', 'lifts', 'lifted', 'lifted', 'lifting'] as Forms,
@@ -5094,4 +5168,32 @@ export const verbPhrases: VerbPhrase[] = [
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Intransitive phrasal verbs: "the idea caught on", "the wind died down", "the effect wore off".
+  {
+    forms: v.catch,
+    words: ['on'],
+    to: [
+      'become popular',
+      'becomes popular',
+      'became popular',
+      'become popular',
+      'becoming popular',
+    ],
+    notBefore: [...determinersAndPronouns, 'to', 'fire'],
+  },
+  { forms: v.die, words: ['down'], to: 'subside', notBefore: determinersAndPronouns },
+  { forms: v.wear, words: ['off'], to: 'fade', notBefore: determinersAndPronouns },
+  {
+    forms: v.kick,
+    words: ['in'],
+    to: ['take effect', 'takes effect', 'took effect', 'taken effect', 'taking effect'],
+    notBefore: [...determinersAndPronouns, 'the'],
+  },
+  // A fire or a war breaking out starts; "break out of prison" and "break out in a rash" differ.
+  {
+    forms: v.break,
+    words: ['out'],
+    to: 'start',
+    notBefore: [...determinersAndPronouns, 'of', 'in', 'into', 'laughing', 'crying', 'with'],
+  },
 ];
