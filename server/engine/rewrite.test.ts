@@ -741,8 +741,8 @@ describe('single words in the sense their context picks', () => {
     ],
     [
       'a history of problems is no issue, a problem with a tool is',
-      'She had problems with alcohol. The main problem is cost.',
-      'She had problems with alcohol. The main issue is cost.',
+      'She had problems with alcohol. The problem is cost.',
+      'She had problems with alcohol. The issue is cost.',
     ],
     [
       'a website after a name stays a website',
