@@ -437,6 +437,17 @@ describe('single words in the sense their context picks', () => {
       'I would like to talk it over with you. She talks to him.',
       'I would like to talk it over with you. She speaks to him.',
     ],
+    ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
+    [
+      'one at a time, a verb read as a noun, a letter, a term: left alone',
+      'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',
+      'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',
+    ],
+    [
+      'data "is stored", a thing is kept',
+      'Your data is stored in the cloud. Store the tablets in a cool place.',
+      'Your data is stored in the cloud. Keep the tablets in a cool place.',
+    ],
     [
       '"believe" keeps its strength, with "firmly" or without',
       'I firmly believe that it works. I believe that it works.',

@@ -251,6 +251,8 @@ export const phraseRules: PhraseRule[] = [
     name: 'each',
     match: ['each', 'POS:NOUN'],
     to: 'every',
+    // "each ladle ... before adding the next" is one at a time, not all of them.
+    notLaterInSentence: ['next'],
     notBefore: [
       'side',
       'end',
