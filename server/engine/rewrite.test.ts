@@ -1504,6 +1504,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The box is far too heavy. We did it the way too many people do.',
     ],
     [
+      '"in line with" after "be" only',
+      'The results are in line with theory. Stand in line with the others.',
+      'The results are consistent with theory. Stand in line with the others.',
+    ],
+    [
+      'a particle that adds nothing, in the past',
+      'People rang up all day. I sent over the file.',
+      'People phoned all day. I sent the file.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -1325,6 +1325,26 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'all sorts of', match: ['all', 'sorts', 'of'], to: 'all kinds of' },
+  // Agreement with findings: "these results are in line with earlier work".
+  {
+    name: 'in line with (after be)',
+    match: ['in', 'line', 'with'],
+    to: 'consistent with',
+    onlyAfter: [
+      'is',
+      'are',
+      'was',
+      'were',
+      'be',
+      'been',
+      'being',
+      'seem',
+      'seems',
+      'appear',
+      'appears',
+    ],
+  },
   // Being in a state, to the verb in its person.
   ...(
     [
@@ -2012,6 +2032,18 @@ export const phraseRules: PhraseRule[] = [
       ['quick', 'quickly'],
       ['secure', 'securely'],
       ['honest', 'honestly'],
+      ['vague', 'vaguely'],
+      ['strange', 'strangely'],
+      ['natural', 'naturally'],
+      ['practical', 'practically'],
+      ['creative', 'creatively'],
+      ['gentle', 'gently'],
+      ['calm', 'calmly'],
+      ['sensible', 'sensibly'],
+      ['systematic', 'systematically'],
+      ['logical', 'logically'],
+      ['sustainable', 'sustainably'],
+      ['direct', 'directly'],
     ] as [string, string][]
   ).flatMap(([word, to]): PhraseRule[] => {
     const a = /^[aeiou]/.test(word) ? 'an' : 'a';
@@ -2202,6 +2234,8 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  thicken: ['thicken', 'thickens', 'thickened', 'thickened', 'thickening'] as Forms,
+  ring: ['ring', 'rings', 'rang', 'rung', 'ringing'] as Forms,
   die: ['die', 'dies', 'died', 'died', 'dying'] as Forms,
   wear: ['wear', 'wears', 'wore', 'worn', 'wearing'] as Forms,
   reply: ['reply', 'replies', 'replied', 'replied', 'replying'] as Forms,
@@ -5198,4 +5232,11 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'start',
     notBefore: [...determinersAndPronouns, 'of', 'in', 'into', 'laughing', 'crying', 'with'],
   },
+  ...(
+    [
+      [v.send, ['over'], ['send', 'sends', 'sent', 'sent', 'sending']],
+      [v.thicken, ['up'], 'thicken'],
+      [v.ring, ['up'], 'phone'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
 ];
