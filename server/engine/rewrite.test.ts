@@ -250,6 +250,11 @@ describe('substitutions', () => {
       'If you breach these Terms, we may repair the account before closure.',
     ],
     [
+      'a contract keeps its words, "each" of a time apart',
+      'The tenant shall pay the rent each month and repair the roof.',
+      'The tenant shall pay the rent every month and repair the roof.',
+    ],
+    [
       'the same words outside a contract',
       'The owner will repair the roof prior to the sale.',
       'The owner will fix the roof before the sale.',
