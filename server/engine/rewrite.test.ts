@@ -762,6 +762,16 @@ describe('single words in the sense their context picks', () => {
       'My desk is an untidy desk. I clean messy data.',
     ],
     [
+      'a history of problems is no issue, a problem with a tool is',
+      'She had problems with alcohol. The problem is cost.',
+      'She had problems with alcohol. The issue is cost.',
+    ],
+    [
+      'a website after a name stays a website',
+      'It was posted on the Institute website. Visit our website.',
+      'It was posted on the Institute website. Visit our site.',
+    ],
+    [
       '"actual" is "real" after a determiner, not in a legal term',
       'It was an actual charge. Interest runs until the date of actual payment.',
       'It was a real charge. Interest runs until the date of actual payment.',
