@@ -1504,6 +1504,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'People phoned all day. I sent the file.',
     ],
     [
+      'light verbs with do, make and give',
+      'It did damage to the roof. They made fun of him. We made a copy of the file. Just give it a try.',
+      'It damaged the roof. They mocked him. We copied the file. Just try it.',
+    ],
+    [
+      'a point of view at the head of a sentence',
+      'From my point of view, it works.',
+      'In my view, it works.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
