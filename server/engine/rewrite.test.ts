@@ -250,6 +250,11 @@ describe('substitutions', () => {
       'If you breach these Terms, we may repair the account before closure.',
     ],
     [
+      'a contract keeps its words, "each" of a time apart',
+      'The tenant shall pay the rent each month and repair the roof.',
+      'The tenant shall pay the rent every month and repair the roof.',
+    ],
+    [
       'the same words outside a contract',
       'The owner will repair the roof prior to the sale.',
       'The owner will fix the roof before the sale.',
@@ -749,6 +754,16 @@ describe('single words in the sense their context picks', () => {
       '"messy" is "untidy" of a desk, not of data',
       'My desk is a messy desk. I clean messy data.',
       'My desk is an untidy desk. I clean messy data.',
+    ],
+    [
+      'a history of problems is no issue, a problem with a tool is',
+      'She had problems with alcohol. The problem is cost.',
+      'She had problems with alcohol. The issue is cost.',
+    ],
+    [
+      'a website after a name stays a website',
+      'It was posted on the Institute website. Visit our website.',
+      'It was posted on the Institute website. Visit our site.',
     ],
     [
       '"actual" is "real" after a determiner, not in a legal term',

@@ -251,6 +251,7 @@ export const phraseRules: PhraseRule[] = [
     name: 'each',
     match: ['each', 'POS:NOUN'],
     to: 'every',
+    drafting: true,
     // "each ladle ... before adding the next" is one at a time, not all of them.
     notLaterInSentence: ['next'],
     notBefore: [
@@ -499,6 +500,7 @@ export const phraseRules: PhraseRule[] = [
     name: 'every',
     match: ['every', 'POS:NOUN'],
     to: 'each',
+    drafting: true,
     notAfter: ['worth', 'almost', 'nearly', 'virtually', 'practically', 'not', 'just', 'at', 'in'],
     // "every word went out of my head", "every inch a leader": the idiom says all at once.
     notBefore: [
