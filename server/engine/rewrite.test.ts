@@ -1535,6 +1535,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'In my view, it works.',
     ],
     [
+      '"like" before examples after a plural noun only',
+      'It grew in towns like Leeds. A day like today is rare. Students like apps.',
+      'It grew in towns such as Leeds. A day like today is rare. Students like apps.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -10,6 +10,8 @@ export interface PhraseRule {
   to: string;
   /** Only at the start of a sentence (a discourse marker). */
   sentenceStart?: boolean;
+  /** Only directly after a plural noun ("tools like these"). */
+  onlyAfterPlural?: boolean;
   /** Never at the start of a sentence ("For a moment she ..." reads as a frame there). */
   notAtStart?: boolean;
   /** The rule is skipped after these words (lower case). */
@@ -1327,6 +1329,15 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Examples after a plural noun: "apps like TikTok" is "apps such as TikTok"; after a verb,
+  // a pronoun or a singular noun "like" is a likeness or liking ("a day like today").
+  {
+    name: 'like (examples)',
+    match: ['like', 'POS:PROPN,NOUN'],
+    to: 'such as',
+    onlyAfterPlural: true,
+    formal: true,
+  },
   { name: 'last of all', match: ['last', 'of', 'all', ','], to: 'finally,', sentenceStart: true },
   { name: 'in closing', match: ['in', 'closing', ','], to: 'in conclusion,', sentenceStart: true },
   { name: 'evidently', match: ['evidently', ','], to: 'clearly,', sentenceStart: true },
