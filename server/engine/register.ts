@@ -1,3 +1,4 @@
+import type { Token } from './analyze';
 import { casualWords } from './rules/casualMarkers';
 
 // Markers of chat and casual writing, where words that raise the register read wrong. A lone "i"
@@ -44,6 +45,20 @@ export interface Register {
   impersonal: boolean;
 }
 
-export function registerOf(text: string): Register {
-  return { casual: isCasual(text), legal: isLegal(text), impersonal: isImpersonal(text) };
+/** Steps of a recipe or a manual: two or more sentences that open on a verb's base form. */
+export function instructs(tokens: Token[]): boolean {
+  let steps = 0;
+  for (const t of tokens) {
+    if (t.sentenceStart && t.pos === 'VERB' && t.lower === t.lemma.toLowerCase()) steps += 1;
+  }
+  return steps >= 2;
+}
+
+/** The register of a text; with its tokens, steps that tell the reader what to do are personal. */
+export function registerOf(text: string, tokens: Token[] = []): Register {
+  return {
+    casual: isCasual(text),
+    legal: isLegal(text),
+    impersonal: isImpersonal(text) && !instructs(tokens),
+  };
 }

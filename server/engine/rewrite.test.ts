@@ -202,6 +202,12 @@ describe('substitutions', () => {
     ['the writer says "I"', 'I bought snacks.', 'I bought snacks.'],
     ['the reader is addressed', 'You bought snacks.', 'You bought snacks.'],
     ['an exclamation', 'They bought snacks!', 'They bought snacks!'],
+    [
+      'steps of a recipe',
+      'Preheat the oven. Add the extra yolks.',
+      'Preheat the oven. Add the extra yolks.',
+    ],
+    ['a single line that opens on a verb', 'Add the extra yolks.', 'Add the additional yolks.'],
     ['a report', 'They bought snacks.', 'They purchased snacks.'],
     [
       'a report quoting someone who says "I"',
@@ -413,8 +419,8 @@ describe('single words in the sense their context picks', () => {
   it.each([
     [
       'a word with two senses takes the word of the one its object picks',
-      'Fix the tap. The team fixed the bug. Fix the date.',
-      'Repair the tap. The team resolved the bug. Fix the date.',
+      'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
+      'The plumber repaired the tap. The team resolved the bug. They fixed the date.',
     ],
     [
       '"light" is "pale" of a colour, "gentle" of exercise, and stays of a meal',
@@ -1532,6 +1538,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'a particle that adds nothing, in the past',
       'People rang up all day. I sent over the file.',
       'People phoned all day. I sent the file.',
+    ],
+    [
+      'light verbs with do, make and give',
+      'It did damage to the roof. They made fun of him. We made a copy of the file. Just give it a try.',
+      'It damaged the roof. They mocked him. We copied the file. Just try it.',
+    ],
+    [
+      'a point of view at the head of a sentence',
+      'From my point of view, it works.',
+      'In my view, it works.',
     ],
     [
       '"step down as" a role, not from a ladder',
