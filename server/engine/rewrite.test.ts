@@ -772,6 +772,21 @@ describe('single words in the sense their context picks', () => {
       'It was posted on the Institute website. Visit our site.',
     ],
     [
+      '"boasts" is "has" of a feature, not of a person bragging',
+      'The hotel boasts a pool. He boasted about it.',
+      'The hotel has a pool. He boasted about it.',
+    ],
+    [
+      '"yield" is "produce" of results, not of giving way',
+      'The method yielded better estimates. Yield to traffic.',
+      'The method produced better estimates. Yield to traffic.',
+    ],
+    [
+      '"substantially complete" is a formula',
+      'Costs were substantially higher. The work is substantially complete.',
+      'Costs were considerably higher. The work is substantially complete.',
+    ],
+    [
       '"actual" is "real" after a determiner, not in a legal term',
       'It was an actual charge. Interest runs until the date of actual payment.',
       'It was a real charge. Interest runs until the date of actual payment.',
