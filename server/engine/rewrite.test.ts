@@ -777,6 +777,21 @@ describe('single words in the sense their context picks', () => {
       'It was posted on the Institute website. Visit our site.',
     ],
     [
+      '"boasts" is "has" of a feature, not of a person bragging',
+      'The hotel boasts a pool. He boasted about it.',
+      'The hotel has a pool. He boasted about it.',
+    ],
+    [
+      '"yield" is "produce" of results, not of giving way',
+      'The method yielded better estimates. Yield to traffic.',
+      'The method produced better estimates. Yield to traffic.',
+    ],
+    [
+      '"substantially complete" is a formula',
+      'Costs were substantially higher. The work is substantially complete.',
+      'Costs were considerably higher. The work is substantially complete.',
+    ],
+    [
       '"actual" is "real" after a determiner, not in a legal term',
       'It was an actual charge. Interest runs until the date of actual payment.',
       'It was a real charge. Interest runs until the date of actual payment.',
@@ -1528,6 +1543,21 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'a particle that adds nothing, in the past',
       'People rang up all day. I sent over the file.',
       'People phoned all day. I sent the file.',
+    ],
+    [
+      'light verbs with do, make and give',
+      'It did damage to the roof. They made fun of him. We made a copy of the file. Just give it a try.',
+      'It damaged the roof. They mocked him. We copied the file. Just try it.',
+    ],
+    [
+      'a point of view at the head of a sentence',
+      'From my point of view, it works.',
+      'In my view, it works.',
+    ],
+    [
+      '"like" before examples after a plural noun only',
+      'It grew in towns like Leeds. A day like today is rare. Students like apps.',
+      'It grew in towns such as Leeds. A day like today is rare. Students like apps.',
     ],
     [
       '"step down as" a role, not from a ladder',

@@ -10,6 +10,8 @@ export interface PhraseRule {
   to: string;
   /** Only at the start of a sentence (a discourse marker). */
   sentenceStart?: boolean;
+  /** Only directly after a plural noun ("tools like these"). */
+  onlyAfterPlural?: boolean;
   /** Never at the start of a sentence ("For a moment she ..." reads as a frame there). */
   notAtStart?: boolean;
   /** The rule is skipped after these words (lower case). */
@@ -1327,6 +1329,48 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Examples after a plural noun: "apps like TikTok" is "apps such as TikTok"; after a verb,
+  // a pronoun or a singular noun "like" is a likeness or liking ("a day like today").
+  {
+    name: 'like (examples)',
+    match: ['like', 'POS:PROPN,NOUN'],
+    to: 'such as',
+    onlyAfterPlural: true,
+    formal: true,
+  },
+  { name: 'last of all', match: ['last', 'of', 'all', ','], to: 'finally,', sentenceStart: true },
+  { name: 'in closing', match: ['in', 'closing', ','], to: 'in conclusion,', sentenceStart: true },
+  { name: 'evidently', match: ['evidently', ','], to: 'clearly,', sentenceStart: true },
+  {
+    name: 'from my experience',
+    match: ['from', 'my', 'experience', ','],
+    to: 'in my experience,',
+    sentenceStart: true,
+  },
+  {
+    name: 'from my point of view',
+    match: ['from', 'my', 'point', 'of', 'view', ','],
+    to: 'in my view,',
+    sentenceStart: true,
+  },
+  {
+    name: 'from my perspective',
+    match: ['from', 'my', 'perspective', ','],
+    to: 'in my view,',
+    sentenceStart: true,
+  },
+  {
+    name: 'generally speaking',
+    match: ['generally', 'speaking', ','],
+    to: 'in general,',
+    sentenceStart: true,
+  },
+  {
+    name: 'broadly speaking',
+    match: ['broadly', 'speaking', ','],
+    to: 'in general,',
+    sentenceStart: true,
+  },
   { name: 'all sorts of', match: ['all', 'sorts', 'of'], to: 'all kinds of' },
   // Agreement with findings: "these results are in line with earlier work".
   {
@@ -2233,6 +2277,7 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  tidy: ['tidy', 'tidies', 'tidied', 'tidied', 'tidying'] as Forms,
   thicken: ['thicken', 'thickens', 'thickened', 'thickened', 'thickening'] as Forms,
   ring: ['ring', 'rings', 'rang', 'rung', 'ringing'] as Forms,
   die: ['die', 'dies', 'died', 'died', 'dying'] as Forms,
@@ -5238,4 +5283,58 @@ export const verbPhrases: VerbPhrase[] = [
       [v.ring, ['up'], 'phone'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  // Light verbs with "do", "make", "have" and "give" whose noun has its own verb.
+  ...(
+    [
+      [v.do, ['damage', 'to'], 'damage'],
+      [v.do, ['harm', 'to'], 'harm'],
+      [v.do, ['some', 'exercise'], 'exercise'],
+      [v.do, ['a', 'search', 'for'], 'search for'],
+      [v.take, ['a', 'photo', 'of'], 'photograph'],
+      [v.take, ['a', 'picture', 'of'], 'photograph'],
+      [v.take, ['photos', 'of'], 'photograph'],
+      [v.make, ['a', 'joke', 'about'], 'joke about'],
+      [v.make, ['fun', 'of'], 'mock'],
+      [
+        v.make,
+        ['sense', 'of'],
+        ['understand', 'understands', 'understood', 'understood', 'understanding'],
+      ],
+      [v.make, ['an', 'impression', 'on'], 'impress'],
+      [v.make, ['a', 'distinction', 'between'], 'distinguish between'],
+      [v.draw, ['a', 'distinction', 'between'], 'distinguish between'],
+      [v.make, ['a', 'change', 'to'], 'change'],
+      [v.make, ['a', 'copy', 'of'], 'copy'],
+      [v.make, ['a', 'record', 'of'], 'record'],
+      [
+        v.have,
+        ['a', 'word', 'with'],
+        ['speak to', 'speaks to', 'spoke to', 'spoken to', 'speaking to'],
+      ],
+      [v.put, ['an', 'emphasis', 'on'], 'emphasise'],
+      [v.place, ['an', 'emphasis', 'on'], 'emphasise'],
+      ...['try', 'go', 'shot'].map((noun): [Forms, string[], VerbPhrase['to']] => [
+        v.give,
+        ['it', 'a', noun],
+        ['try it', 'tries it', 'tried it', 'tried it', 'trying it'],
+      ]),
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  {
+    forms: v.tidy,
+    words: ['up'],
+    to: 'tidy',
+    objectIn: [
+      'room',
+      'desk',
+      'kitchen',
+      'house',
+      'garden',
+      'code',
+      'flat',
+      'office',
+      'drawer',
+      'bedroom',
+    ],
+  },
 ];
