@@ -450,6 +450,16 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      'praise is not advice: "highly recommend" stays',
+      'I highly recommend it.',
+      'I highly recommend it.',
+    ],
+    [
+      'a frame, a measure and a complaint: left alone',
+      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+    ],
+    [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
       'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',
       'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',

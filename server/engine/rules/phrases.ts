@@ -1985,9 +1985,6 @@ export const phraseRules: PhraseRule[] = [
     match: ['are', 'of', 'the', 'belief', 'that'],
     to: 'believe that',
   },
-  // The same strength of praise.
-  { name: 'highly recommend', match: ['highly', 'recommend'], to: 'strongly recommend' },
-  { name: 'highly recommended', match: ['highly', 'recommended'], to: 'strongly recommended' },
   // Narrative time: inside a sentence, "paused for a moment" is "paused briefly".
   {
     name: 'for a moment',
