@@ -1261,9 +1261,9 @@ describe('light verbs and phrasal verbs, in each form', () => {
       'I will handle the paperwork. She looks after her mother. Take care of yourself.',
     ],
     [
-      '"take on" staff, not a challenge',
-      'They took on staff. She took on the challenge.',
-      'They hired staff. She took on the challenge.',
+      '"take on" staff, not a challenge nor apprentices',
+      'They took on staff. She took on the challenge. Printers took on apprentices.',
+      'They hired staff. She took on the challenge. Printers took on apprentices.',
     ],
     [
       'a formal verb stays out of a chat',

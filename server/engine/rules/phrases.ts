@@ -3854,7 +3854,8 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.take,
     words: ['on'],
     to: 'hire',
-    objectIn: ['staff', 'employee', 'worker', 'apprentice', 'trainee', 'graduate', 'assistant'],
+    // Apprentices and trainees are taken on, bound rather than hired.
+    objectIn: ['staff', 'employee', 'worker', 'graduate', 'assistant'],
   },
   {
     forms: v.give,
