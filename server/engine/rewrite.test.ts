@@ -1575,6 +1575,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'It grew in towns such as Leeds. A day like today is rare. Students like apps.',
     ],
     [
+      'an intransitive phrasal verb with no object after it',
+      'They set off fireworks. We will set off at dawn. When we got back, it rained.',
+      'They set off fireworks. We will leave at dawn. When we returned, it rained.',
+    ],
+    [
+      'a manner inside a sentence, not a comment at its head',
+      'In a calm way, it was nice. He spoke in a calm way.',
+      'In a calm way, it was nice. He spoke calmly.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -2093,7 +2093,6 @@ export const phraseRules: PhraseRule[] = [
       ['vague', 'vaguely'],
       ['strange', 'strangely'],
       ['natural', 'naturally'],
-      ['practical', 'practically'],
       ['creative', 'creatively'],
       ['gentle', 'gently'],
       ['calm', 'calmly'],
@@ -2106,12 +2105,14 @@ export const phraseRules: PhraseRule[] = [
   ).flatMap(([word, to]): PhraseRule[] => {
     const a = /^[aeiou]/.test(word) ? 'an' : 'a';
     return [
-      { name: `in ${a} ${word} manner`, match: ['in', a, word, 'manner'], to },
+      // At the head of a sentence "In a strange way, ..." is a comment, not a manner.
+      { name: `in ${a} ${word} manner`, match: ['in', a, word, 'manner'], to, notAtStart: true },
       {
         name: `in ${a} ${word} way`,
         match: ['in', a, word, 'way'],
         to,
         notBefore: ['that', 'to', 'of'],
+        notAtStart: true,
       },
     ];
   }),
@@ -2366,6 +2367,9 @@ const v = {
   clean: ['clean', 'cleans', 'cleaned', 'cleaned', 'cleaning'] as Forms,
   fill: ['fill', 'fills', 'filled', 'filled', 'filling'] as Forms,
 };
+
+/** What may follow an intransitive phrasal verb: no object ("set off fireworks" is another sense). */
+const intransitive = ['POS:ADP,ADV,ADJ,PUNCT,CCONJ,SCONJ,PART,NUM'];
 
 /** Words that start an object: a verb before them takes it ("set off the alarm"). */
 const determinersAndPronouns = [
@@ -4416,6 +4420,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.set,
     words: ['off'],
     to: ['leave', 'leaves', 'left', 'left', 'leaving'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Coming home; "get back to you" is a reply, "got back the money" a recovery.
@@ -4423,6 +4428,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.get,
     words: ['back'],
     to: 'return',
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'at', 'into', 'on', 'together', 'in', 'up'],
   },
   // A person or a charge showing up appears; "show up the flaws" exposes them.
@@ -4430,12 +4436,14 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.show,
     words: ['up'],
     to: 'appear',
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   {
     forms: v.fall,
     words: ['through'],
     to: ['collapse', 'collapses', 'collapsed', 'collapsed', 'collapsing'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Gestures and sounds told with a light verb: "gave a nod" is "nodded".
@@ -4527,6 +4535,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.get,
     words: ['together'],
     to: ['meet', 'meets', 'met', 'met', 'meeting'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Phrasal verbs for the objects of one sense.
@@ -4769,6 +4778,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.head,
     words: ['out'],
     to: ['leave', 'leaves', 'left', 'left', 'leaving'],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'into', 'for', 'onto', 'of', 'on'],
   },
   // Setting up a thing one makes is creating it (an account, a page, a petition).
@@ -5275,14 +5285,28 @@ export const verbPhrases: VerbPhrase[] = [
       'become popular',
       'becoming popular',
     ],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'fire'],
   },
-  { forms: v.die, words: ['down'], to: 'subside', notBefore: determinersAndPronouns },
-  { forms: v.wear, words: ['off'], to: 'fade', notBefore: determinersAndPronouns },
+  {
+    forms: v.die,
+    words: ['down'],
+    to: 'subside',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
+  {
+    forms: v.wear,
+    words: ['off'],
+    to: 'fade',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
   {
     forms: v.kick,
     words: ['in'],
     to: ['take effect', 'takes effect', 'took effect', 'taken effect', 'taking effect'],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'the'],
   },
   // A fire or a war breaking out starts; "break out of prison" and "break out in a rash" differ.
@@ -5290,6 +5314,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.break,
     words: ['out'],
     to: 'start',
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'of', 'in', 'into', 'laughing', 'crying', 'with'],
   },
   ...(
