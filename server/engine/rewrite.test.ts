@@ -450,6 +450,11 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      'the formula of a letter',
+      'I am pleased to confirm the date.',
+      'I am pleased to confirm the date.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
@@ -1679,6 +1684,11 @@ describe('clause order', () => {
       'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
+    [
+      'a clause inside a verb of seeming or thinking, left alone',
+      'It looks like the parcel came back because the address was wrong.',
+      'It looks like the parcel came back because the address was wrong.',
+    ],
     [
       'a condition after an instruction',
       'Take the tablet when you wake up.',
