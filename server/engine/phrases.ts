@@ -154,11 +154,13 @@ for (const list of byFirst.values()) list.sort((a, b) => literals(b) - literals(
 const glued = (tokens: Token[], i: number) =>
   tokens[i].start === tokens[i - 1].end && /^[,.;:]$/.test(tokens[i].text);
 
+const pluralNoun = (noun: Token | undefined) =>
+  noun?.pos === 'NOUN' &&
+  (irregularPlurals.has(noun.lower) || (noun.lower !== noun.lemma && /s$/.test(noun.lower)));
+
 /** A plural noun at token k, or after one adjective there. */
 function pluralAt(tokens: Token[], k: number): boolean {
-  const noun = tokens[k]?.pos === 'ADJ' ? tokens[k + 1] : tokens[k];
-  if (noun?.pos !== 'NOUN') return false;
-  return irregularPlurals.has(noun.lower) || (noun.lower !== noun.lemma && /s$/.test(noun.lower));
+  return pluralNoun(tokens[k]?.pos === 'ADJ' ? tokens[k + 1] : tokens[k]);
 }
 
 /** Whether one of `words` stands at token k or after it in the same sentence. */
@@ -201,6 +203,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
     const atStart = tokens[i].sentenceStart;
     if (rule.sentenceStart && !atStart) continue;
     if (rule.notAtStart && atStart) continue;
+    if (rule.onlyAfterPlural && !(previous && !atStart && pluralNoun(previous))) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
     if (rule.onlyAfter && !(previous && !atStart && rule.onlyAfter.includes(previous.lower)))

@@ -450,6 +450,16 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      'praise is not advice: "highly recommend" stays',
+      'I highly recommend it.',
+      'I highly recommend it.',
+    ],
+    [
+      'a frame, a measure and a complaint: left alone',
+      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+    ],
+    [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
       'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',
       'Stir until each ladle is absorbed before adding the next. Wait until the light starts blinking. It bore only an initial: R. Costs were due to supply staff.',
@@ -1266,9 +1276,9 @@ describe('light verbs and phrasal verbs, in each form', () => {
       'I will handle the paperwork. She looks after her mother. Take care of yourself.',
     ],
     [
-      '"take on" staff, not a challenge',
-      'They took on staff. She took on the challenge.',
-      'They hired staff. She took on the challenge.',
+      '"take on" staff, not a challenge nor apprentices',
+      'They took on staff. She took on the challenge. Printers took on apprentices.',
+      'They hired staff. She took on the challenge. Printers took on apprentices.',
     ],
     [
       'a formal verb stays out of a chat',
@@ -1563,6 +1573,21 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'a point of view at the head of a sentence',
       'From my point of view, it works.',
       'In my view, it works.',
+    ],
+    [
+      '"like" before examples after a plural noun only',
+      'It grew in towns like Leeds. A day like today is rare. Students like apps.',
+      'It grew in towns such as Leeds. A day like today is rare. Students like apps.',
+    ],
+    [
+      'an intransitive phrasal verb with no object after it',
+      'They set off fireworks. We will set off at dawn. When we got back, it rained.',
+      'They set off fireworks. We will leave at dawn. When we returned, it rained.',
+    ],
+    [
+      'a manner inside a sentence, not a comment at its head',
+      'In a calm way, it was nice. He spoke in a calm way.',
+      'In a calm way, it was nice. He spoke calmly.',
     ],
     [
       '"step down as" a role, not from a ladder',

@@ -10,6 +10,8 @@ export interface PhraseRule {
   to: string;
   /** Only at the start of a sentence (a discourse marker). */
   sentenceStart?: boolean;
+  /** Only directly after a plural noun ("tools like these"). */
+  onlyAfterPlural?: boolean;
   /** Never at the start of a sentence ("For a moment she ..." reads as a frame there). */
   notAtStart?: boolean;
   /** The rule is skipped after these words (lower case). */
@@ -1327,6 +1329,15 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Examples after a plural noun: "apps like TikTok" is "apps such as TikTok"; after a verb,
+  // a pronoun or a singular noun "like" is a likeness or liking ("a day like today").
+  {
+    name: 'like (examples)',
+    match: ['like', 'POS:PROPN,NOUN'],
+    to: 'such as',
+    onlyAfterPlural: true,
+    formal: true,
+  },
   { name: 'last of all', match: ['last', 'of', 'all', ','], to: 'finally,', sentenceStart: true },
   { name: 'in closing', match: ['in', 'closing', ','], to: 'in conclusion,', sentenceStart: true },
   { name: 'evidently', match: ['evidently', ','], to: 'clearly,', sentenceStart: true },
@@ -1974,9 +1985,6 @@ export const phraseRules: PhraseRule[] = [
     match: ['are', 'of', 'the', 'belief', 'that'],
     to: 'believe that',
   },
-  // The same strength of praise.
-  { name: 'highly recommend', match: ['highly', 'recommend'], to: 'strongly recommend' },
-  { name: 'highly recommended', match: ['highly', 'recommended'], to: 'strongly recommended' },
   // Narrative time: inside a sentence, "paused for a moment" is "paused briefly".
   {
     name: 'for a moment',
@@ -2070,7 +2078,6 @@ export const phraseRules: PhraseRule[] = [
       ['vague', 'vaguely'],
       ['strange', 'strangely'],
       ['natural', 'naturally'],
-      ['practical', 'practically'],
       ['creative', 'creatively'],
       ['gentle', 'gently'],
       ['calm', 'calmly'],
@@ -2083,12 +2090,14 @@ export const phraseRules: PhraseRule[] = [
   ).flatMap(([word, to]): PhraseRule[] => {
     const a = /^[aeiou]/.test(word) ? 'an' : 'a';
     return [
-      { name: `in ${a} ${word} manner`, match: ['in', a, word, 'manner'], to },
+      // At the head of a sentence "In a strange way, ..." is a comment, not a manner.
+      { name: `in ${a} ${word} manner`, match: ['in', a, word, 'manner'], to, notAtStart: true },
       {
         name: `in ${a} ${word} way`,
         match: ['in', a, word, 'way'],
         to,
         notBefore: ['that', 'to', 'of'],
+        notAtStart: true,
       },
     ];
   }),
@@ -2343,6 +2352,9 @@ const v = {
   clean: ['clean', 'cleans', 'cleaned', 'cleaned', 'cleaning'] as Forms,
   fill: ['fill', 'fills', 'filled', 'filled', 'filling'] as Forms,
 };
+
+/** What may follow an intransitive phrasal verb: no object ("set off fireworks" is another sense). */
+const intransitive = ['POS:ADP,ADV,ADJ,PUNCT,CCONJ,SCONJ,PART,NUM'];
 
 /** Words that start an object: a verb before them takes it ("set off the alarm"). */
 const determinersAndPronouns = [
@@ -3842,7 +3854,8 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.take,
     words: ['on'],
     to: 'hire',
-    objectIn: ['staff', 'employee', 'worker', 'apprentice', 'trainee', 'graduate', 'assistant'],
+    // Apprentices and trainees are taken on, bound rather than hired.
+    objectIn: ['staff', 'employee', 'worker', 'graduate', 'assistant'],
   },
   {
     forms: v.give,
@@ -4392,6 +4405,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.set,
     words: ['off'],
     to: ['leave', 'leaves', 'left', 'left', 'leaving'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Coming home; "get back to you" is a reply, "got back the money" a recovery.
@@ -4399,6 +4413,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.get,
     words: ['back'],
     to: 'return',
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'at', 'into', 'on', 'together', 'in', 'up'],
   },
   // A person or a charge showing up appears; "show up the flaws" exposes them.
@@ -4406,12 +4421,14 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.show,
     words: ['up'],
     to: 'appear',
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   {
     forms: v.fall,
     words: ['through'],
     to: ['collapse', 'collapses', 'collapsed', 'collapsed', 'collapsing'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Gestures and sounds told with a light verb: "gave a nod" is "nodded".
@@ -4503,6 +4520,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.get,
     words: ['together'],
     to: ['meet', 'meets', 'met', 'met', 'meeting'],
+    before: intransitive,
     notBefore: determinersAndPronouns,
   },
   // Phrasal verbs for the objects of one sense.
@@ -4745,6 +4763,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.head,
     words: ['out'],
     to: ['leave', 'leaves', 'left', 'left', 'leaving'],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'into', 'for', 'onto', 'of', 'on'],
   },
   // Setting up a thing one makes is creating it (an account, a page, a petition).
@@ -5251,14 +5270,28 @@ export const verbPhrases: VerbPhrase[] = [
       'become popular',
       'becoming popular',
     ],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'fire'],
   },
-  { forms: v.die, words: ['down'], to: 'subside', notBefore: determinersAndPronouns },
-  { forms: v.wear, words: ['off'], to: 'fade', notBefore: determinersAndPronouns },
+  {
+    forms: v.die,
+    words: ['down'],
+    to: 'subside',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
+  {
+    forms: v.wear,
+    words: ['off'],
+    to: 'fade',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
   {
     forms: v.kick,
     words: ['in'],
     to: ['take effect', 'takes effect', 'took effect', 'taken effect', 'taking effect'],
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'the'],
   },
   // A fire or a war breaking out starts; "break out of prison" and "break out in a rash" differ.
@@ -5266,6 +5299,7 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.break,
     words: ['out'],
     to: 'start',
+    before: intransitive,
     notBefore: [...determinersAndPronouns, 'of', 'in', 'into', 'laughing', 'crying', 'with'],
   },
   ...(
