@@ -1701,8 +1701,8 @@ describe('clause order', () => {
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
     [
       'a clause inside a verb of seeming or thinking, left alone',
-      'It looks like the parcel came back because the address was wrong.',
-      'It looks like the parcel came back because the address was wrong.',
+      'It looks like the van stopped because the road was closed.',
+      'It looks like the van stopped because the road was closed.',
     ],
     [
       'a condition after an instruction',
