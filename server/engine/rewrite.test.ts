@@ -450,6 +450,16 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      '"soon" in a note stays; "shortly" is for announcements',
+      'We should do it again soon! Results will be published soon.',
+      'We should do it again soon! Results will be published soon.',
+    ],
+    [
+      '"shortly" in a report',
+      'Results will be published soon.',
+      'Results will be published shortly.',
+    ],
+    [
       'praise is not advice: "highly recommend" stays',
       'I highly recommend it.',
       'I highly recommend it.',
@@ -1350,8 +1360,8 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     [
       '"for a moment" after a verb only, not heading a sentence or after an adjective',
-      'He paused for a moment. For a moment she froze. Max was quiet for a moment.',
-      'He paused briefly. For a moment she froze. Max was quiet for a moment.',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
+      'He paused briefly. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
     ],
     [
       'a gesture told with a light verb',

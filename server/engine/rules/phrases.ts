@@ -2012,8 +2012,23 @@ export const phraseRules: PhraseRule[] = [
     match: ['for', 'a', 'moment'],
     to: 'briefly',
     notAtStart: true,
-    // After a verb only: "paused briefly", but "was quiet briefly" is awkward.
-    notAfterPos: ['ADJ', 'AUX', 'NOUN', 'PRON', 'PROPN', 'NUM', 'DET'],
+    // After a verb only: "paused briefly", but "was quiet briefly" is awkward, and "and for a
+    // moment she thought" would open a clause on "briefly".
+    notAfterPos: [
+      'ADJ',
+      'AUX',
+      'NOUN',
+      'PRON',
+      'PROPN',
+      'NUM',
+      'DET',
+      'CCONJ',
+      'SCONJ',
+      'PUNCT',
+      'ADV',
+      'ADP',
+      'PART',
+    ],
     notBefore: [',', 'or', 'longer', 'ago', 'of', 'that', 'when', 'and'],
   },
   {
