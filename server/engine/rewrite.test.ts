@@ -807,6 +807,21 @@ describe('single words in the sense their context picks', () => {
       'Costs were considerably higher. The work is substantially complete.',
     ],
     [
+      '"sustained" is "suffered" of injuries, not of growth',
+      'He sustained serious injuries. They sustained growth.',
+      'He suffered serious injuries. They sustained growth.',
+    ],
+    [
+      'a probe into a crash is an investigation, a space probe an instrument',
+      'A probe into the crash opened. The space probe landed.',
+      'An investigation into the crash opened. The space probe landed.',
+    ],
+    [
+      '"vowed to" is "promised to"',
+      'The mayor vowed to rebuild. The decision sparked concern.',
+      'The mayor promised to rebuild. The decision prompted concern.',
+    ],
+    [
       '"actual" is "real" after a determiner, not in a legal term',
       'It was an actual charge. Interest runs until the date of actual payment.',
       'It was a real charge. Interest runs until the date of actual payment.',
