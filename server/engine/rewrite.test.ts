@@ -1605,6 +1605,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'In a calm way, it was nice. He spoke calmly.',
     ],
     [
+      'quantity and contrast phrases',
+      'A raft of rules came in. In contrast to cats, dogs bark. It fell as compared with May.',
+      'Many rules came in. Unlike cats, dogs bark. It fell compared with May.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
