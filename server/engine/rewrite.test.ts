@@ -1605,6 +1605,12 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Many rules came in. Unlike cats, dogs bark. It fell compared with May.',
     ],
     [
+      '"take up" a hobby or an offer, "put on" a show',
+      'She took up yoga. He took up the offer. We want to put on a show.',
+      'She started yoga. He accepted the offer. We want to stage a show.',
+    ],
+    ['a chore as its verb, with a doubled consonant', 'They did the shopping.', 'They shopped.'],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
