@@ -677,9 +677,9 @@ describe('single words in the sense their context picks', () => {
       'It arrived shortly before noon. We left soon after.',
     ],
     [
-      'an inquiry is a question, an inquiry into something an investigation',
-      'Please send your inquiry to us. An inquiry into the crash.',
-      'Please send your question to us. An inquiry into the crash.',
+      'goods are sent, a team is dispatched',
+      'We dispatched your order. They dispatched a team.',
+      'We sent your order. They dispatched a team.',
     ],
     [
       '"generate" is "produce" of power, not of a password',
@@ -817,8 +817,8 @@ describe('single words in the sense their context picks', () => {
       'An investigation into the crash opened. The space probe landed.',
     ],
     [
-      '"vowed to" is "promised to"',
-      'The mayor vowed to rebuild. The decision sparked concern.',
+      '"pledged to" is "promised to"; a reaction is prompted',
+      'The mayor pledged to rebuild. The decision sparked concern.',
       'The mayor promised to rebuild. The decision prompted concern.',
     ],
     [
