@@ -450,6 +450,11 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      'the formula of a letter',
+      'I am pleased to confirm the date.',
+      'I am pleased to confirm the date.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
@@ -1600,6 +1605,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'In a calm way, it was nice. He spoke calmly.',
     ],
     [
+      'quantity and contrast phrases',
+      'A raft of rules came in. In contrast to cats, dogs bark. It fell as compared with May.',
+      'Many rules came in. Unlike cats, dogs bark. It fell compared with May.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1694,6 +1704,11 @@ describe('clause order', () => {
       'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
+    [
+      'a clause inside a verb of seeming or thinking, left alone',
+      'It looks like the van stopped because the road was closed.',
+      'It looks like the van stopped because the road was closed.',
+    ],
     [
       'a condition after an instruction',
       'Take the tablet when you wake up.',

@@ -1329,6 +1329,27 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  // Many, from the quantity phrases for it; before a determiner the "of" stays ("many of the").
+  { name: 'large numbers of', match: ['large', 'numbers', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a high number of', match: ['a', 'high', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a host of', match: ['a', 'host', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a raft of', match: ['a', 'raft', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a slew of', match: ['a', 'slew', 'of', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'a wide array of', match: ['a', 'wide', 'array', 'of'], to: 'a wide range of' },
+  { name: 'an array of', match: ['an', 'array', 'of', 'POS:NOUN,ADJ'], to: 'a range of' },
+  { name: 'as compared with', match: ['as', 'compared', 'with'], to: 'compared with' },
+  { name: 'as compared to', match: ['as', 'compared', 'to'], to: 'compared with' },
+  {
+    name: 'in contrast to',
+    match: ['in', 'contrast', 'to', 'POS:DET,NOUN,ADJ,PROPN,PRON'],
+    to: 'unlike',
+  },
+  {
+    name: 'in contrast with',
+    match: ['in', 'contrast', 'with', 'POS:DET,NOUN,ADJ,PROPN,PRON'],
+    to: 'unlike',
+  },
+  { name: 'by reason of', match: ['by', 'reason', 'of'], to: 'because of', plain: true },
   // Examples after a plural noun: "apps like TikTok" is "apps such as TikTok"; after a verb,
   // a pronoun or a singular noun "like" is a likeness or liking ("a day like today").
   {
