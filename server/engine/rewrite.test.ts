@@ -450,6 +450,11 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
+      'the formula of a letter',
+      'I am pleased to confirm the date.',
+      'I am pleased to confirm the date.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
@@ -677,9 +682,9 @@ describe('single words in the sense their context picks', () => {
       'It arrived shortly before noon. We left soon after.',
     ],
     [
-      'an inquiry is a question, an inquiry into something an investigation',
-      'Please send your inquiry to us. An inquiry into the crash.',
-      'Please send your question to us. An inquiry into the crash.',
+      'goods are sent, a team is dispatched',
+      'We dispatched your order. They dispatched a team.',
+      'We sent your order. They dispatched a team.',
     ],
     [
       '"generate" is "produce" of power, not of a password',
@@ -817,8 +822,8 @@ describe('single words in the sense their context picks', () => {
       'An investigation into the crash opened. The space probe landed.',
     ],
     [
-      '"vowed to" is "promised to"',
-      'The mayor vowed to rebuild. The decision sparked concern.',
+      '"pledged to" is "promised to"; a reaction is prompted',
+      'The mayor pledged to rebuild. The decision sparked concern.',
       'The mayor promised to rebuild. The decision prompted concern.',
     ],
     [
@@ -1705,6 +1710,11 @@ describe('clause order', () => {
       'He did not go because it rained.',
     ],
     ['a comma, left alone', 'Well, we left because it rained.', 'Well, we left because it rained.'],
+    [
+      'a clause inside a verb of seeming or thinking, left alone',
+      'It looks like the van stopped because the road was closed.',
+      'It looks like the van stopped because the road was closed.',
+    ],
     [
       'a condition after an instruction',
       'Take the tablet when you wake up.',

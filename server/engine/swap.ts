@@ -27,6 +27,14 @@ function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
   return false;
 }
 const relativePronouns = new Set(['that', 'which', 'who', 'whom', 'whose', 'where']);
+// Verbs that frame a clause of their own ("it looks like the parcel was returned because ...",
+// "I think it failed because ..."): the subordinate belongs to that inner clause, and moved to
+// the front it would explain the looking or the thinking.
+const frameVerbs = new Set(
+  'look seem appear think believe say tell know hope feel suspect expect mean show suggest claim argue report find realise realize notice guess assume fear doubt suppose understand hear learn'.split(
+    ' ',
+  ),
+);
 const questionVerbs = new Set([
   'know',
   'knows',
@@ -114,6 +122,8 @@ export function swapClauses(
     // After a relative clause in X the subordinate may belong to it ("the crash that happened
     // when you opened a file"): moved to the front it would qualify the whole sentence.
     if (tokens.slice(first, because).some((t) => relativePronouns.has(t.lower))) continue;
+    const framed = (t: Token) => (t.pos === 'VERB' || t.pos === 'AUX') && frameVerbs.has(t.lemma);
+    if (tokens.slice(first, because - 1).some(framed)) continue;
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
