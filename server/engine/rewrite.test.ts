@@ -682,9 +682,9 @@ describe('single words in the sense their context picks', () => {
       'It arrived shortly before noon. We left soon after.',
     ],
     [
-      'an inquiry is a question, an inquiry into something an investigation',
-      'Please send your inquiry to us. An inquiry into the crash.',
-      'Please send your question to us. An inquiry into the crash.',
+      'goods are sent, a team is dispatched',
+      'We dispatched your order. They dispatched a team.',
+      'We sent your order. They dispatched a team.',
     ],
     [
       '"generate" is "produce" of power, not of a password',
@@ -822,8 +822,8 @@ describe('single words in the sense their context picks', () => {
       'An investigation into the crash opened. The space probe landed.',
     ],
     [
-      '"vowed to" is "promised to"',
-      'The mayor vowed to rebuild. The decision sparked concern.',
+      '"pledged to" is "promised to"; a reaction is prompted',
+      'The mayor pledged to rebuild. The decision sparked concern.',
       'The mayor promised to rebuild. The decision prompted concern.',
     ],
     [
@@ -1609,6 +1609,12 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'A raft of rules came in. In contrast to cats, dogs bark. It fell as compared with May.',
       'Many rules came in. Unlike cats, dogs bark. It fell compared with May.',
     ],
+    [
+      '"take up" a hobby or an offer, "put on" a show',
+      'She took up yoga. He took up the offer. We want to put on a show.',
+      'She started yoga. He accepted the offer. We want to stage a show.',
+    ],
+    ['a chore as its verb, with a doubled consonant', 'They did the shopping.', 'They shopped.'],
     [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',

@@ -1332,6 +1332,24 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'by that time', match: ['by', 'that', 'time', ','], to: 'by then,', sentenceStart: true },
+  {
+    name: 'for a start',
+    match: ['for', 'a', 'start', ','],
+    to: 'to begin with,',
+    sentenceStart: true,
+  },
+  {
+    name: 'at this stage',
+    match: ['at', 'this', 'stage', ','],
+    to: 'at this point,',
+    sentenceStart: true,
+  },
+  { name: 'of late', match: ['of', 'late', 'POS:PUNCT'], to: 'recently' },
+  { name: 'as of late', match: ['as', 'of', 'late'], to: 'recently' },
+  { name: 'up until recently', match: ['up', 'until', 'recently'], to: 'until recently' },
+  { name: 'in the recent past', match: ['in', 'the', 'recent', 'past'], to: 'recently' },
+  { name: 'in the distant past', match: ['in', 'the', 'distant', 'past'], to: 'long ago' },
   // Many, from the quantity phrases for it; before a determiner the "of" stays ("many of the").
   { name: 'large numbers of', match: ['large', 'numbers', 'of', 'POS:NOUN,ADJ'], to: 'many' },
   { name: 'a high number of', match: ['a', 'high', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
@@ -5423,4 +5441,46 @@ export const verbPhrases: VerbPhrase[] = [
       'bedroom',
     ],
   },
+  ...(
+    [
+      [v.do, ['the', 'shopping'], ['shop', 'shops', 'shopped', 'shopped', 'shopping']],
+      [v.do, ['some', 'shopping'], ['shop', 'shops', 'shopped', 'shopped', 'shopping']],
+      [v.do, ['the', 'cooking'], 'cook'],
+      [v.do, ['the', 'cleaning'], 'clean'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.take,
+        ['up'],
+        'start',
+        [
+          'hobby',
+          'sport',
+          'yoga',
+          'running',
+          'cycling',
+          'golf',
+          'tennis',
+          'painting',
+          'knitting',
+          'swimming',
+          'gardening',
+          'guitar',
+          'piano',
+          'photography',
+          'pottery',
+          'climbing',
+        ],
+      ],
+      [v.take, ['up'], 'accept', ['offer', 'invitation', 'opportunity', 'challenge']],
+      [
+        v.put,
+        ['on'],
+        'stage',
+        ['show', 'play', 'exhibition', 'concert', 'performance', 'production', 'festival'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
 ];
