@@ -465,6 +465,11 @@ describe('single words in the sense their context picks', () => {
       'We should do it again soon! Results will be published soon.',
     ],
     [
+      '"soon" inside a clause stays',
+      'The city was empty, and much of it soon burned.',
+      'The city was empty, and much of it soon burned.',
+    ],
+    [
       '"shortly" in a report',
       'Results will be published soon.',
       'Results will be published shortly.',
