@@ -812,6 +812,11 @@ describe('single words in the sense their context picks', () => {
       'Costs were considerably higher. The work is substantially complete.',
     ],
     [
+      '"totally" is "completely" as a degree, not as "definitely" before a verb',
+      'It is totally different. we should totally grab food lol',
+      'It is completely different. we should totally grab food lol',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
