@@ -1616,6 +1616,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
     ],
     ['a chore as its verb, with a doubled consonant', 'They did the shopping.', 'They shopped.'],
     [
+      '"wear off" of an effect, not of paint; "take care of" a bill is paying it',
+      'The novelty wore off. The paint wore off. I will take care of the bill.',
+      'The novelty faded. The paint wore off. I will take care of the bill.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
