@@ -455,9 +455,19 @@ describe('single words in the sense their context picks', () => {
       'I am pleased to confirm the date.',
     ],
     [
+      'looking for a person is seeking, for a thing searching; a hyphen joins the group',
+      'We are looking for a part-time volunteer. They are looking for a quiet flat.',
+      'We are looking for a part-time volunteer. They are searching for a quiet flat.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
+    ],
+    [
+      '"soon" inside a clause stays',
+      'The city was empty, and much of it soon burned.',
+      'The city was empty, and much of it soon burned.',
     ],
     [
       '"shortly" in a report',

@@ -28,6 +28,8 @@ export interface PhraseRule {
   onlyBefore?: string[];
   /** The head noun of the object right after the phrase (its lemma) must be one of these. */
   objectIn?: string[];
+  /** The rule is skipped when the head noun of the object is one of these. */
+  notObjectIn?: string[];
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
   /** The rule is skipped when one of these words follows later in the sentence. */
@@ -65,6 +67,7 @@ export interface VerbPhrase {
   notAfter?: string[];
   notAfterPos?: string[];
   objectIn?: string[];
+  notObjectIn?: string[];
   formal?: boolean;
   plain?: boolean;
 }
@@ -2673,6 +2676,27 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'search for',
     before: ['POS:DET,NOUN,ADJ,PRON,PROPN'],
     notBefore: ['you', 'me', 'him', 'her', 'us', 'them', 'it', 'ward', 'forward'],
+    // A team looking for a volunteer or for feedback is seeking one, not hunting for it.
+    notObjectIn: [
+      'volunteer',
+      'candidate',
+      'applicant',
+      'person',
+      'people',
+      'someone',
+      'somebody',
+      'staff',
+      'partner',
+      'tenant',
+      'buyer',
+      'member',
+      'feedback',
+      'work',
+      'job',
+      'role',
+      'position',
+      'opportunity',
+    ],
   },
   {
     forms: ['set', 'sets', 'set', 'set', 'setting'],
