@@ -60,6 +60,7 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     // A particle after the phrase belongs to it ("come back up"): then the unit is longer.
     notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
+    ...(phrase.notObjectIn ? { notObjectIn: phrase.notObjectIn } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
     notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
     ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),
@@ -214,6 +215,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
     if (rule.onlyBefore && !(after && rule.onlyBefore.includes(after.lower))) continue;
     if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
       continue;
+    if (rule.notObjectIn?.includes(objectHead(tokens, i + consumed - 1) ?? '')) continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
       continue;

@@ -455,9 +455,19 @@ describe('single words in the sense their context picks', () => {
       'I am pleased to confirm the date.',
     ],
     [
+      'looking for a person is seeking, for a thing searching; a hyphen joins the group',
+      'We are looking for a part-time volunteer. They are looking for a quiet flat.',
+      'We are looking for a part-time volunteer. They are searching for a quiet flat.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
+    ],
+    [
+      '"soon" inside a clause stays',
+      'The city was empty, and much of it soon burned.',
+      'The city was empty, and much of it soon burned.',
     ],
     [
       '"shortly" in a report',
@@ -1613,6 +1623,17 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'quantity and contrast phrases',
       'A raft of rules came in. In contrast to cats, dogs bark. It fell as compared with May.',
       'Many rules came in. Unlike cats, dogs bark. It fell compared with May.',
+    ],
+    [
+      '"take up" a hobby or an offer, "put on" a show',
+      'She took up yoga. He took up the offer. We want to put on a show.',
+      'She started yoga. He accepted the offer. We want to stage a show.',
+    ],
+    ['a chore as its verb, with a doubled consonant', 'They did the shopping.', 'They shopped.'],
+    [
+      '"wear off" of an effect, not of paint; "take care of" a bill is paying it',
+      'The novelty wore off. The paint wore off. I will take care of the bill.',
+      'The novelty faded. The paint wore off. I will take care of the bill.',
     ],
     [
       '"step down as" a role, not from a ladder',

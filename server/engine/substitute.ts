@@ -43,7 +43,17 @@ function listed(words: string[] | undefined, word: string): boolean {
 /** The lemma of the last noun of the noun group right after token i, if one follows there. */
 export function objectHead(tokens: Token[], i: number): string | undefined {
   let k = i + 1;
-  while (k < tokens.length && k <= i + 4 && objectModifiers.has(tokens[k].pos)) k += 1;
+  const limit = i + 7;
+  // A hyphenated modifier ("a part-time volunteer") is one word of the group.
+  const joined = (j: number) =>
+    tokens[j]?.text === '-' &&
+    tokens[j - 1].end === tokens[j].start &&
+    tokens[j + 1]?.start === tokens[j].end;
+  while (k < tokens.length && k <= limit) {
+    if (objectModifiers.has(tokens[k].pos) || joined(k + 1)) k += 1;
+    else if (joined(k)) k += 1;
+    else break;
+  }
   let head: string | undefined;
   while (
     k < tokens.length &&

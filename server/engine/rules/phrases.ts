@@ -28,6 +28,8 @@ export interface PhraseRule {
   onlyBefore?: string[];
   /** The head noun of the object right after the phrase (its lemma) must be one of these. */
   objectIn?: string[];
+  /** The rule is skipped when the head noun of the object is one of these. */
+  notObjectIn?: string[];
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
   /** The rule is skipped when one of these words follows later in the sentence. */
@@ -65,6 +67,7 @@ export interface VerbPhrase {
   notAfter?: string[];
   notAfterPos?: string[];
   objectIn?: string[];
+  notObjectIn?: string[];
   formal?: boolean;
   plain?: boolean;
 }
@@ -1329,6 +1332,24 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'by that time', match: ['by', 'that', 'time', ','], to: 'by then,', sentenceStart: true },
+  {
+    name: 'for a start',
+    match: ['for', 'a', 'start', ','],
+    to: 'to begin with,',
+    sentenceStart: true,
+  },
+  {
+    name: 'at this stage',
+    match: ['at', 'this', 'stage', ','],
+    to: 'at this point,',
+    sentenceStart: true,
+  },
+  { name: 'of late', match: ['of', 'late', 'POS:PUNCT'], to: 'recently' },
+  { name: 'as of late', match: ['as', 'of', 'late'], to: 'recently' },
+  { name: 'up until recently', match: ['up', 'until', 'recently'], to: 'until recently' },
+  { name: 'in the recent past', match: ['in', 'the', 'recent', 'past'], to: 'recently' },
+  { name: 'in the distant past', match: ['in', 'the', 'distant', 'past'], to: 'long ago' },
   // Many, from the quantity phrases for it; before a determiner the "of" stays ("many of the").
   { name: 'large numbers of', match: ['large', 'numbers', 'of', 'POS:NOUN,ADJ'], to: 'many' },
   { name: 'a high number of', match: ['a', 'high', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
@@ -2655,6 +2676,27 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'search for',
     before: ['POS:DET,NOUN,ADJ,PRON,PROPN'],
     notBefore: ['you', 'me', 'him', 'her', 'us', 'them', 'it', 'ward', 'forward'],
+    // A team looking for a volunteer or for feedback is seeking one, not hunting for it.
+    notObjectIn: [
+      'volunteer',
+      'candidate',
+      'applicant',
+      'person',
+      'people',
+      'someone',
+      'somebody',
+      'staff',
+      'partner',
+      'tenant',
+      'buyer',
+      'member',
+      'feedback',
+      'work',
+      'job',
+      'role',
+      'position',
+      'opportunity',
+    ],
   },
   {
     forms: ['set', 'sets', 'set', 'set', 'setting'],
@@ -4064,24 +4106,18 @@ export const verbPhrases: VerbPhrase[] = [
       'problem',
       'issue',
       'paperwork',
-      'payment',
       'booking',
       'arrangement',
       'arrangements',
       'detail',
       'details',
       'rest',
-      'bill',
       'matter',
       'request',
       'admin',
       'logistics',
       'formality',
       'formalities',
-      'invoice',
-      'cost',
-      'costs',
-      'expense',
       'delivery',
       'registration',
       'repair',
@@ -5316,12 +5352,25 @@ export const verbPhrases: VerbPhrase[] = [
     before: intransitive,
     notBefore: determinersAndPronouns,
   },
+  // An effect or a feeling wears off; paint or a coating rubs off, which "fade" would not say.
   {
     forms: v.wear,
     words: ['off'],
     to: 'fade',
     before: intransitive,
     notBefore: determinersAndPronouns,
+    notAfter: [
+      'paint',
+      'coating',
+      'varnish',
+      'polish',
+      'ink',
+      'label',
+      'gloss',
+      'finish',
+      'print',
+      'plating',
+    ],
   },
   {
     forms: v.kick,
@@ -5399,4 +5448,46 @@ export const verbPhrases: VerbPhrase[] = [
       'bedroom',
     ],
   },
+  ...(
+    [
+      [v.do, ['the', 'shopping'], ['shop', 'shops', 'shopped', 'shopped', 'shopping']],
+      [v.do, ['some', 'shopping'], ['shop', 'shops', 'shopped', 'shopped', 'shopping']],
+      [v.do, ['the', 'cooking'], 'cook'],
+      [v.do, ['the', 'cleaning'], 'clean'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.take,
+        ['up'],
+        'start',
+        [
+          'hobby',
+          'sport',
+          'yoga',
+          'running',
+          'cycling',
+          'golf',
+          'tennis',
+          'painting',
+          'knitting',
+          'swimming',
+          'gardening',
+          'guitar',
+          'piano',
+          'photography',
+          'pottery',
+          'climbing',
+        ],
+      ],
+      [v.take, ['up'], 'accept', ['offer', 'invitation', 'opportunity', 'challenge']],
+      [
+        v.put,
+        ['on'],
+        'stage',
+        ['show', 'play', 'exhibition', 'concert', 'performance', 'production', 'festival'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
 ];
