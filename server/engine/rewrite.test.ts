@@ -832,6 +832,11 @@ describe('single words in the sense their context picks', () => {
       'Costs were considerably higher. The work is substantially complete.',
     ],
     [
+      '"totally" is "completely" as a degree, not as "definitely" before a verb',
+      'It is totally different. we should totally grab food lol',
+      'It is completely different. we should totally grab food lol',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
@@ -1635,6 +1640,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'She started yoga. He accepted the offer. We want to stage a show.',
     ],
     ['a chore as its verb, with a doubled consonant', 'They did the shopping.', 'They shopped.'],
+    [
+      '"wear off" of an effect, not of paint; "take care of" a bill is paying it',
+      'The novelty wore off. The paint wore off. I will take care of the bill.',
+      'The novelty faded. The paint wore off. I will take care of the bill.',
+    ],
     [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
