@@ -210,6 +210,16 @@ describe('substitutions', () => {
     ['a single line that opens on a verb', 'Add the extra yolks.', 'Add the additional yolks.'],
     ['a report', 'They bought snacks.', 'They purchased snacks.'],
     [
+      'a rule that raises the register by its new verb, unmarked',
+      'You should put out the fire first.',
+      'You should put out the fire first.',
+    ],
+    [
+      'the same rule in a report',
+      'Crews will put out the fire within an hour.',
+      'Crews will extinguish the fire within an hour.',
+    ],
+    [
       'a report quoting someone who says "I"',
       '"I like it," she said. They bought snacks.',
       '"I like it," she said. They purchased snacks.',
