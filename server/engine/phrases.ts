@@ -1,7 +1,7 @@
 import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
-import type { Register } from './register';
+import { type Register, raises } from './register';
 import {
   intensified,
   type PhraseRule,
@@ -225,7 +225,7 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
       continue;
-    if (rule.formal && !register.impersonal) continue;
+    if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };

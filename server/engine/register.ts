@@ -37,6 +37,26 @@ export function isImpersonal(text: string): boolean {
   return !personalWords.test(own) && !contracted.test(own) && !isCasual(text);
 }
 
+/**
+ * Verbs of the written, Latinate register: a rule or a row whose new word begins with one of these
+ * raises the register ("put out" to "extinguish", "throw away" to "discard") and holds only in
+ * impersonal text, whether or not it is marked so.
+ */
+const raisingWords = new Set(
+  (
+    'subside accumulate extinguish occupy dismantle implement distribute confront demolish ' +
+    'discard compensate purchase attempt occur permit assist submit omit tolerate postpone ' +
+    'accelerate eliminate emit convey devise arise encounter worsen ascertain commence ' +
+    'terminate obtain acquire retain reside depart endeavour endeavor utilise utilize ' +
+    'facilitate procure disregard request'
+  ).split(' '),
+);
+
+/** Whether the new words raise the register by their first word. */
+export function raises(to: string): boolean {
+  return raisingWords.has(to.split(' ')[0].toLowerCase());
+}
+
 /** The register of a whole text, as the rules that depend on it see it. */
 export interface Register {
   casual: boolean;

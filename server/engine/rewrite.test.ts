@@ -210,6 +210,16 @@ describe('substitutions', () => {
     ['a single line that opens on a verb', 'Add the extra yolks.', 'Add the additional yolks.'],
     ['a report', 'They bought snacks.', 'They purchased snacks.'],
     [
+      'a rule that raises the register by its new verb, unmarked',
+      'You should put out the fire first.',
+      'You should put out the fire first.',
+    ],
+    [
+      'the same rule in a report',
+      'Crews will put out the fire within an hour.',
+      'Crews will extinguish the fire within an hour.',
+    ],
+    [
       'a report quoting someone who says "I"',
       '"I like it," she said. They bought snacks.',
       '"I like it," she said. They purchased snacks.',
@@ -820,6 +830,11 @@ describe('single words in the sense their context picks', () => {
       '"substantially complete" is a formula',
       'Costs were substantially higher. The work is substantially complete.',
       'Costs were considerably higher. The work is substantially complete.',
+    ],
+    [
+      '"totally" is "completely" as a degree, not as "definitely" before a verb',
+      'It is totally different. we should totally grab food lol',
+      'It is completely different. we should totally grab food lol',
     ],
     [
       '"sustained" is "suffered" of injuries, not of growth',

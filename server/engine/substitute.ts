@@ -1,7 +1,7 @@
 import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
-import type { Register } from './register';
+import { type Register, raises } from './register';
 import { shapeOf, withShape } from './shape';
 import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
@@ -117,7 +117,8 @@ export function article(next: string): 'a' | 'an' {
 
 /** Whether one sense's own conditions hold for token i. */
 function holds(sense: Sense, tokens: Token[], i: number, register: Register): boolean {
-  if (sense.register === 'formal' && !register.impersonal) return false;
+  const formal = sense.register === 'formal' || raises(sense.to.base);
+  if (formal && !register.impersonal) return false;
   const previous = tokens[i - 1];
   const next = tokens[i + 1];
   // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
