@@ -460,9 +460,9 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
-      'the formula of a letter',
-      'I am pleased to confirm the date.',
-      'I am pleased to confirm the date.',
+      'the formulas of a letter',
+      'I am pleased to confirm the date. I would be grateful if you could help.',
+      'I am pleased to confirm the date. I would be grateful if you could help.',
     ],
     [
       'looking for a person is seeking, for a thing searching; a hyphen joins the group',
