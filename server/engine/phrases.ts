@@ -29,14 +29,20 @@ const particles = [
   'back',
 ];
 
+// Verbs of more than one syllable stressed on the last, whose consonant doubles.
+const stressedLast =
+  /^(?:admit|commit|omit|emit|submit|permit|transmit|refer|prefer|confer|defer|infer|transfer|occur|incur|compel|expel|regret|control|patrol)$/;
+
 /** The new verb's forms, in the order of `verbForms`; a multi-word one inflects its first word. */
 function inflect(verb: string): string[] {
   const [head, ...rest] = verb.split(' ');
   const tail = rest.length > 0 ? ` ${rest.join(' ')}` : '';
-  const stem = head.endsWith('e') ? head.slice(0, -1) : head;
+  // "stop" and "admit" double their last consonant: "stopped", "admitting".
+  const doubled = /^[^aeiou]*[aeiou][^aeiouwxy]$/.test(head) || stressedLast.test(head);
+  const stem = doubled ? head + head.at(-1) : head.endsWith('e') ? head.slice(0, -1) : head;
   // "clarify" is "clarifies" and "clarified"; "obey" keeps its y.
   const y = /[^aeiou]y$/.test(head) ? head.slice(0, -1) : undefined;
-  const past = y ? `${y}ied` : head.endsWith('e') ? `${head}d` : `${head}ed`;
+  const past = y ? `${y}ied` : head.endsWith('e') ? `${head}d` : `${stem}ed`;
   const forms = [
     head,
     y ? `${y}ies` : /(?:s|sh|ch|x|z)$/.test(head) ? `${head}es` : `${head}s`,

@@ -1651,6 +1651,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The novelty faded. The paint wore off. I will take care of the bill.',
     ],
     [
+      'a new verb that doubles its last consonant',
+      'They made a commitment to the plan. The lamp gave off a glow. We had a chat with them.',
+      'They committed to the plan. The lamp emitted a glow. We chatted with them.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

@@ -3845,11 +3845,13 @@ export const verbPhrases: VerbPhrase[] = [
     forms: v.go,
     words: ['up', 'by'],
     to: ['rise by', 'rises by', 'rose by', 'risen by', 'rising by'],
+    notBefore: ['the'],
   },
   {
     forms: v.go,
     words: ['down', 'by'],
     to: ['fall by', 'falls by', 'fell by', 'fallen by', 'falling by'],
+    notBefore: ['the'],
   },
   // Phrasal verbs with the plainer verb for the objects of one sense.
   {
@@ -3938,7 +3940,7 @@ export const verbPhrases: VerbPhrase[] = [
   {
     forms: v.give,
     words: ['off'],
-    to: 'emit',
+    to: ['emit', 'emits', 'emitted', 'emitted', 'emitting'],
     objectIn: [
       'smell',
       'heat',
@@ -4949,7 +4951,7 @@ export const verbPhrases: VerbPhrase[] = [
       [
         v.carry,
         ['out'],
-        'run',
+        ['run', 'runs', 'ran', 'run', 'running'],
         ['cycle', 'programme', 'scan', 'diagnostic', 'diagnostics', 'update', 'backup'],
       ],
       // Drawing on a source is using it; drawing on paper is another sense.
@@ -5468,14 +5470,10 @@ export const verbPhrases: VerbPhrase[] = [
           'yoga',
           'running',
           'cycling',
-          'golf',
-          'tennis',
           'painting',
           'knitting',
           'swimming',
           'gardening',
-          'guitar',
-          'piano',
           'photography',
           'pottery',
           'climbing',
