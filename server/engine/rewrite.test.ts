@@ -500,9 +500,9 @@ describe('single words in the sense their context picks', () => {
       'I highly recommend it.',
     ],
     [
-      'a frame, a measure and a complaint: left alone',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'a feature of the software, a frame, a measure and a complaint: left alone',
+      'Comments no longer vanish. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'Comments no longer vanish. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
