@@ -1651,6 +1651,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'They committed to the plan. The lamp emitted a glow. We chatted with them.',
     ],
     [
+      '"iron out" a problem, not details; "stand up for" someone, not oneself',
+      'We must iron out the details. We must iron out the problems. Stand up for yourself. She stood up for her friend.',
+      'We must iron out the details. We must resolve the problems. Stand up for yourself. She defended her friend.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
