@@ -67,6 +67,7 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
     ...(phrase.notObjectIn ? { notObjectIn: phrase.notObjectIn } : {}),
+    ...(phrase.notAtStart ? { notAtStart: true } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
     notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
     ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),

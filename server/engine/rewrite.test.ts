@@ -470,6 +470,16 @@ describe('single words in the sense their context picks', () => {
       'We are looking for a part-time volunteer. They are searching for a quiet flat.',
     ],
     [
+      '"look for" as advice to choose, left alone',
+      'On roads, look for a shoe with cushioning. Look for the red button.',
+      'On roads, look for a shoe with cushioning. Look for the red button.',
+    ],
+    [
+      'admission to a hospital is not an admission of fault',
+      'The patient was admitted with a fever. Staff admitted that it was late.',
+      'The patient was admitted with a fever. Staff acknowledged that it was late.',
+    ],
+    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',

@@ -68,6 +68,8 @@ export interface VerbPhrase {
   notAfterPos?: string[];
   objectIn?: string[];
   notObjectIn?: string[];
+  /** Not at the head of a sentence, where the verb is an instruction. */
+  notAtStart?: boolean;
   formal?: boolean;
   plain?: boolean;
 }
@@ -2676,6 +2678,9 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'search for',
     before: ['POS:DET,NOUN,ADJ,PRON,PROPN'],
     notBefore: ['you', 'me', 'him', 'her', 'us', 'them', 'it', 'ward', 'forward'],
+    // "Look for a shoe with cushioning" advises a choice: not as an instruction.
+    notAtStart: true,
+    notAfter: [',', ';', 'please', 'then', 'and', 'also', 'always'],
     // A team looking for a volunteer or for feedback is seeking one, not hunting for it.
     notObjectIn: [
       'volunteer',
