@@ -847,6 +847,11 @@ describe('single words in the sense their context picks', () => {
       'It is completely different. we should totally grab food lol',
     ],
     [
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of"',
+      'We must curb spending. Every facet of the job. The facets shone.',
+      'We must limit spending. Each aspect of the job. The facets shone.',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
