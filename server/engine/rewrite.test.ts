@@ -460,9 +460,9 @@ describe('single words in the sense their context picks', () => {
     ],
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
-      'the formulas of a letter',
-      'I am pleased to confirm the date. I would be grateful if you could help.',
-      'I am pleased to confirm the date. I would be grateful if you could help.',
+      'a report keeps "remain difficult"; the formulas of a letter',
+      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help.',
+      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help.',
     ],
     [
       'looking for a person is seeking, for a thing searching; a hyphen joins the group',
@@ -1016,6 +1016,11 @@ describe('sentence splits', () => {
       'at ", so" as "As a result," in a report',
       'The team worked through the night on the release, so the customers got their fix by the morning.',
       'The team worked through the night on the release. As a result, the customers got their fix by the morning.',
+    ],
+    [
+      'at ", so" before advice drawn from it, left alone',
+      'Large queries may take several seconds to finish, so the call should not be made on the main thread.',
+      'Large queries may take several seconds to finish, so the call should not be made on the main thread.',
     ],
     [
       'at ", so" in advice to the reader, left alone',
@@ -1669,6 +1674,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'a new verb that doubles its last consonant',
       'They made a commitment to the plan. The lamp gave off a glow. We had a chat with them.',
       'They committed to the plan. The lamp emitted a glow. We chatted with them.',
+    ],
+    [
+      '"iron out" a problem, not details; "stand up for" someone, not oneself',
+      'We must iron out the details. We must iron out the problems. Stand up for yourself. She stood up for her friend.',
+      'We must iron out the details. We must resolve the problems. Stand up for yourself. She defended her friend.',
     ],
     [
       '"step down as" a role, not from a ladder',

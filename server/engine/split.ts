@@ -58,6 +58,18 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
 
 const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
 
+const advisory = new Set([
+  'should',
+  'must',
+  'can',
+  'could',
+  'may',
+  'might',
+  'need',
+  'needs',
+  'ought',
+]);
+
 /**
  * Long sentences split in two where both halves stand alone: at "; " and at ", and", ", but" or
  * ", so" before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
@@ -102,6 +114,9 @@ export function splitSentences(
     const { at, next, but } = marks[0];
     // "so that" and "so much" are not a consequence.
     if (but === 'As a result' && ['that', 'much', 'many', 'far'].includes(tokens[next].lower))
+      continue;
+    // "..., so the call should not be made": advice drawn from it, not a result of it.
+    if (but === 'As a result' && tokens.slice(next, last).some((t) => advisory.has(t.lower)))
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
