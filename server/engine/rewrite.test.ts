@@ -852,6 +852,11 @@ describe('single words in the sense their context picks', () => {
       'We must limit spending. Each aspect of the job. The facets shone.',
     ],
     [
+      '"navigate to" a screen is "go to", navigating a city is not',
+      'Navigate to Settings. They navigate the city by bike.',
+      'Go to Settings. They navigate the city by bike.',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
@@ -1669,6 +1674,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'a new verb that doubles its last consonant',
       'They made a commitment to the plan. The lamp gave off a glow. We had a chat with them.',
       'They committed to the plan. The lamp emitted a glow. We chatted with them.',
+    ],
+    [
+      '"iron out" a problem, not details; "stand up for" someone, not oneself',
+      'We must iron out the details. We must iron out the problems. Stand up for yourself. She stood up for her friend.',
+      'We must iron out the details. We must resolve the problems. Stand up for yourself. She defended her friend.',
     ],
     [
       '"step down as" a role, not from a ladder',

@@ -4216,11 +4216,9 @@ export const verbPhrases: VerbPhrase[] = [
       [v.hold, ['off', 'on'], 'postpone'],
       [v.look, ['out', 'for'], 'watch for'],
       [v.jot, ['down'], 'note'],
-      [v.iron, ['out'], 'resolve'],
       [v.narrow, ['down'], 'narrow'],
       [v.free, ['up'], 'free'],
       [v.own, ['up', 'to'], 'admit'],
-      [v.stand, ['up', 'for'], 'defend'],
       [v.face, ['up', 'to'], 'confront'],
       [v.come, ['up', 'against'], 'face'],
       [v.weed, ['out'], 'remove'],
@@ -5493,4 +5491,38 @@ export const verbPhrases: VerbPhrase[] = [
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Ironing out a problem resolves it; the details of a plan are finalised, not resolved.
+  {
+    forms: v.iron,
+    words: ['out'],
+    to: 'resolve',
+    objectIn: [
+      'problem',
+      'issue',
+      'difference',
+      'disagreement',
+      'dispute',
+      'kink',
+      'bug',
+      'wrinkle',
+      'inconsistency',
+      'glitch',
+    ],
+  },
+  // Standing up for a person or a right defends it; "stand up for yourself" is not "defend yourself".
+  {
+    forms: v.stand,
+    words: ['up', 'for'],
+    to: 'defend',
+    notBefore: [
+      'yourself',
+      'myself',
+      'himself',
+      'herself',
+      'itself',
+      'ourselves',
+      'yourselves',
+      'themselves',
+    ],
+  },
 ];
