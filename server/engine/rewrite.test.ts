@@ -501,8 +501,8 @@ describe('single words in the sense their context picks', () => {
     ],
     [
       'a feature of the software, a frame, a measure and a complaint: left alone',
-      'Comments no longer vanish. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'Comments no longer vanish. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
