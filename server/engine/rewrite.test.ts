@@ -852,6 +852,11 @@ describe('single words in the sense their context picks', () => {
       'We must limit spending. Each aspect of the job. The facets shone.',
     ],
     [
+      '"navigate to" a screen is "go to", navigating a city is not',
+      'Navigate to Settings. They navigate the city by bike.',
+      'Go to Settings. They navigate the city by bike.',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
