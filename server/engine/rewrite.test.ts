@@ -1743,6 +1743,11 @@ describe('wordy phrases and connectives', () => {
       'What is more, it was late lol.',
     ],
     [
+      '"owing to" as a cause, not a sum owed',
+      'The flight was late owing to fog. The balance owing to the firm is small.',
+      'The flight was late because of fog. The balance owing to the firm is small.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
