@@ -500,9 +500,9 @@ describe('single words in the sense their context picks', () => {
       'I highly recommend it.',
     ],
     [
-      'a frame, a measure and a complaint: left alone',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'a feature of the software, a frame, a measure and a complaint: left alone',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
@@ -1746,6 +1746,11 @@ describe('wordy phrases and connectives', () => {
       'a formal connective stays out of a chat',
       'What is more, it was late lol.',
       'What is more, it was late lol.',
+    ],
+    [
+      '"owing to" as a cause, not a sum owed',
+      'The flight was late owing to fog. The balance owing to the firm is small.',
+      'The flight was late because of fog. The balance owing to the firm is small.',
     ],
     [
       'plain wording stays out of a contract',
