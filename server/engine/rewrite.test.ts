@@ -857,6 +857,11 @@ describe('single words in the sense their context picks', () => {
       'Go to Settings. They navigate the city by bike.',
     ],
     [
+      '"abrupt" is "sudden" of a change, not of a manner; "hefty" is "large" of a fine',
+      'An abrupt change of plan. His abrupt manner. He paid a hefty fine.',
+      'A sudden change of plan. His abrupt manner. He paid a large fine.',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
