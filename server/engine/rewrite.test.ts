@@ -500,9 +500,9 @@ describe('single words in the sense their context picks', () => {
       'I highly recommend it.',
     ],
     [
-      'a frame, a measure and a complaint: left alone',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'a feature of the software, a frame, a measure and a complaint: left alone',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
@@ -855,6 +855,11 @@ describe('single words in the sense their context picks', () => {
       '"navigate to" a screen is "go to", navigating a city is not',
       'Navigate to Settings. They navigate the city by bike.',
       'Go to Settings. They navigate the city by bike.',
+    ],
+    [
+      '"abrupt" is "sudden" of a change, not of a manner; "hefty" is "large" of a fine',
+      'An abrupt change of plan. His abrupt manner. He paid a hefty fine.',
+      'A sudden change of plan. His abrupt manner. He paid a large fine.',
     ],
     [
       '"sustained" is "suffered" of injuries, not of growth',
