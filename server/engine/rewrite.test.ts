@@ -1686,6 +1686,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'We must iron out the details. We must resolve the problems. Stand up for yourself. She defended her friend.',
     ],
     [
+      '"keep up with" news or demand, "keep up" a standard',
+      'The firm could not keep up with demand. She keeps up with the news. They kept up the pace.',
+      'The firm could not meet demand. She follows the news. They maintained the pace.',
+    ],
+    [
+      'moving on to the next item',
+      'The board then moved on to item 3.',
+      'The board then proceeded to item 3.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
