@@ -500,9 +500,9 @@ describe('single words in the sense their context picks', () => {
       'I highly recommend it.',
     ],
     [
-      'a feature of the software, a frame, a measure and a complaint: left alone',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'set phrases and other senses: left alone',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
@@ -1689,6 +1689,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       '"iron out" a problem, not details; "stand up for" someone, not oneself',
       'We must iron out the details. We must iron out the problems. Stand up for yourself. She stood up for her friend.',
       'We must iron out the details. We must resolve the problems. Stand up for yourself. She defended her friend.',
+    ],
+    [
+      '"keep up with" news or demand, "keep up" a standard',
+      'The firm could not keep up with demand. She keeps up with the news. They kept up the pace.',
+      'The firm could not meet demand. She follows the news. They maintained the pace.',
+    ],
+    [
+      'moving on to the next item',
+      'The board then moved on to item 3.',
+      'The board then proceeded to item 3.',
     ],
     [
       '"step down as" a role, not from a ladder',
