@@ -862,6 +862,11 @@ describe('single words in the sense their context picks', () => {
       'A sudden change of plan. His abrupt manner. He paid a large fine.',
     ],
     [
+      'a message is sent, a virus transmitted; details provided, a flat furnished',
+      'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
+      'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
+    ],
+    [
       '"sustained" is "suffered" of injuries, not of growth',
       'He sustained serious injuries. They sustained growth.',
       'He suffered serious injuries. They sustained growth.',
