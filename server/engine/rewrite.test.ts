@@ -500,9 +500,9 @@ describe('single words in the sense their context picks', () => {
       'I highly recommend it.',
     ],
     [
-      'a feature of the software, a frame, a measure and a complaint: left alone',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude.',
+      'set phrases and other senses: left alone',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
@@ -860,6 +860,11 @@ describe('single words in the sense their context picks', () => {
       '"abrupt" is "sudden" of a change, not of a manner; "hefty" is "large" of a fine',
       'An abrupt change of plan. His abrupt manner. He paid a hefty fine.',
       'A sudden change of plan. His abrupt manner. He paid a large fine.',
+    ],
+    [
+      'a message is sent, a virus transmitted; details provided, a flat furnished',
+      'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
+      'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
     ],
     [
       '"sustained" is "suffered" of injuries, not of growth',
