@@ -1116,7 +1116,12 @@ describe('phrase rewrites', () => {
     ['with the exception of', 'All came with the exception of Sam.', 'All came except for Sam.'],
     ['each time', 'Each time it rang, he jumped up.', 'Every time it rang, he jumped up.'],
     ['lots of', 'We ate lots of rice.', 'We ate a lot of rice.'],
-    ['at the moment', 'She is away at the moment.', 'She is away currently.'],
+    ['at the moment', 'At the moment the line is down.', 'Currently the line is down.'],
+    [
+      'at the moment at the end of a clause, left alone',
+      'She is away at the moment.',
+      'She is away at the moment.',
+    ],
     [
       'at the moment of, a point in time, left alone',
       'At the moment of impact it broke.',

@@ -297,7 +297,24 @@ export const phraseRules: PhraseRule[] = [
     name: 'at the moment',
     match: ['at', 'the', 'moment'],
     to: 'currently',
-    notBefore: ['of', 'when', 'that', 'i', 'we', 'you', 'he', 'she', 'they', 'it'],
+    // "I am busy currently" is awkward: "currently" stands before the verb, not at the end.
+    notBefore: [
+      'of',
+      'when',
+      'that',
+      'i',
+      'we',
+      'you',
+      'he',
+      'she',
+      'they',
+      'it',
+      '.',
+      ',',
+      ';',
+      '!',
+      '?',
+    ],
   },
   // Obligation: "must" only where no auxiliary, negation or "to" comes before.
   {
@@ -691,6 +708,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['as', 'a', 'result', ','],
     to: 'consequently,',
     sentenceStart: true,
+    formal: true,
   },
   { name: 'consequently', match: ['consequently', ','], to: 'as a result,', sentenceStart: true },
   {
