@@ -1711,6 +1711,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The board then proceeded to item 3.',
     ],
     [
+      'a view owned at the head of a sentence, and a means used',
+      'It is my understanding that you agree. We paid through the use of cards.',
+      'I understand that you agree. We paid using cards.',
+    ],
+    [
+      'light verbs of threat and complaint',
+      'The storm poses a threat to homes. She lodged a complaint with the council.',
+      'The storm threatens homes. She complained to the council.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
