@@ -1118,9 +1118,9 @@ describe('phrase rewrites', () => {
     ['lots of', 'We ate lots of rice.', 'We ate a lot of rice.'],
     ['at the moment', 'At the moment the line is down.', 'Currently the line is down.'],
     [
-      'at the moment at the end of a clause, left alone',
-      'She is away at the moment.',
-      'She is away at the moment.',
+      'at the moment or as of now at the end of a clause, left alone',
+      'She is away at the moment. The office is closed as of now.',
+      'She is away at the moment. The office is closed as of now.',
     ],
     [
       'at the moment of, a point in time, left alone',
