@@ -862,6 +862,11 @@ describe('single words in the sense their context picks', () => {
       'A sudden change of plan. His abrupt manner. He paid a large fine.',
     ],
     [
+      'a degree word before "fast" leaves it the adjective',
+      'It was unbelievably fast. Maps are readily available. She readily agreed.',
+      'It was incredibly fast. Maps are easily available. She readily agreed.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
@@ -1113,9 +1118,9 @@ describe('phrase rewrites', () => {
     ['lots of', 'We ate lots of rice.', 'We ate a lot of rice.'],
     ['at the moment', 'At the moment the line is down.', 'Currently the line is down.'],
     [
-      'at the moment at the end of a clause, left alone',
-      'She is away at the moment.',
-      'She is away at the moment.',
+      'at the moment or as of now at the end of a clause, left alone',
+      'She is away at the moment. The office is closed as of now.',
+      'She is away at the moment. The office is closed as of now.',
     ],
     [
       'at the moment of, a point in time, left alone',

@@ -2131,7 +2131,12 @@ export const phraseRules: PhraseRule[] = [
   },
   { name: 'in recent years', match: ['in', 'recent', 'years'], to: 'recently' },
   { name: 'in recent times', match: ['in', 'recent', 'times'], to: 'recently' },
-  { name: 'as of now', match: ['as', 'of', 'now'], to: 'currently' },
+  {
+    name: 'as of now',
+    match: ['as', 'of', 'now'],
+    to: 'currently',
+    notBefore: ['.', ',', ';', '!', '?'],
+  },
   { name: 'as of yet', match: ['as', 'of', 'yet'], to: 'so far' },
   // Many, from the bookish words for it.
   { name: 'a multitude of', match: ['a', 'multitude', 'of', 'POS:NOUN,ADJ'], to: 'many' },
