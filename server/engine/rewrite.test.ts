@@ -862,6 +862,11 @@ describe('single words in the sense their context picks', () => {
       'A sudden change of plan. His abrupt manner. He paid a large fine.',
     ],
     [
+      'a degree word before "fast" leaves it the adjective',
+      'It was unbelievably fast. Maps are readily available. She readily agreed.',
+      'It was incredibly fast. Maps are easily available. She readily agreed.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
@@ -1714,6 +1719,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'light verbs of threat and complaint',
       'The storm poses a threat to homes. She lodged a complaint with the council.',
       'The storm threatens homes. She complained to the council.',
+    ],
+    [
+      'screen and device steps, a part taken out but not a loan',
+      'You should click on the button. You need to take out the battery. He took out a loan.',
+      'You should click the button. You need to remove the battery. He took out a loan.',
     ],
     [
       '"step down as" a role, not from a ladder',
