@@ -251,6 +251,11 @@ describe('substitutions', () => {
       'The firm said it would pay. The firm is large.',
     ],
     [
+      'a phrase shortened next to its own echo',
+      'Teens wore trackers to keep track of their sleep.',
+      'Teens wore trackers to keep track of their sleep.',
+    ],
+    [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
       'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
