@@ -1741,6 +1741,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'Some people faint. Staff passed out leaflets. The rash should clear within a week. She cleared up the kitchen. He caught a cold.',
     ],
     [
+      'academic light verbs, the longest first',
+      'We conducted a survey of 200 firms. We carried out an evaluation of the scheme. The authors provide a definition of risk.',
+      'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
