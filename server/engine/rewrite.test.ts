@@ -1726,6 +1726,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The storm threatens homes. She complained to the council.',
     ],
     [
+      'screen and device steps, a part taken out but not a loan',
+      'You should click on the button. You need to take out the battery. He took out a loan.',
+      'You should click the button. You need to remove the battery. He took out a loan.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

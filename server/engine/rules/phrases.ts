@@ -2463,6 +2463,14 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  click: ['click', 'clicks', 'clicked', 'clicked', 'clicking'] as Forms,
+  tap: ['tap', 'taps', 'tapped', 'tapped', 'tapping'] as Forms,
+  press: ['press', 'presses', 'pressed', 'pressed', 'pressing'] as Forms,
+  switch: ['switch', 'switches', 'switched', 'switched', 'switching'] as Forms,
+  swap: ['swap', 'swaps', 'swapped', 'swapped', 'swapping'] as Forms,
+  line: ['line', 'lines', 'lined', 'lined', 'lining'] as Forms,
+  power: ['power', 'powers', 'powered', 'powered', 'powering'] as Forms,
+  boot: ['boot', 'boots', 'booted', 'booted', 'booting'] as Forms,
   establish: ['establish', 'establishes', 'established', 'established', 'establishing'] as Forms,
   pose: ['pose', 'poses', 'posed', 'posed', 'posing'] as Forms,
   exert: ['exert', 'exerts', 'exerted', 'exerted', 'exerting'] as Forms,
@@ -5729,4 +5737,106 @@ export const verbPhrases: VerbPhrase[] = [
       [v.submit, ['an', 'application', 'for'], 'apply for'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  // Instructions: the particle adds nothing to clicking or tapping a thing on a screen.
+  ...(
+    [
+      [v.click, ['on'], 'click'],
+      [v.tap, ['on'], ['tap', 'taps', 'tapped', 'tapped', 'tapping']],
+      [v.press, ['down', 'on'], 'press'],
+      [v.switch, ['over', 'to'], 'switch to'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(
+    ([forms, words, to]): VerbPhrase => ({ forms, words, to, before: ['POS:DET,NOUN,ADJ,PROPN'] }),
+  ),
+  // Parts of a device taken out, put in or back, and the device powered up or down.
+  ...(
+    [
+      [
+        v.take,
+        ['out'],
+        'remove',
+        [
+          'battery',
+          'batteries',
+          'tray',
+          'filter',
+          'card',
+          'cartridge',
+          'drawer',
+          'insert',
+          'shelf',
+          'bag',
+          'cover',
+          'lid',
+        ],
+      ],
+      [
+        v.put,
+        ['in'],
+        'insert',
+        [
+          'battery',
+          'batteries',
+          'card',
+          'cartridge',
+          'filter',
+          'tray',
+          'disc',
+          'key',
+          'coin',
+          'sim',
+        ],
+      ],
+      [
+        v.put,
+        ['back'],
+        'replace',
+        ['cover', 'lid', 'cap', 'battery', 'filter', 'tray', 'shelf', 'drawer', 'panel'],
+      ],
+      [
+        v.swap,
+        ['out'],
+        'replace',
+        ['battery', 'batteries', 'part', 'filter', 'bulb', 'cartridge', 'lens', 'tyre', 'tire'],
+      ],
+      [
+        v.line,
+        ['up'],
+        'align',
+        [
+          'edge',
+          'edges',
+          'hole',
+          'holes',
+          'arrow',
+          'arrows',
+          'mark',
+          'marks',
+          'tab',
+          'tabs',
+          'piece',
+          'pieces',
+        ],
+      ],
+      [
+        v.power,
+        ['up'],
+        'switch on',
+        ['device', 'laptop', 'computer', 'unit', 'machine', 'router', 'system', 'phone', 'tablet'],
+      ],
+      [
+        v.power,
+        ['down'],
+        'switch off',
+        ['device', 'laptop', 'computer', 'unit', 'machine', 'router', 'system', 'phone', 'tablet'],
+      ],
+      [v.boot, ['up'], 'start', ['computer', 'laptop', 'machine', 'system', 'device', 'pc']],
+      [
+        v.shut,
+        ['off'],
+        'switch off',
+        ['water', 'power', 'engine', 'supply', 'valve', 'gas', 'machine', 'alarm', 'tap'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
 ];
