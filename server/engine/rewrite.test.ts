@@ -461,8 +461,8 @@ describe('single words in the sense their context picks', () => {
     ['"superb" keeps its strength', 'It was a superb meal.', 'It was a superb meal.'],
     [
       'a report keeps "remain difficult"; the formulas of a letter',
-      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help.',
-      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help.',
+      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help. I would welcome the opportunity to meet.',
+      'Conditions remain difficult. I am pleased to confirm the date. I would be grateful if you could help. I would welcome the opportunity to meet.',
     ],
     [
       'looking for a person is seeking, for a thing searching; a hyphen joins the group',
