@@ -1731,6 +1731,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'You should click the button. You need to remove the battery. He took out a loan.',
     ],
     [
+      'news idioms to the plain verb',
+      'The minister came under fire for the plan. The state bailed out the bank. They hammered out a deal.',
+      'The minister faced criticism for the plan. The state rescued the bank. They negotiated a deal.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

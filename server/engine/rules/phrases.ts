@@ -1374,6 +1374,7 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'a spate of', match: ['a', 'spate', 'of', 'POS:NOUN,ADJ'], to: 'a series of' },
   { name: 'a lot of times', match: ['a', 'lot', 'of', 'times'], to: 'often' },
   { name: 'at the same time that', match: ['at', 'the', 'same', 'time', 'that'], to: 'while' },
   { name: 'at which time', match: ['at', 'which', 'time'], to: 'when' },
@@ -2463,6 +2464,11 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  hit: ['hit', 'hits', 'hit', 'hit', 'hitting'] as Forms,
+  hammer: ['hammer', 'hammers', 'hammered', 'hammered', 'hammering'] as Forms,
+  shore: ['shore', 'shores', 'shored', 'shored', 'shoring'] as Forms,
+  prop: ['prop', 'props', 'propped', 'propped', 'propping'] as Forms,
+  bail: ['bail', 'bails', 'bailed', 'bailed', 'bailing'] as Forms,
   click: ['click', 'clicks', 'clicked', 'clicked', 'clicking'] as Forms,
   tap: ['tap', 'taps', 'tapped', 'tapped', 'tapping'] as Forms,
   press: ['press', 'presses', 'pressed', 'pressed', 'pressing'] as Forms,
@@ -5836,6 +5842,83 @@ export const verbPhrases: VerbPhrase[] = [
         ['off'],
         'switch off',
         ['water', 'power', 'engine', 'supply', 'valve', 'gas', 'machine', 'alarm', 'tap'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // News and essays.
+  ...(
+    [
+      [
+        v.come,
+        ['under', 'fire'],
+        [
+          'face criticism',
+          'faces criticism',
+          'faced criticism',
+          'faced criticism',
+          'facing criticism',
+        ],
+      ],
+      [
+        v.hit,
+        ['out', 'at'],
+        ['criticise', 'criticises', 'criticised', 'criticised', 'criticising'],
+      ],
+      [v.bring, ['to', 'mind'], 'recall'],
+      [v.call, ['into', 'question'], 'question'],
+      [v.bring, ['into', 'question'], 'question'],
+      [v.put, ['into', 'words'], 'express'],
+      [v.make, ['the', 'case', 'for'], 'argue for'],
+      [v.make, ['the', 'case', 'that'], 'argue that'],
+      [v.draw, ['a', 'comparison', 'between'], 'compare'],
+      [v.draw, ['parallels', 'between'], 'compare'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.hammer,
+        ['out'],
+        'negotiate',
+        [
+          'deal',
+          'agreement',
+          'compromise',
+          'plan',
+          'detail',
+          'details',
+          'term',
+          'terms',
+          'settlement',
+        ],
+      ],
+      [
+        v.shore,
+        ['up'],
+        'strengthen',
+        [
+          'support',
+          'finances',
+          'defence',
+          'defences',
+          'economy',
+          'position',
+          'confidence',
+          'balance',
+          'bank',
+        ],
+      ],
+      [
+        v.prop,
+        ['up'],
+        'support',
+        ['economy', 'government', 'currency', 'price', 'prices', 'regime', 'bank', 'industry'],
+      ],
+      [
+        v.bail,
+        ['out'],
+        'rescue',
+        ['bank', 'company', 'firm', 'airline', 'country', 'economy', 'club', 'industry'],
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
