@@ -139,6 +139,11 @@ describe('substitutions', () => {
     ['the same form as an instruction', 'Please shut the window.', 'Please close the window.'],
     ['title case kept', 'Begin here.', 'Start here.'],
     [
+      'an adjective reading between "the" and a preposition is a noun',
+      'She found the key under a pot. The key issue is cost.',
+      'She found the key under a pot. The central issue is cost.',
+    ],
+    [
       'a verb form after a preposition is a noun',
       'Work from start to finish. Start to stir.',
       'Work from start to finish. Begin to stir.',

@@ -160,6 +160,11 @@ export function substitute(
     if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
     // A noun before a noun is a modifier in a compound ("car door", "purchase order").
     if (token.pos === 'NOUN' && next?.pos === 'NOUN') continue;
+    // After "the" and before a preposition, a verb or a stop, a word read as an adjective is a
+    // noun the tagger missed ("found the key under a pot").
+    const nounSlot = next && ['ADP', 'PUNCT', 'VERB', 'AUX', 'CCONJ'].includes(next.pos);
+    if (token.pos === 'ADJ' && previous && articles.has(previous.lower) && (!next || nounSlot))
+      continue;
     if (token.pos === 'VERB') {
       // After "the" or "a" a word read as a verb is a noun the tagger missed ("the review process").
       if (previous && articles.has(previous.lower)) continue;
