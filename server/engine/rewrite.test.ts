@@ -1741,6 +1741,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The minister faced criticism for the plan. The state rescued the bank. They negotiated a deal.',
     ],
     [
+      'symptoms in a leaflet, not leaflets passed out or a kitchen cleared',
+      'Some people pass out. Staff passed out leaflets. The rash should clear up within a week. She cleared up the kitchen. He came down with a cold.',
+      'Some people faint. Staff passed out leaflets. The rash should clear within a week. She cleared up the kitchen. He caught a cold.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',

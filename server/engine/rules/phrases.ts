@@ -2464,6 +2464,8 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  swell: ['swell', 'swells', 'swelled', 'swollen', 'swelling'] as Forms,
+  fight: ['fight', 'fights', 'fought', 'fought', 'fighting'] as Forms,
   hit: ['hit', 'hits', 'hit', 'hit', 'hitting'] as Forms,
   hammer: ['hammer', 'hammers', 'hammered', 'hammered', 'hammering'] as Forms,
   shore: ['shore', 'shores', 'shored', 'shored', 'shoring'] as Forms,
@@ -5919,6 +5921,52 @@ export const verbPhrases: VerbPhrase[] = [
         ['out'],
         'rescue',
         ['bank', 'company', 'firm', 'airline', 'country', 'economy', 'club', 'industry'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Leaflets: symptoms and illness.
+  { forms: v.pass, words: ['out'], to: 'faint', before: intransitive },
+  { forms: v.swell, words: ['up'], to: 'swell', before: intransitive },
+  // A rash or an infection clearing up clears; "clear up the kitchen" is another sense.
+  {
+    forms: v.clear,
+    words: ['up'],
+    to: 'clear',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
+  ...[v.come, v.break].map(
+    (forms): VerbPhrase => ({
+      forms,
+      words: ['out', 'in', 'a', 'rash'],
+      to: [
+        'develop a rash',
+        'develops a rash',
+        'developed a rash',
+        'developed a rash',
+        'developing a rash',
+      ],
+    }),
+  ),
+  ...(
+    [
+      [
+        v.pick,
+        ['up'],
+        ['catch', 'catches', 'caught', 'caught', 'catching'],
+        ['infection', 'virus', 'cold', 'bug', 'illness', 'flu'],
+      ],
+      [
+        v.come,
+        ['down', 'with'],
+        ['catch', 'catches', 'caught', 'caught', 'catching'],
+        ['cold', 'flu', 'virus', 'fever', 'bug', 'infection', 'illness'],
+      ],
+      [
+        v.fight,
+        ['off'],
+        ['fight', 'fights', 'fought', 'fought', 'fighting'],
+        ['infection', 'virus', 'cold', 'bug', 'illness', 'disease'],
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
