@@ -872,6 +872,11 @@ describe('single words in the sense their context picks', () => {
       'It was incredibly fast. Maps are easily available. She readily agreed.',
     ],
     [
+      '"personnel" is "staff", "security personnel" a set phrase',
+      'All personnel must sign in. Security personnel checked bags.',
+      'All staff must sign in. Security personnel checked bags.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
