@@ -877,6 +877,11 @@ describe('single words in the sense their context picks', () => {
       'It was incredibly fast. Maps are easily available. She readily agreed.',
     ],
     [
+      '"personnel" is "staff", "security personnel" a set phrase',
+      'All personnel must sign in. Security personnel checked bags.',
+      'All staff must sign in. Security personnel checked bags.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
@@ -1739,6 +1744,16 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'news idioms to the plain verb',
       'The minister came under fire for the plan. The state bailed out the bank. They hammered out a deal.',
       'The minister faced criticism for the plan. The state rescued the bank. They negotiated a deal.',
+    ],
+    [
+      'symptoms in a leaflet, not leaflets passed out or a kitchen cleared',
+      'Some people pass out. Staff passed out leaflets. The rash should clear up within a week. She cleared up the kitchen. He came down with a cold.',
+      'Some people faint. Staff passed out leaflets. The rash should clear within a week. She cleared up the kitchen. He caught a cold.',
+    ],
+    [
+      'academic light verbs, the longest first',
+      'We conducted a survey of 200 firms. We carried out an evaluation of the scheme. The authors provide a definition of risk.',
+      'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
     ],
     [
       '"step down as" a role, not from a ladder',
