@@ -757,9 +757,9 @@ describe('single words in the sense their context picks', () => {
       'A rapid heartbeat. A quick decision.',
     ],
     [
-      'a variable predicts an outcome, nobody forecasts it',
+      '"predict" stays: a variable predicts, and "forecast" is a term of its own',
       'Higher scores predicted better recall. Nobody can predict the weather.',
-      'Higher scores predicted better recall. Nobody can forecast the weather.',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
     ],
     [
       'a licence formula keeps "modification of"',
@@ -1272,6 +1272,11 @@ describe('phrase rewrites', () => {
       'It will inform the decision.',
     ],
     ['"request" a thing', 'We requested a refund.', 'We asked for a refund.'],
+    [
+      '"request" of a protocol, left alone',
+      'The client should request a new token.',
+      'The client should request a new token.',
+    ],
     ['"request that", left alone', 'We request that you leave.', 'We request that you leave.'],
     ['a condition', 'It is fine, as long as they pay.', 'It is fine, provided that they pay.'],
     ['a length, left alone', 'Stay as long as you like.', 'Stay as long as you like.'],
