@@ -877,6 +877,11 @@ describe('single words in the sense their context picks', () => {
       'All staff must sign in. Security personnel checked bags.',
     ],
     [
+      '"hasten to add" is a set phrase',
+      'She hastened home. I hasten to add that it works.',
+      'She hurried home. I hasten to add that it works.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
