@@ -251,6 +251,11 @@ describe('substitutions', () => {
       'The firm said it would pay. The firm is large.',
     ],
     [
+      'a phrase shortened next to its own echo',
+      'Teens wore trackers to keep track of their sleep.',
+      'Teens wore trackers to keep track of their sleep.',
+    ],
+    [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
       'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
@@ -1749,6 +1754,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'symptoms in a leaflet, not leaflets passed out or a kitchen cleared',
       'Some people pass out. Staff passed out leaflets. The rash should clear up within a week. She cleared up the kitchen. He came down with a cold.',
       'Some people faint. Staff passed out leaflets. The rash should clear within a week. She cleared up the kitchen. He caught a cold.',
+    ],
+    [
+      'academic light verbs, the longest first',
+      'We conducted a survey of 200 firms. We carried out an evaluation of the scheme. The authors provide a definition of risk.',
+      'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
     ],
     [
       '"step down as" a role, not from a ladder',

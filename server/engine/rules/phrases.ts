@@ -2464,6 +2464,8 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  perform: ['perform', 'performs', 'performed', 'performed', 'performing'] as Forms,
+  lay: ['lay', 'lays', 'laid', 'laid', 'laying'] as Forms,
   swell: ['swell', 'swells', 'swelled', 'swollen', 'swelling'] as Forms,
   fight: ['fight', 'fights', 'fought', 'fought', 'fighting'] as Forms,
   hit: ['hit', 'hits', 'hit', 'hit', 'hitting'] as Forms,
@@ -5970,4 +5972,31 @@ export const verbPhrases: VerbPhrase[] = [
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Academic light verbs: the noun's own verb.
+  ...(
+    [
+      [v.provide, ['an', 'indication', 'of'], 'indicate'],
+      [v.give, ['an', 'estimate', 'of'], 'estimate'],
+      [v.make, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.perform, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.conduct, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.carry, ['out', 'an', 'evaluation', 'of'], 'evaluate'],
+      [v.make, ['a', 'measurement', 'of'], 'measure'],
+      [v.take, ['measurements', 'of'], 'measure'],
+      [v.make, ['observations', 'of'], 'observe'],
+      [v.carry, ['out', 'a', 'survey', 'of'], 'survey'],
+      [v.conduct, ['a', 'survey', 'of'], 'survey'],
+      [v.make, ['a', 'selection', 'of'], 'select'],
+      [v.make, ['an', 'examination', 'of'], 'examine'],
+      [v.conduct, ['an', 'examination', 'of'], 'examine'],
+      [v.carry, ['out', 'an', 'examination', 'of'], 'examine'],
+      [v.give, ['a', 'definition', 'of'], 'define'],
+      [v.provide, ['a', 'definition', 'of'], 'define'],
+      [v.offer, ['an', 'interpretation', 'of'], 'interpret'],
+      [v.provide, ['an', 'interpretation', 'of'], 'interpret'],
+      [v.give, ['an', 'illustration', 'of'], 'illustrate'],
+      [v.provide, ['an', 'illustration', 'of'], 'illustrate'],
+      [v.lay, ['emphasis', 'on'], 'emphasise'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
 ];
