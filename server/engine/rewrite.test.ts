@@ -251,6 +251,11 @@ describe('substitutions', () => {
       'The firm said it would pay. The firm is large.',
     ],
     [
+      'a phrase shortened next to its own echo',
+      'Teens wore trackers to keep track of their sleep.',
+      'Teens wore trackers to keep track of their sleep.',
+    ],
+    [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
       'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
@@ -875,6 +880,11 @@ describe('single words in the sense their context picks', () => {
       '"personnel" is "staff", "security personnel" a set phrase',
       'All personnel must sign in. Security personnel checked bags.',
       'All staff must sign in. Security personnel checked bags.',
+    ],
+    [
+      '"hasten to add" is a set phrase',
+      'She hastened home. I hasten to add that it works.',
+      'She hurried home. I hasten to add that it works.',
     ],
     [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
