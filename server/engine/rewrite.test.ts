@@ -882,6 +882,11 @@ describe('single words in the sense their context picks', () => {
       'All staff must sign in. Security personnel checked bags.',
     ],
     [
+      '"hasten to add" is a set phrase',
+      'She hastened home. I hasten to add that it works.',
+      'She hurried home. I hasten to add that it works.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
@@ -1759,6 +1764,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'academic light verbs, the longest first',
       'We conducted a survey of 200 firms. We carried out an evaluation of the scheme. The authors provide a definition of risk.',
       'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
+    ],
+    [
+      'stepping in and pushing back, each in its sense',
+      'The council stepped in to help. Do not step in the puddle. We pushed back the deadline. We pushed back the launch.',
+      'The council intervened to help. Do not step in the puddle. We extended the deadline. We postponed the launch.',
     ],
     [
       '"step down as" a role, not from a ladder',
