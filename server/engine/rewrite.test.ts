@@ -1766,6 +1766,11 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
     ],
     [
+      'stepping in and pushing back, each in its sense',
+      'The council stepped in to help. Do not step in the puddle. We pushed back the deadline. We pushed back the launch.',
+      'The council intervened to help. Do not step in the puddle. We extended the deadline. We postponed the launch.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
