@@ -887,6 +887,11 @@ describe('single words in the sense their context picks', () => {
       'She hurried home. I hasten to add that it works.',
     ],
     [
+      '"immaculate" is "spotless" of a room, not of timing',
+      'The room was in immaculate condition. His timing was immaculate.',
+      'The room was in spotless condition. His timing was immaculate.',
+    ],
+    [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
       'The virus is transmitted by mosquitoes. We transmit the data nightly. Please furnish the details. The flat is fully furnished.',
       'The virus is transmitted by mosquitoes. We send the data nightly. Please provide the details. The flat is fully furnished.',
