@@ -757,9 +757,9 @@ describe('single words in the sense their context picks', () => {
       'A rapid heartbeat. A quick decision.',
     ],
     [
-      'a variable predicts an outcome, nobody forecasts it',
+      '"predict" stays: a variable predicts, and "forecast" is a term of its own',
       'Higher scores predicted better recall. Nobody can predict the weather.',
-      'Higher scores predicted better recall. Nobody can forecast the weather.',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
     ],
     [
       'a licence formula keeps "modification of"',
@@ -885,6 +885,11 @@ describe('single words in the sense their context picks', () => {
       '"hasten to add" is a set phrase',
       'She hastened home. I hasten to add that it works.',
       'She hurried home. I hasten to add that it works.',
+    ],
+    [
+      '"immaculate" is "spotless" of a room, not of timing',
+      'The room was in immaculate condition. His timing was immaculate.',
+      'The room was in spotless condition. His timing was immaculate.',
     ],
     [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
@@ -1277,6 +1282,11 @@ describe('phrase rewrites', () => {
       'It will inform the decision.',
     ],
     ['"request" a thing', 'We requested a refund.', 'We asked for a refund.'],
+    [
+      '"request" of a protocol, left alone',
+      'The client should request a new token.',
+      'The client should request a new token.',
+    ],
     ['"request that", left alone', 'We request that you leave.', 'We request that you leave.'],
     ['a condition', 'It is fine, as long as they pay.', 'It is fine, provided that they pay.'],
     ['a length, left alone', 'Stay as long as you like.', 'Stay as long as you like.'],

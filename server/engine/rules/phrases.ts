@@ -1032,6 +1032,8 @@ export const phraseRules: PhraseRule[] = [
       to: `${['ask', 'asks', 'asked', 'asking'][k]} for`,
       notAfterPos: ['DET', 'ADJ', 'NUM', 'NOUN'],
       notBefore: ['that', 'to'],
+      // A client requesting a token or a page is the protocol's own verb.
+      notObjectIn: ['token', 'access', 'permission', 'data', 'resource', 'file', 'page', 'key'],
       plain: true,
     }),
   ),
