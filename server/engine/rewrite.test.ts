@@ -1843,6 +1843,16 @@ describe('wordy phrases and connectives', () => {
       'The flight was late because of fog. The balance owing to the firm is small.',
     ],
     [
+      '"in the light of" a finding, not of day',
+      'In the light of day, it looked worse. In the light of the report, we acted.',
+      'In the light of day, it looked worse. Given the report, we acted.',
+    ],
+    [
+      '"on the part of" inside a sentence, not at its head',
+      'On the part of the buyer, there was delay. There was no effort on the part of the council.',
+      'On the part of the buyer, there was delay. There was no effort by the council.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',

@@ -169,6 +169,45 @@ const notBeforeThan = [
   'and',
 ];
 
+/** What one acts "in the light of": things known, not a source of light. */
+const lightOfObjects = [
+  'report',
+  'finding',
+  'result',
+  'evidence',
+  'event',
+  'fact',
+  'change',
+  'decision',
+  'circumstance',
+  'development',
+  'concern',
+  'situation',
+  'information',
+  'data',
+  'feedback',
+  'criticism',
+  'comment',
+  'review',
+  'experience',
+  'pandemic',
+  'crisis',
+  'increase',
+  'rise',
+  'growth',
+  'demand',
+  'complaint',
+  'recommendation',
+  'guidance',
+  'advice',
+  'ruling',
+  'law',
+  'rule',
+  'cost',
+  'delay',
+  'risk',
+];
+
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
   { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to', drafting: true },
@@ -1140,7 +1179,13 @@ export const phraseRules: PhraseRule[] = [
     to: 'a little',
     notBefore: ['money', 'time'],
   },
-  { name: 'on the part of', match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'], to: 'by' },
+  // Inside a sentence only: "On the part of the buyer, there was delay" cannot start with "By".
+  {
+    name: 'on the part of',
+    match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'],
+    to: 'by',
+    notAtStart: true,
+  },
   { name: 'in respect of', match: ['in', 'respect', 'of'], to: 'regarding', plain: true },
   { name: 'the way in which', match: ['the', 'way', 'in', 'which'], to: 'the way' },
   {
@@ -1212,12 +1257,21 @@ export const phraseRules: PhraseRule[] = [
       'remain',
     ],
   },
-  { name: 'in light of', match: ['in', 'light', 'of', 'POS:DET,NOUN,ADJ,PRON'], to: 'given' },
-  {
-    name: 'in the light of',
-    match: ['in', 'the', 'light', 'of', 'POS:DET,NOUN,ADJ,PRON'],
-    to: 'given',
-  },
+  // In the light of what is known, not of the day or the moon.
+  ...[
+    ['in', 'light', 'of'],
+    ['in', 'the', 'light', 'of'],
+  ].flatMap((words): PhraseRule[] => [
+    { name: `${words.join(' ')} (a finding)`, match: words, to: 'given', objectIn: lightOfObjects },
+    ...['this', 'that', 'these', 'those', 'which'].map(
+      (pronoun): PhraseRule => ({
+        name: `${words.join(' ')} ${pronoun}`,
+        match: [...words, pronoun],
+        to: `given ${pronoun}`,
+        notBefore: ['day', 'morning', 'evening', 'moon', 'sun', 'lamp', 'candle', 'fire', 'torch'],
+      }),
+    ),
+  ]),
   // Being unable is a negation already; "cannot" keeps it.
   {
     name: 'is unable to',
