@@ -67,8 +67,9 @@ export class Echoes {
 
   /**
    * Whether `to`, replacing tokens first..last, repeats a word nearby. A word it keeps from the
-   * words it replaces ("outside of" to "outside") is no new echo, nor is the same replacement of
-   * the same word again: "company ... company" that becomes "firm ... firm" repeats no more.
+   * words it replaces ("outside of" to "outside") echoes only within its sentence, and the same
+   * replacement of the same word again is no echo: "company ... company" that becomes "firm ...
+   * firm" repeats no more.
    */
   repeats(to: string, first: number, last: number): boolean {
     const sentence = this.tokens[first].sentence;
@@ -79,11 +80,12 @@ export class Echoes {
     const echoes = (k: number) =>
       k < 0 ? this.sources[-k - 1] !== source : (k < first || k > last) && !this.gone.has(k);
     return contentWords(to).some((key) => {
-      if (kept.has(key)) return false;
-      for (let s = Math.max(0, sentence - 2); s <= sentence + 2; s += 1) {
-        if (this.stems[s]?.get(key)?.some(echoes)) return true;
-      }
-      return false;
+      // A kept word was there before, but shortened to it the phrase may land next to its
+      // echo ("trackers to keep track of" to "trackers to track"): only its own sentence counts.
+      const around = kept.has(key)
+        ? [sentence]
+        : [sentence - 2, sentence - 1, sentence, sentence + 1, sentence + 2];
+      return around.some((s) => this.stems[s]?.get(key)?.some(echoes));
     });
   }
 

@@ -171,6 +171,23 @@ function pluralAt(tokens: Token[], k: number): boolean {
   return pluralNoun(tokens[k]?.pos === 'ADJ' ? tokens[k + 1] : tokens[k]);
 }
 
+/**
+ * The words of the noun group after token i, by lemma: a looser reading than `objectHead`, for
+ * rules that must stay away from some objects even where the tagger misreads the head.
+ */
+function groupWords(tokens: Token[], i: number): string[] {
+  const words: string[] = [];
+  const stops = new Set(['ADP', 'PUNCT', 'VERB', 'AUX', 'CCONJ', 'SCONJ', 'PART']);
+  for (let k = i + 1; k < tokens.length && k <= i + 7; k += 1) {
+    const t = tokens[k];
+    // A hyphen inside a word ("part-time") joins the group.
+    if (t.text === '-' && tokens[k - 1].end === t.start && tokens[k + 1]?.start === t.end) continue;
+    if (stops.has(t.pos) || t.sentence !== tokens[i].sentence) break;
+    words.push(t.lemma.toLowerCase());
+  }
+  return words;
+}
+
 /** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
@@ -222,7 +239,11 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
     if (rule.onlyBefore && !(after && rule.onlyBefore.includes(after.lower))) continue;
     if (rule.objectIn && !rule.objectIn.includes(objectHead(tokens, i + consumed - 1) ?? ''))
       continue;
-    if (rule.notObjectIn?.includes(objectHead(tokens, i + consumed - 1) ?? '')) continue;
+    if (
+      rule.notObjectIn &&
+      groupWords(tokens, i + consumed - 1).some((w) => rule.notObjectIn?.includes(w))
+    )
+      continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
       continue;

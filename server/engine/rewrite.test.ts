@@ -254,6 +254,11 @@ describe('substitutions', () => {
       'The firm said it would pay. The firm is large.',
     ],
     [
+      'a phrase shortened next to its own echo',
+      'Teens wore trackers to keep track of their sleep.',
+      'Teens wore trackers to keep track of their sleep.',
+    ],
+    [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
       'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
@@ -509,8 +514,8 @@ describe('single words in the sense their context picks', () => {
     ],
     [
       'set phrases and other senses: left alone',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
-      'Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
@@ -755,9 +760,9 @@ describe('single words in the sense their context picks', () => {
       'A rapid heartbeat. A quick decision.',
     ],
     [
-      'a variable predicts an outcome, nobody forecasts it',
+      '"predict" stays: a variable predicts, and "forecast" is a term of its own',
       'Higher scores predicted better recall. Nobody can predict the weather.',
-      'Higher scores predicted better recall. Nobody can forecast the weather.',
+      'Higher scores predicted better recall. Nobody can predict the weather.',
     ],
     [
       'a licence formula keeps "modification of"',
@@ -873,6 +878,21 @@ describe('single words in the sense their context picks', () => {
       'a degree word before "fast" leaves it the adjective',
       'It was unbelievably fast. Maps are readily available. She readily agreed.',
       'It was incredibly fast. Maps are easily available. She readily agreed.',
+    ],
+    [
+      '"personnel" is "staff", "security personnel" a set phrase',
+      'All personnel must sign in. Security personnel checked bags.',
+      'All staff must sign in. Security personnel checked bags.',
+    ],
+    [
+      '"hasten to add" is a set phrase',
+      'She hastened home. I hasten to add that it works.',
+      'She hurried home. I hasten to add that it works.',
+    ],
+    [
+      '"immaculate" is "spotless" of a room, not of timing',
+      'The room was in immaculate condition. His timing was immaculate.',
+      'The room was in spotless condition. His timing was immaculate.',
     ],
     [
       'a message is sent, a virus transmitted; details provided, a flat furnished',
@@ -1265,6 +1285,11 @@ describe('phrase rewrites', () => {
       'It will inform the decision.',
     ],
     ['"request" a thing', 'We requested a refund.', 'We asked for a refund.'],
+    [
+      '"request" of a protocol, left alone',
+      'The client should request a new token.',
+      'The client should request a new token.',
+    ],
     ['"request that", left alone', 'We request that you leave.', 'We request that you leave.'],
     ['a condition', 'It is fine, as long as they pay.', 'It is fine, provided that they pay.'],
     ['a length, left alone', 'Stay as long as you like.', 'Stay as long as you like.'],
@@ -1739,6 +1764,21 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The minister faced criticism for the plan. The state rescued the bank. They negotiated a deal.',
     ],
     [
+      'symptoms in a leaflet, not leaflets passed out or a kitchen cleared',
+      'Some people pass out. Staff passed out leaflets. The rash should clear up within a week. She cleared up the kitchen. He came down with a cold.',
+      'Some people faint. Staff passed out leaflets. The rash should clear within a week. She cleared up the kitchen. He caught a cold.',
+    ],
+    [
+      'academic light verbs, the longest first',
+      'We conducted a survey of 200 firms. We carried out an evaluation of the scheme. The authors provide a definition of risk.',
+      'We surveyed 200 firms. We evaluated the scheme. The authors define risk.',
+    ],
+    [
+      'stepping in and pushing back, each in its sense',
+      'The council stepped in to help. Do not step in the puddle. We pushed back the deadline. We pushed back the launch.',
+      'The council intervened to help. Do not step in the puddle. We extended the deadline. We postponed the launch.',
+    ],
+    [
       '"step down as" a role, not from a ladder',
       'The CEO stepped down as chair. She stepped down from the ladder.',
       'The CEO resigned as chair. She stepped down from the ladder.',
@@ -1804,6 +1844,16 @@ describe('wordy phrases and connectives', () => {
       '"owing to" as a cause, not a sum owed',
       'The flight was late owing to fog. The balance owing to the firm is small.',
       'The flight was late because of fog. The balance owing to the firm is small.',
+    ],
+    [
+      '"in the light of" a finding, not of day',
+      'In the light of day, it looked worse. In the light of the report, we acted.',
+      'In the light of day, it looked worse. Given the report, we acted.',
+    ],
+    [
+      '"on the part of" inside a sentence, not at its head',
+      'On the part of the buyer, there was delay. There was no effort on the part of the council.',
+      'On the part of the buyer, there was delay. There was no effort by the council.',
     ],
     [
       'plain wording stays out of a contract',

@@ -169,6 +169,45 @@ const notBeforeThan = [
   'and',
 ];
 
+/** What one acts "in the light of": things known, not a source of light. */
+const lightOfObjects = [
+  'report',
+  'finding',
+  'result',
+  'evidence',
+  'event',
+  'fact',
+  'change',
+  'decision',
+  'circumstance',
+  'development',
+  'concern',
+  'situation',
+  'information',
+  'data',
+  'feedback',
+  'criticism',
+  'comment',
+  'review',
+  'experience',
+  'pandemic',
+  'crisis',
+  'increase',
+  'rise',
+  'growth',
+  'demand',
+  'complaint',
+  'recommendation',
+  'guidance',
+  'advice',
+  'ruling',
+  'law',
+  'rule',
+  'cost',
+  'delay',
+  'risk',
+];
+
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
   { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to', drafting: true },
@@ -993,6 +1032,8 @@ export const phraseRules: PhraseRule[] = [
       to: `${['ask', 'asks', 'asked', 'asking'][k]} for`,
       notAfterPos: ['DET', 'ADJ', 'NUM', 'NOUN'],
       notBefore: ['that', 'to'],
+      // A client requesting a token or a page is the protocol's own verb.
+      notObjectIn: ['token', 'access', 'permission', 'data', 'resource', 'file', 'page', 'key'],
       plain: true,
     }),
   ),
@@ -1138,7 +1179,13 @@ export const phraseRules: PhraseRule[] = [
     to: 'a little',
     notBefore: ['money', 'time'],
   },
-  { name: 'on the part of', match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'], to: 'by' },
+  // Inside a sentence only: "On the part of the buyer, there was delay" cannot start with "By".
+  {
+    name: 'on the part of',
+    match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'],
+    to: 'by',
+    notAtStart: true,
+  },
   { name: 'in respect of', match: ['in', 'respect', 'of'], to: 'regarding', plain: true },
   { name: 'the way in which', match: ['the', 'way', 'in', 'which'], to: 'the way' },
   {
@@ -1210,12 +1257,21 @@ export const phraseRules: PhraseRule[] = [
       'remain',
     ],
   },
-  { name: 'in light of', match: ['in', 'light', 'of', 'POS:DET,NOUN,ADJ,PRON'], to: 'given' },
-  {
-    name: 'in the light of',
-    match: ['in', 'the', 'light', 'of', 'POS:DET,NOUN,ADJ,PRON'],
-    to: 'given',
-  },
+  // In the light of what is known, not of the day or the moon.
+  ...[
+    ['in', 'light', 'of'],
+    ['in', 'the', 'light', 'of'],
+  ].flatMap((words): PhraseRule[] => [
+    { name: `${words.join(' ')} (a finding)`, match: words, to: 'given', objectIn: lightOfObjects },
+    ...['this', 'that', 'these', 'those', 'which'].map(
+      (pronoun): PhraseRule => ({
+        name: `${words.join(' ')} ${pronoun}`,
+        match: [...words, pronoun],
+        to: `given ${pronoun}`,
+        notBefore: ['day', 'morning', 'evening', 'moon', 'sun', 'lamp', 'candle', 'fire', 'torch'],
+      }),
+    ),
+  ]),
   // Being unable is a negation already; "cannot" keeps it.
   {
     name: 'is unable to',
@@ -1374,6 +1430,25 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'worse still', match: ['worse', 'still', ','], to: 'even worse,', sentenceStart: true },
+  {
+    name: 'better still',
+    match: ['better', 'still', ','],
+    to: 'even better,',
+    sentenceStart: true,
+  },
+  {
+    name: 'more to the point',
+    match: ['more', 'to', 'the', 'point', ','],
+    to: 'more importantly,',
+    sentenceStart: true,
+  },
+  {
+    name: 'to make matters worse',
+    match: ['to', 'make', 'matters', 'worse', ','],
+    to: 'worse still,',
+    sentenceStart: true,
+  },
   { name: 'a spate of', match: ['a', 'spate', 'of', 'POS:NOUN,ADJ'], to: 'a series of' },
   { name: 'a lot of times', match: ['a', 'lot', 'of', 'times'], to: 'often' },
   { name: 'at the same time that', match: ['at', 'the', 'same', 'time', 'that'], to: 'while' },
@@ -2464,6 +2539,12 @@ const v = {
   shed: ['shed', 'sheds', 'shed', 'shed', 'shedding'] as Forms,
   throw: ['throw', 'throws', 'threw', 'thrown', 'throwing'] as Forms,
   carry: ['carry', 'carries', 'carried', 'carried', 'carrying'] as Forms,
+  follow: ['follow', 'follows', 'followed', 'followed', 'following'] as Forms,
+  sit: ['sit', 'sits', 'sat', 'sat', 'sitting'] as Forms,
+  perform: ['perform', 'performs', 'performed', 'performed', 'performing'] as Forms,
+  lay: ['lay', 'lays', 'laid', 'laid', 'laying'] as Forms,
+  swell: ['swell', 'swells', 'swelled', 'swollen', 'swelling'] as Forms,
+  fight: ['fight', 'fights', 'fought', 'fought', 'fighting'] as Forms,
   hit: ['hit', 'hits', 'hit', 'hit', 'hitting'] as Forms,
   hammer: ['hammer', 'hammers', 'hammered', 'hammered', 'hammering'] as Forms,
   shore: ['shore', 'shores', 'shored', 'shored', 'shoring'] as Forms,
@@ -4409,17 +4490,7 @@ export const verbPhrases: VerbPhrase[] = [
         v.put,
         ['back'],
         'postpone',
-        [
-          'meeting',
-          'launch',
-          'deadline',
-          'date',
-          'appointment',
-          'event',
-          'wedding',
-          'release',
-          'start',
-        ],
+        ['meeting', 'launch', 'date', 'appointment', 'event', 'wedding', 'release', 'start'],
       ],
       [
         v.give,
@@ -5919,6 +5990,166 @@ export const verbPhrases: VerbPhrase[] = [
         ['out'],
         'rescue',
         ['bank', 'company', 'firm', 'airline', 'country', 'economy', 'club', 'industry'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Leaflets: symptoms and illness.
+  { forms: v.pass, words: ['out'], to: 'faint', before: intransitive },
+  { forms: v.swell, words: ['up'], to: 'swell', before: intransitive },
+  // A rash or an infection clearing up clears; "clear up the kitchen" is another sense.
+  {
+    forms: v.clear,
+    words: ['up'],
+    to: 'clear',
+    before: intransitive,
+    notBefore: determinersAndPronouns,
+  },
+  ...[v.come, v.break].map(
+    (forms): VerbPhrase => ({
+      forms,
+      words: ['out', 'in', 'a', 'rash'],
+      to: [
+        'develop a rash',
+        'develops a rash',
+        'developed a rash',
+        'developed a rash',
+        'developing a rash',
+      ],
+    }),
+  ),
+  ...(
+    [
+      [
+        v.pick,
+        ['up'],
+        ['catch', 'catches', 'caught', 'caught', 'catching'],
+        ['infection', 'virus', 'cold', 'bug', 'illness', 'flu'],
+      ],
+      [
+        v.come,
+        ['down', 'with'],
+        ['catch', 'catches', 'caught', 'caught', 'catching'],
+        ['cold', 'flu', 'virus', 'fever', 'bug', 'infection', 'illness'],
+      ],
+      [
+        v.fight,
+        ['off'],
+        ['fight', 'fights', 'fought', 'fought', 'fighting'],
+        ['infection', 'virus', 'cold', 'bug', 'illness', 'disease'],
+      ],
+    ] as [Forms, string[], VerbPhrase['to'], string[]][]
+  ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Academic light verbs: the noun's own verb.
+  ...(
+    [
+      [v.provide, ['an', 'indication', 'of'], 'indicate'],
+      [v.give, ['an', 'estimate', 'of'], 'estimate'],
+      [v.make, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.perform, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.conduct, ['an', 'evaluation', 'of'], 'evaluate'],
+      [v.carry, ['out', 'an', 'evaluation', 'of'], 'evaluate'],
+      [v.make, ['a', 'measurement', 'of'], 'measure'],
+      [v.take, ['measurements', 'of'], 'measure'],
+      [v.make, ['observations', 'of'], 'observe'],
+      [v.carry, ['out', 'a', 'survey', 'of'], 'survey'],
+      [v.conduct, ['a', 'survey', 'of'], 'survey'],
+      [v.make, ['a', 'selection', 'of'], 'select'],
+      [v.make, ['an', 'examination', 'of'], 'examine'],
+      [v.conduct, ['an', 'examination', 'of'], 'examine'],
+      [v.carry, ['out', 'an', 'examination', 'of'], 'examine'],
+      [v.give, ['a', 'definition', 'of'], 'define'],
+      [v.provide, ['a', 'definition', 'of'], 'define'],
+      [v.offer, ['an', 'interpretation', 'of'], 'interpret'],
+      [v.provide, ['an', 'interpretation', 'of'], 'interpret'],
+      [v.give, ['an', 'illustration', 'of'], 'illustrate'],
+      [v.provide, ['an', 'illustration', 'of'], 'illustrate'],
+      [v.lay, ['emphasis', 'on'], 'emphasise'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  // Stepping in to act is intervening; "step in the puddle" has an object.
+  { forms: v.step, words: ['in'], to: 'intervene', before: intransitive },
+  ...(
+    [
+      [v.take, ['over', 'from'], 'replace'],
+      [v.fill, ['in', 'for'], 'cover for'],
+      [v.push, ['back', 'against'], 'resist'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  ...(
+    [
+      [
+        v.get,
+        ['hold', 'of'],
+        'obtain',
+        [
+          'copy',
+          'ticket',
+          'tickets',
+          'information',
+          'data',
+          'document',
+          'documents',
+          'book',
+          'key',
+          'form',
+          'record',
+          'records',
+        ],
+      ],
+      [
+        v.keep,
+        ['to'],
+        'follow',
+        [
+          'schedule',
+          'timetable',
+          'plan',
+          'budget',
+          'path',
+          'route',
+          'rule',
+          'rules',
+          'script',
+          'agenda',
+        ],
+      ],
+      [
+        v.think,
+        ['through'],
+        'consider',
+        [
+          'plan',
+          'idea',
+          'decision',
+          'consequence',
+          'consequences',
+          'option',
+          'options',
+          'implication',
+          'implications',
+          'problem',
+        ],
+      ],
+      [
+        v.talk,
+        ['through'],
+        'explain',
+        ['process', 'step', 'steps', 'option', 'options', 'plan', 'procedure'],
+      ],
+      [
+        v.follow,
+        ['through', 'on'],
+        'fulfil',
+        ['promise', 'promises', 'commitment', 'commitments', 'pledge', 'threat'],
+      ],
+      [v.push, ['back'], 'postpone', ['meeting', 'launch', 'date', 'release', 'start', 'opening']],
+      // A deadline pushed back is extended, not postponed.
+      [v.push, ['back'], 'extend', ['deadline']],
+      [
+        v.sit,
+        ['in', 'on'],
+        'attend',
+        ['meeting', 'class', 'lesson', 'session', 'interview', 'lecture', 'hearing', 'rehearsal'],
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
