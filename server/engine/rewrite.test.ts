@@ -1853,6 +1853,11 @@ describe('wordy phrases and connectives', () => {
       'On the part of the buyer, there was delay. There was no effort by the council.',
     ],
     [
+      '"each" item a study treats in turn stays "each"',
+      'Children who heard each noun twice learned it. Each page has a number.',
+      'Children who heard each noun twice learned it. Every page has a number.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',

@@ -300,6 +300,22 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
     // "each ladle ... before adding the next" is one at a time, not all of them.
     notLaterInSentence: ['next'],
+    // What a study does to each item in turn ("heard each noun in several contexts") is per item;
+    // "every" would read as all of them at once.
+    notAfter: [
+      'heard',
+      'saw',
+      'read',
+      'received',
+      'tested',
+      'given',
+      'shown',
+      'presented',
+      'assigned',
+      'rated',
+      'scored',
+      'exposed',
+    ],
     notBefore: [
       'side',
       'end',
