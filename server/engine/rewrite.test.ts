@@ -102,8 +102,11 @@ describe('protected spans', () => {
         if (spelled && word?.test(spelled.to)) continue;
         // With a character either side, so the modal "ca" of "can't" is not the start of "call".
         const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
-        const count = (t: string) => t.split(context).length - 1;
-        expect(count(out), `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(count(text));
+        const count = (t: string, c = context) => t.split(c).length - 1;
+        // A sentence split may turn the comma or semicolon after a span into a full stop.
+        const split = /[,;]$/.test(context) ? `${context.slice(0, -1)}.` : context;
+        const kept = count(out) + (split === context ? 0 : count(out, split) - count(text, split));
+        expect(kept, `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(count(text));
       }
     }
   });

@@ -46,15 +46,34 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   let k = first;
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
   else if (determiners.has(head.lower) || head.pos === 'PROPN' || head.pos === 'NOUN') {
-    while (k <= last && ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'].includes(tokens[k].pos)) {
-      k += 1;
-    }
+    const phrase = ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'];
+    while (k <= last && phrase.includes(tokens[k].pos)) k += 1;
     if (k === first) return false;
+    // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
+    for (let pp = 0; pp < 2 && tokens[k]?.pos === 'ADP' && tokens[k - 1].pos === 'NOUN'; pp += 1) {
+      const from = k + 1;
+      k = from;
+      while (k <= last && [...phrase, 'CCONJ'].includes(tokens[k].pos)) k += 1;
+      if (k === from || !['NOUN', 'PROPN', 'NUM'].includes(tokens[k - 1].pos)) return false;
+    }
   } else return false;
   // The verb comes straight after the subject, an adverb or two apart ("she often left").
   while (k <= last && tokens[k].pos === 'ADV') k += 1;
   return k <= last && isVerb(tokens[k]);
 }
+
+/** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
+function commands(tokens: Token[], first: number): boolean {
+  const head = tokens[first];
+  return (
+    head?.pos === 'VERB' && head.lower === head.lemma.toLowerCase() && !/ing$/.test(head.lower)
+  );
+}
+
+// A boundary word before the comma leaves the first half hanging ("find that, although ...").
+const hanging = new Set(['SCONJ', 'CCONJ', 'DET']);
+// "Some argue that X, although Y": the concession may belong to the view reported, not the writer.
+const reporting = new Set(['argue', 'say', 'claim', 'think', 'believe', 'suggest', 'feel']);
 
 const capital = (word: string) => word.slice(0, 1).toUpperCase() + word.slice(1);
 
@@ -90,6 +109,9 @@ export function splitSentences(
   const narrative = dialogue.test(text);
   const absorbed = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
+  const connectives = new Set(
+    ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
+  );
   for (const [sentenceFirst, last] of sentences) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
@@ -97,7 +119,7 @@ export function splitSentences(
     if (leaning.has(tokens[first].pos) || !/^[.!?]$/.test(tokens[last].text)) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
-    const marks = [];
+    const marks: { at: number; next: number; but: string; weak?: boolean }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
       if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
@@ -107,11 +129,38 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: 'However' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !personal) {
         marks.push({ at: i, next: i + 2, but: 'As a result' });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'although' && !casual) {
+        marks.push({ at: i, next: i + 2, but: 'However', weak: true });
+      } else if (
+        token.text === ',' &&
+        tokens[i + 1].lower === 'which' &&
+        ['means', 'meant'].includes(tokens[i + 2]?.lower)
+      ) {
+        // "which means" sums up the clause before it, so "This" reads right.
+        marks.push({ at: i, next: i + 2, but: '', weak: true });
+      } else if (
+        token.text === ',' &&
+        tokens[i + 1].lower === 'then' &&
+        commands(tokens, first) &&
+        commands(tokens, i + 2)
+      ) {
+        marks.push({ at: i, next: i + 1, but: '', weak: true });
       }
     }
-    // One boundary only: with more the sentence is a list or a series, not two clauses.
-    if (marks.length !== 1) continue;
-    const { at, next, but } = marks[0];
+    // One boundary only: with more the sentence is a list or a series, not two clauses. The
+    // weaker boundaries count only where none of the others is there.
+    const strong = marks.filter((m) => !m.weak);
+    const chosen = strong.length > 0 ? strong : marks;
+    if (chosen.length !== 1) continue;
+    const { at, next, but } = chosen[0];
+    const weak = chosen[0].weak === true;
+    if (weak && (hanging.has(tokens[at - 1].pos) || tokens[at - 1].lower === 'that')) continue;
+    // "although X, Y" leads the clause after it; only a closing "although" splits off.
+    if (
+      tokens[at + 1].lower === 'although' &&
+      tokens.slice(next, last).some((t) => t.text === ',' || t.text === ';')
+    )
+      continue;
     // "so that" and "so much" are not a consequence.
     if (but === 'As a result' && ['that', 'much', 'many', 'far'].includes(tokens[next].lower))
       continue;
@@ -120,14 +169,30 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so )?$/.test(gap)) continue;
+    if (!head || !/^ (?:and |but |so |although |which )?$/.test(gap)) continue;
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     // After "p.m." or "etc." the new full stop would double the one already there.
     if (/\.$/.test(tokens[at - 1].text)) continue;
     if (but && narrative) continue;
+    // A second "However," near the first reads as a tic; one connective of a kind per paragraph.
+    if (but && connectives.has(but)) continue;
+    if (
+      tokens[at + 1].lower === 'although' &&
+      tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
+    )
+      continue;
     if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
-    if (!standsAlone(tokens, first, at - 1) || !standsAlone(tokens, next, last - 1)) continue;
+    const which = tokens[at + 1].lower === 'which';
+    const then = tokens[at + 1].lower === 'then';
+    // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
+    const firstStands = standsAlone(tokens, first, at - 1) || commands(tokens, first);
+    const nextStands =
+      then ||
+      which ||
+      standsAlone(tokens, next, last - 1) ||
+      (tokens[at].text === ';' && commands(tokens, first) && commands(tokens, next));
+    if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     const commas = tokens.slice(first, at).filter((t) => t.text === ',').length;
     if (
@@ -144,13 +209,20 @@ export function splitSentences(
     const inner = editAt.get(head.start);
     const headText = inner ? inner.to : head.text;
     const end = inner ? inner.end : head.end;
+    // An edit on the boundary words themselves ("which" reduced away) keeps the sentence whole.
+    const joint = tokens[at + 1];
+    const replaced = edits.filter((e) => e !== inner && e.start < end && e.end > tokens[at].start);
+    // "although" goes with the split, and so does a word edit made on it ("though").
+    if (replaced.some((e) => !(joint.lower === 'although' && e.start === joint.start))) continue;
+    for (const e of replaced) absorbed.add(e);
     if (inner) absorbed.add(inner);
+    if (but) connectives.add(but);
     splits.push({
       start: tokens[at].start,
       end,
       from: text.slice(tokens[at].start, end),
       // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
-      to: but ? `. ${but}, ${headText}` : `. ${capital(headText)}`,
+      to: but ? `. ${but}, ${headText}` : which ? `. This ${headText}` : `. ${capital(headText)}`,
       kind: 'split',
     });
   }

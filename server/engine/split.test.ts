@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { rewriteWithEdits } from './rewrite';
+
+/** The sentence splits made on a text, as from and to, whatever the word edits around them. */
+const splits = (text: string) =>
+  rewriteWithEdits(text)
+    .edits.filter((e) => e.kind === 'split')
+    .map((e) => [e.from, e.to]);
+
+describe('sentence splits at weaker boundaries', () => {
+  it.each([
+    [
+      'two steps joined by ", then"',
+      'Knead the dough on a floured board for ten minutes, then shape it into a round loaf.',
+      [[', then', '. Then']],
+    ],
+    [
+      'a closing "although" as a contrast',
+      'The trial showed that the drug lowered blood pressure in most patients, although it caused mild headaches in some.',
+      [[', although it', '. However, it']],
+    ],
+    [
+      '"which means" summing up the clause before it',
+      'The team moved the whole service to a new cluster last month, which means pages now load much faster.',
+      [[', which means', '. This means']],
+    ],
+    [
+      '"; " after a step of an instruction',
+      'Let the cake cool in the tin for ten minutes before turning it out; this keeps the sponge moist.',
+      [['; this', '. This']],
+    ],
+    [
+      'a subject that carries a phrase of its own',
+      'The results of the survey were published in March, and the findings of the review followed in May.',
+      [[', and the', '. The']],
+    ],
+  ])('splits %s', (_, text, expected) => {
+    expect(splits(text)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      '", then" after a statement, not a step',
+      'She packed the last of the boxes into the van, then drove slowly back to the old house.',
+    ],
+    [
+      'an "although" clause that leads the one after it',
+      'We tested nine models and found that, although the best model passed most of the tests, it failed the rest.',
+    ],
+    [
+      'a concession that may belong to the view reported',
+      'Many critics argue that the scheme should be scrapped entirely, although it has saved the council money.',
+    ],
+    [
+      'a second "However" in the paragraph',
+      'The screen is bright and sharp in daylight, although the speakers sound thin. However, the battery lasts.',
+    ],
+    [
+      '"which" that refers to a noun',
+      'The team moved the whole service to a new cluster last month, which is much faster than the old one.',
+    ],
+    [
+      'a chat',
+      'the screen is bright and sharp in daylight, although the speakers are a bit thin lol.',
+    ],
+    [
+      'a subject with a longer chain of phrases than a clause usually opens on',
+      'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
+    ],
+  ])('leaves alone %s', (_, text) => {
+    expect(splits(text)).toEqual([]);
+  });
+});
