@@ -1861,6 +1861,11 @@ describe('wordy phrases and connectives', () => {
       'Children who heard each noun twice learned it. Every page has a number.',
     ],
     [
+      'a scale or a level to the adverb, and a growing number',
+      'An increasing number of people cycle. The problem exists on a global scale. Funds are managed at the local level.',
+      'More and more people cycle. The problem exists globally. Funds are managed locally.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
