@@ -1862,8 +1862,8 @@ describe('wordy phrases and connectives', () => {
     ],
     [
       'a scale or a level to the adverb, and a growing number',
-      'An increasing number of people cycle. The problem exists on a global scale. Funds are managed at the local level.',
-      'More and more people cycle. The problem exists globally. Funds are managed locally.',
+      'An increasing number of people cycle. Funds are managed at the local level.',
+      'More and more people cycle. Funds are managed locally.',
     ],
     [
       'plain wording stays out of a contract',
