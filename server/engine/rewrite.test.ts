@@ -1856,6 +1856,16 @@ describe('wordy phrases and connectives', () => {
       'On the part of the buyer, there was delay. There was no effort by the council.',
     ],
     [
+      '"each" item a study treats in turn stays "each"',
+      'Children who heard each noun twice learned it. Each page has a number.',
+      'Children who heard each noun twice learned it. Every page has a number.',
+    ],
+    [
+      'a scale or a level to the adverb, and a growing number',
+      'An increasing number of people cycle. Funds are managed at the local level.',
+      'More and more people cycle. Funds are managed locally.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',

@@ -300,6 +300,22 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
     // "each ladle ... before adding the next" is one at a time, not all of them.
     notLaterInSentence: ['next'],
+    // What a study does to each item in turn ("heard each noun in several contexts") is per item;
+    // "every" would read as all of them at once.
+    notAfter: [
+      'heard',
+      'saw',
+      'read',
+      'received',
+      'tested',
+      'given',
+      'shown',
+      'presented',
+      'assigned',
+      'rated',
+      'scored',
+      'exposed',
+    ],
     notBefore: [
       'side',
       'end',
@@ -1430,6 +1446,35 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  {
+    name: 'an increasing number of',
+    match: ['an', 'increasing', 'number', 'of', 'POS:NOUN,ADJ'],
+    to: 'more and more',
+  },
+  {
+    name: 'a decreasing number of',
+    match: ['a', 'decreasing', 'number', 'of', 'POS:NOUN,ADJ'],
+    to: 'fewer and fewer',
+  },
+  // The scale of a thing, to the adverb: "on a global scale" is "globally".
+  ...(
+    [
+      ['global', 'globally'],
+      ['national', 'nationally'],
+      ['local', 'locally'],
+      ['international', 'internationally'],
+      ['personal', 'personally'],
+      ['regional', 'regionally'],
+    ] as [string, string][]
+  ).flatMap(([word, to]): PhraseRule[] => {
+    const a = /^[aeiou]/.test(word) ? 'an' : 'a';
+    return [
+      { name: `on ${a} ${word} scale`, match: ['on', a, word, 'scale'], to, notAtStart: true },
+      { name: `on ${a} ${word} level`, match: ['on', a, word, 'level'], to, notAtStart: true },
+      { name: `at ${a} ${word} level`, match: ['at', a, word, 'level'], to, notAtStart: true },
+      { name: `at the ${word} level`, match: ['at', 'the', word, 'level'], to, notAtStart: true },
+    ];
+  }),
   { name: 'worse still', match: ['worse', 'still', ','], to: 'even worse,', sentenceStart: true },
   {
     name: 'better still',
