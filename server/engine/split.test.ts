@@ -59,6 +59,16 @@ describe('sentence splits at weaker boundaries', () => {
       'Heat the oil in a heavy pan and add the seeds; when they start to crackle, add the onion.',
       [['; when', '. When']],
     ],
+    [
+      'after a heading and its colon',
+      'Money: The local currency is pegged to the US dollar, and dollars are accepted almost everywhere in the towns.',
+      [[', and dollars', '. Dollars']],
+    ],
+    [
+      'before a subject whose adjectives are joined by a comma',
+      'Background: Exercise is known to help memory in older adults, but the effect of short, high-intensity sessions remains unclear.',
+      [[', but the', '. However, the']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

@@ -42,6 +42,14 @@ function covered(spans: Span[], start: number, end: number): boolean {
   return spans.some((span) => span.start < end && span.end > start);
 }
 
+/** A comma between two adjectives or a hyphen inside a compound ("short, high-intensity sessions"). */
+function joinsModifiers(tokens: Token[], k: number): boolean {
+  const [before, token, after] = [tokens[k - 1], tokens[k], tokens[k + 1]];
+  if (!before || !after) return false;
+  if (token.text === ',') return before.pos === 'ADJ' && after.pos === 'ADJ';
+  return token.text === '-' && before.end === token.start && token.end === after.start;
+}
+
 /** A clause that could stand alone: a subject first, then a verb in its own words. */
 function standsAlone(tokens: Token[], first: number, last: number): boolean {
   const head = tokens[first];
@@ -50,13 +58,17 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
   else if (determiners.has(head.lower) || head.pos === 'PROPN' || head.pos === 'NOUN') {
     const phrase = ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'];
-    while (k <= last && phrase.includes(tokens[k].pos)) k += 1;
+    while (k <= last && (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k))) k += 1;
     if (k === first) return false;
     // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
     for (let pp = 0; pp < 2 && tokens[k]?.pos === 'ADP' && tokens[k - 1].pos === 'NOUN'; pp += 1) {
       const from = k + 1;
       k = from;
-      while (k <= last && [...phrase, 'CCONJ'].includes(tokens[k].pos)) k += 1;
+      while (
+        k <= last &&
+        ([...phrase, 'CCONJ'].includes(tokens[k].pos) || joinsModifiers(tokens, k))
+      )
+        k += 1;
       if (k === from || !['NOUN', 'PROPN', 'NUM'].includes(tokens[k - 1].pos)) return false;
     }
   } else return false;
@@ -150,6 +162,11 @@ export function splitSentences(
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     if (!tokens[first]) continue;
+    // A heading of its own before a colon ("Results:", "Audit:") is not part of the clause.
+    if (tokens[first + 1]?.text === ':' && /^\p{Lu}/u.test(tokens[first].text)) {
+      first += 2;
+      while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    }
     // A bullet of a list item is not part of its sentence.
     if (/^[*•-]$/.test(tokens[first].text) && tokens[first + 1]?.pos !== 'SPACE') first += 1;
     const semicolon = tokens.slice(first, last).some((t) => t.text === ';');
