@@ -34,6 +34,26 @@ describe('sentence splits at weaker boundaries', () => {
       'The results of the survey were published in March, and the findings of the review followed in May.',
       [[', and the', '. The']],
     ],
+    [
+      'a warning after a semicolon',
+      'Swallow the tablets whole with a glass of water; do not crush or chew them.',
+      [['; do', '. Do']],
+    ],
+    [
+      'a semicolon before an opening phrase and its clause',
+      'At the start, the hero is brave and loved by everyone; by the end, he trusts nobody at all.',
+      [['; by', '. By']],
+    ],
+    [
+      'a note that drops its subject, in a list item',
+      '* Added a dark theme.\n* Fixed a crash when the list was empty; the app now opens on the last page.',
+      [['; the', '. The']],
+    ],
+    [
+      'a condition after a semicolon',
+      'Heat the oil in a heavy pan and add the seeds; when they start to crackle, add the onion.',
+      [['; when', '. When']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -66,6 +86,11 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a subject with a longer chain of phrases than a clause usually opens on',
       'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
+    ],
+    ['a semicolon in a very short sentence', 'It was late; we left at once.'],
+    [
+      'semicolons that separate the items of a list',
+      'Take one tablet with food; two tablets at night; three at most in a day.',
     ],
   ])('leaves alone %s', (_, text) => {
     expect(splits(text)).toEqual([]);

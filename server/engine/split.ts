@@ -26,6 +26,9 @@ const leaning = new Set(['SCONJ', 'CCONJ', 'ADP']);
 /** Words of a sentence below which a split only chops it up. */
 const minWords = 14;
 const minHalf = 5;
+// A semicolon already joins two sentences, so shorter ones split there ("They look underdone; that's fine").
+const minJoined = 8;
+const minJoinedHalf = 3;
 
 // Stories and reports of speech ("she said") keep their voice: "However," and "As a result,"
 // belong to essays and reports.
@@ -68,6 +71,37 @@ function commands(tokens: Token[], first: number): boolean {
   return (
     head?.pos === 'VERB' && head.lower === head.lemma.toLowerCase() && !/ing$/.test(head.lower)
   );
+}
+
+/** A note that drops its subject: "Fixed a crash on start; the app now opens". */
+function notes(tokens: Token[], first: number): boolean {
+  const head = tokens[first];
+  return head?.pos === 'VERB' && /ed$/.test(head.lower);
+}
+
+const negators = new Set(['do', 'not', "n't", 'never']);
+const conditions = new Set(['if', 'when', 'once']);
+
+/**
+ * What may follow a semicolon as a sentence of its own besides a subject and its verb: a step
+ * ("; do not crush them"), a condition ("; if it is late, ..."), or an opening phrase and its comma
+ * before a clause ("; by 1851, more than half did", "; however, the build failed").
+ */
+function opensSentence(tokens: Token[], first: number, last: number): boolean {
+  let k = first;
+  while (k < last && negators.has(tokens[k].lower)) k += 1;
+  if (commands(tokens, k)) return true;
+  if (conditions.has(tokens[first].lower)) {
+    return tokens.slice(first + 1, last + 1).some(isVerb);
+  }
+  for (k = first; k <= Math.min(last, first + 5); k += 1) {
+    const t = tokens[k];
+    if (t.text === ',') {
+      return k > first && (standsAlone(tokens, k + 1, last) || commands(tokens, k + 1));
+    }
+    if (!['ADV', 'ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN'].includes(t.pos)) return false;
+  }
+  return false;
 }
 
 // A boundary word before the comma leaves the first half hanging ("find that, although ...").
@@ -115,8 +149,14 @@ export function splitSentences(
   for (const [sentenceFirst, last] of sentences) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
-    if (words(tokens, first, last + 1) < minWords) continue;
-    if (leaning.has(tokens[first].pos) || !/^[.!?]$/.test(tokens[last].text)) continue;
+    if (!tokens[first]) continue;
+    // A bullet of a list item is not part of its sentence.
+    if (/^[*•-]$/.test(tokens[first].text) && tokens[first + 1]?.pos !== 'SPACE') first += 1;
+    const semicolon = tokens.slice(first, last).some((t) => t.text === ';');
+    if (words(tokens, first, last + 1) < (semicolon ? minJoined : minWords)) continue;
+    // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
+    if (!/^[.!?]$/.test(tokens[last].text)) continue;
+    if (leaning.has(tokens[first].pos) && !semicolon) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
     const marks: { at: number; next: number; but: string; weak?: boolean }[] = [];
@@ -182,19 +222,26 @@ export function splitSentences(
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
-    if (words(tokens, first, at) < minHalf || words(tokens, next, last) < minHalf - 1) continue;
+    const joined = tokens[at].text === ';';
+    const half = joined ? minJoinedHalf : minHalf;
+    if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
+      continue;
     const which = tokens[at + 1].lower === 'which';
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
-    const firstStands = standsAlone(tokens, first, at - 1) || commands(tokens, first);
+    const firstStands =
+      standsAlone(tokens, first, at - 1) ||
+      commands(tokens, first) ||
+      (tokens[at].text === ';' && (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
     const nextStands =
       then ||
       which ||
       standsAlone(tokens, next, last - 1) ||
-      (tokens[at].text === ';' && commands(tokens, first) && commands(tokens, next));
+      (tokens[at].text === ';' && opensSentence(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
-    const commas = tokens.slice(first, at).filter((t) => t.text === ',').length;
+    // A semicolon is the one boundary of its sentence, whatever the commas before it.
+    const commas = joined ? 0 : tokens.slice(first, at).filter((t) => t.text === ',').length;
     if (
       commas > 1 ||
       (commas === 1 &&
