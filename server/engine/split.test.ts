@@ -25,6 +25,11 @@ describe('sentence splits at weaker boundaries', () => {
       [[', which means', '. This means']],
     ],
     [
+      '"which is why" giving the reason for what comes next',
+      'The old bridge was closed for repairs all through the winter, which is why the buses took the long way round.',
+      [[', which is', '. This is']],
+    ],
+    [
       '"; " after a step of an instruction',
       'Let the cake cool in the tin for ten minutes before turning it out; this keeps the sponge moist.',
       [['; this', '. This']],

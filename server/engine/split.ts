@@ -174,9 +174,10 @@ export function splitSentences(
       } else if (
         token.text === ',' &&
         tokens[i + 1].lower === 'which' &&
-        ['means', 'meant'].includes(tokens[i + 2]?.lower)
+        (['means', 'meant'].includes(tokens[i + 2]?.lower) ||
+          (['is', 'was'].includes(tokens[i + 2]?.lower) && tokens[i + 3]?.lower === 'why'))
       ) {
-        // "which means" sums up the clause before it, so "This" reads right.
+        // "which means" and "which is why" sum up the clause before them, so "This" reads right.
         marks.push({ at: i, next: i + 2, but: '', weak: true });
       } else if (
         token.text === ',' &&
