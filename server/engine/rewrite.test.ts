@@ -1866,6 +1866,11 @@ describe('wordy phrases and connectives', () => {
       'More and more people cycle. Funds are managed locally.',
     ],
     [
+      'idioms of time and chance to one adverb',
+      'It sold out in a matter of minutes. I deleted it by accident. We meet every once in a while.',
+      'It sold out within minutes. I deleted it accidentally. We meet occasionally.',
+    ],
+    [
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',

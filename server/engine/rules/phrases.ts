@@ -1446,6 +1446,22 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
   },
   { name: 'typically', match: ['typically', ','], to: 'usually,', sentenceStart: true },
+  { name: 'in a matter of', match: ['in', 'a', 'matter', 'of', 'POS:NUM,NOUN'], to: 'within' },
+  { name: 'at some stage', match: ['at', 'some', 'stage'], to: 'at some point' },
+  { name: 'in the present day', match: ['in', 'the', 'present', 'day'], to: 'today' },
+  { name: 'by accident', match: ['by', 'accident'], to: 'accidentally' },
+  { name: 'in a flash', match: ['in', 'a', 'flash'], to: 'instantly' },
+  {
+    name: 'at the drop of a hat',
+    match: ['at', 'the', 'drop', 'of', 'a', 'hat'],
+    to: 'immediately',
+  },
+  { name: 'once in a blue moon', match: ['once', 'in', 'a', 'blue', 'moon'], to: 'very rarely' },
+  {
+    name: 'every once in a while',
+    match: ['every', 'once', 'in', 'a', 'while'],
+    to: 'occasionally',
+  },
   {
     name: 'an increasing number of',
     match: ['an', 'increasing', 'number', 'of', 'POS:NOUN,ADJ'],
