@@ -84,7 +84,18 @@ export const heldOutD: GoldSet = {
   verdicts: new URL('./heldout/batchD.tsv', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC, heldOutD];
+/**
+ * Written with the ordinary density of wordy phrases and judged once untuned by an outside editor
+ * (`batchE.before.tsv`); it counts as tuning from then on.
+ */
+export const heldOutE: GoldSet = {
+  name: 'held-out E',
+  heldOut: false,
+  paragraphs: new URL('./heldout/batchE.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchE.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC, heldOutD, heldOutE];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
