@@ -69,7 +69,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     text,
     tokens,
     analysis.sentences,
-    locked,
+    // The new sentence's first word takes a capital: not inside a term that is kept as written.
+    wordLocks,
     spans,
     inner,
     casual,

@@ -75,6 +75,10 @@ describe('sentence splits at weaker boundaries', () => {
 
   it.each([
     [
+      '", then" after steps joined by a comma',
+      'Stir in the purée and the flour, cook for a minute, then pour in the wine and the stock.',
+    ],
+    [
       '", then" after a statement, not a step',
       'She packed the last of the boxes into the van, then drove slowly back to the old house.',
     ],

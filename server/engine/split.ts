@@ -260,6 +260,9 @@ export function splitSentences(
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
     const commas = joined ? 0 : tokens.slice(first, at).filter((t) => t.text === ',').length;
+    // "Stir in the flour, cook for a minute, then pour": cut before "then", the steps before it
+    // would be left joined by a bare comma.
+    if (then && commas > 0) continue;
     if (
       commas > 1 ||
       (commas === 1 &&

@@ -4487,7 +4487,6 @@ export const verbPhrases: VerbPhrase[] = [
         (own): [Forms, string[], VerbPhrase['to']] => [v.make, ['up', own, 'mind'], 'decide'],
       ),
       [v.come, ['to', 'terms', 'with'], 'accept'],
-      [v.put, ['into', 'practice'], 'apply'],
       [v.put, ['into', 'effect'], 'implement'],
       [v.bring, ['to', 'an', 'end'], 'end'],
       [v.come, ['to', 'light'], 'emerge'],
@@ -5478,7 +5477,6 @@ export const verbPhrases: VerbPhrase[] = [
         ['meet', 'meets', 'met', 'met', 'meeting'],
         ['expectation', 'expectations', 'standard', 'standards'],
       ],
-      [v.live, ['up', 'to'], 'match', ['hype', 'billing', 'reputation', 'promise', 'name']],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
   ...(
