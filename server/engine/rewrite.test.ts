@@ -514,8 +514,8 @@ describe('single words in the sense their context picks', () => {
     ],
     [
       'set phrases and other senses: left alone',
-      'It lived up to the hype. We track replies to offers. It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
-      'It lived up to the hype. We track replies to offers. It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'Ask if you have any further questions. It lived up to the hype. We track replies to offers. It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
+      'Ask if you have any further questions. It lived up to the hype. We track replies to offers. It will almost certainly rain. Crews made essential repairs. Comments now load faster. It is permissible to park here. The earthquake had a magnitude of 6.1. The staff were rude. A vast majority agreed. Police will inquire into the death. We apologise for any inconvenience. It is a hot topic.',
     ],
     [
       'one at a time, a verb read as a noun, a letter, a term: left alone',
