@@ -95,7 +95,40 @@ export const heldOutE: GoldSet = {
   verdicts: new URL('./heldout/batchE.tsv', import.meta.url),
 };
 
-export const goldSets: GoldSet[] = [tuningSet, heldOutA, heldOutB, heldOutC, heldOutD, heldOutE];
+/**
+ * Written like E and judged once untuned (`batchF.before.tsv`) and once more on the new edits of
+ * the fourth round. No rule was fitted to it, but its untuned verdicts were counted once in rule
+ * totals while tuning, so G is the clean measure.
+ */
+export const heldOutF: GoldSet = {
+  name: 'held-out F',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchF.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchF.tsv', import.meta.url),
+};
+
+/**
+ * Written after the last rule change of the fourth round, judged by an outside editor on the
+ * engine as it is and, for the edits it made then, as it was before that round
+ * (`batchG.before.tsv`).
+ */
+export const heldOutG: GoldSet = {
+  name: 'held-out G',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchG.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchG.tsv', import.meta.url),
+};
+
+export const goldSets: GoldSet[] = [
+  tuningSet,
+  heldOutA,
+  heldOutB,
+  heldOutC,
+  heldOutD,
+  heldOutE,
+  heldOutF,
+  heldOutG,
+];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
 export function readParagraphs(set: GoldSet = tuningSet): GoldParagraph[] {
