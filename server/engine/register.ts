@@ -28,13 +28,10 @@ const personalWords =
   /(?<![\p{L}'’(])(?:i|me|my|mine|myself|you|your|yours|yourself|yourselves)(?![\p{L}'’)])/iu;
 const contracted = /\p{L}(?:n['’]t|['’](?:m|re|ve|ll|d))(?!\p{L})|!/u;
 
-/**
- * Impersonal writing (reports, papers, minutes, news) is where a more formal word fits; in a
- * review, a recipe, a leaflet or a letter the plainer word the writer chose is their register.
- */
-export function isImpersonal(text: string): boolean {
+/** Whether the writer speaks as themselves or to the reader, outside quoted speech. */
+function isPersonal(text: string): boolean {
   const own = text.replace(quoted, ' ');
-  return !personalWords.test(own) && !contracted.test(own) && !isCasual(text);
+  return personalWords.test(own) || contracted.test(own);
 }
 
 /**
@@ -76,9 +73,12 @@ export function instructs(tokens: Token[]): boolean {
 
 /** The register of a text; with its tokens, steps that tell the reader what to do are personal. */
 export function registerOf(text: string, tokens: Token[] = []): Register {
+  const casual = isCasual(text);
+  // Impersonal writing (reports, papers, minutes, news) is where a more formal word fits; in a
+  // review, a recipe, a leaflet or a letter the plainer word the writer chose is their register.
   return {
-    casual: isCasual(text),
+    casual,
     legal: isLegal(text),
-    impersonal: isImpersonal(text) && !instructs(tokens),
+    impersonal: !casual && !isPersonal(text) && !instructs(tokens),
   };
 }

@@ -13,7 +13,7 @@ import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
 
-export { isCasual, isImpersonal, isLegal } from './register';
+export { isCasual } from './register';
 
 export interface RewriteOptions {
   /** Another substitution table, to measure how its size moves quality. */
