@@ -2096,7 +2096,6 @@ export const phraseRules: PhraseRule[] = [
       'term',
       'manual',
       'recipe',
-      'specification',
       'standard',
       'regulation',
     ],
