@@ -24,7 +24,7 @@ export interface RewriteOptions {
 
 export interface Rewriting {
   text: string;
-  /** Every change made, including word edits that a clause swap then moved. */
+  /** Every change seen in the text, including word edits that a clause swap then moved. */
   edits: Edit[];
 }
 
@@ -67,7 +67,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
   const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
-  const { splits, absorbed: folded } = splitSentences(
+  const {
+    splits,
+    absorbed: folded,
+    dropped,
+  } = splitSentences(
     text,
     tokens,
     analysis.sentences,
@@ -78,8 +82,9 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     casual,
     !register.impersonal,
   );
+  const survived = inner.filter((e) => !dropped.has(e));
   // Whole clauses moved: a leading condition after its clause, a closing time to the front.
-  const kept = [...inner.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
+  const kept = [...survived.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
   const conditions = moveConditions(text, tokens, analysis.sentences, kept);
   const fronting = frontTimes(
     text,
@@ -94,7 +99,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     ...kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e)),
     ...moves,
   ];
-  const edits = [...inner, ...swaps, ...splits, ...moves].sort(
+  const edits = [...survived, ...swaps, ...splits, ...moves].sort(
     (a, b) => a.start - b.start || b.end - a.end,
   );
   return { text: splice(text, applied), edits };
