@@ -22,7 +22,7 @@ export interface RewriteOptions {
 
 export interface Rewriting {
   text: string;
-  /** Every change made, including word edits that a clause swap then moved. */
+  /** Every change seen in the text, including word edits that a clause swap then moved. */
   edits: Edit[];
 }
 
@@ -65,7 +65,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
   const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
-  const { splits, absorbed: folded } = splitSentences(
+  const {
+    splits,
+    absorbed: folded,
+    dropped,
+  } = splitSentences(
     text,
     tokens,
     analysis.sentences,
@@ -76,8 +80,9 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     casual,
     !register.impersonal,
   );
-  const applied = [...inner.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
-  const edits = [...inner, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);
+  const kept = inner.filter((e) => !dropped.has(e));
+  const applied = [...kept.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
+  const edits = [...kept, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);
   return { text: splice(text, applied), edits };
 }
 
