@@ -156,7 +156,8 @@ describe('substitutions', () => {
     ['"an" becomes "a"', 'It was an important step.', 'It was a significant step.'],
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
-    ['only before "to"', 'Decide the date. Decide to stay.', 'Decide the date. Choose to stay.'],
+    ['only before "to": the one sense', 'Decide the date.', 'Decide the date.'],
+    ['only before "to": the other', 'Decide to stay.', 'Choose to stay.'],
     ['a possessive kept', "The kid's toys.", "The child's toys."],
     [
       'only with a listed object: the head of the noun group after the verb',
@@ -168,7 +169,8 @@ describe('substitutions', () => {
       'Sales increased. We increased our prices.',
       'Sales increased. We raised our prices.',
     ],
-    ['only after a given word', "It's a shame. Shame on you.", 'It is a pity. Shame on you.'],
+    ['only after a given word: the one sense', "It's a shame.", 'It is a pity.'],
+    ['only after a given word: the other', 'Shame on you.', 'Shame on you.'],
     [
       'only after "the": predicative use left alone',
       'The wrong answer. It went wrong.',
@@ -356,6 +358,49 @@ describe('senses, terms and units', () => {
   });
 });
 
+describe('a word the text uses again as its term', () => {
+  it.each([
+    ['a noun used once', 'The company opened in May.', 'The firm opened in May.'],
+    [
+      'the same noun kept in a compound elsewhere',
+      'The company opened in May. We met the bus company.',
+      'The company opened in May. We met the bus company.',
+    ],
+    [
+      'a step verb changed the same way in every step',
+      'Press the red button. Then press the button again.',
+      'Push the red button. Next, push the button again.',
+    ],
+    [
+      'a step verb kept in another step',
+      'Press the red button. Press and hold the button.',
+      'Press the red button. Press and hold the button.',
+    ],
+    [
+      'a step verb named as a control',
+      'Choose a colour. Then click Choose.',
+      'Choose a colour. Next, click Choose.',
+    ],
+    [
+      'an adjective of the same thing kept elsewhere',
+      'Put the large box here. Then move the large and small boxes.',
+      'Put the large box here. Next, move the large and small boxes.',
+    ],
+    [
+      'an adjective of two things apart',
+      'Use a large bowl. Then use a large spoon.',
+      'Use a big bowl. Next, use a big spoon.',
+    ],
+    [
+      'a use a phrase rewrote does not hold a word',
+      'It gave rise to a rise of 2 %.',
+      'It caused an increase of 2 %.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('single words kept where the sense or the set phrase differs', () => {
   it.each([
     [
@@ -399,9 +444,9 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'The ending is too obvious. The clear answer is no.',
     ],
     [
-      'a utility is no firm',
+      'a utility is no firm, and the same company named again keeps its word',
       'The water company sent a letter. The company said it would pay.',
-      'The water company sent a letter. The firm said it would pay.',
+      'The water company sent a letter. The company said it would pay.',
     ],
     [
       'an order is looked up, details verified',
@@ -419,9 +464,14 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'If you go, try to visit in May. The brain is trying to process it.',
     ],
     [
-      'the leaflet warning is a set statement',
-      'Keep this medicine out of the sight and reach of children. Keep the tablets in a cool place.',
-      'Keep this medicine out of the sight and reach of children. Store the tablets in a cool place.',
+      'the leaflet warning is a set statement: the one sense',
+      'Keep this medicine out of the sight and reach of children.',
+      'Keep this medicine out of the sight and reach of children.',
+    ],
+    [
+      'the leaflet warning is a set statement: the other',
+      'Keep the tablets in a cool place.',
+      'Store the tablets in a cool place.',
     ],
     [
       'one cares for people, not for a portfolio',
@@ -595,9 +645,14 @@ describe('single words in the sense their context picks', () => {
       'In my view, it works. Get a second opinion.',
     ],
     [
-      '"purpose" is "aim" when ranked, not in "for this purpose"',
-      'Its purpose is clear. For this purpose we met.',
-      'Its aim is clear. For this purpose we met.',
+      '"purpose" is "aim" when ranked, not in "for this purpose": the one sense',
+      'Its purpose is clear.',
+      'Its aim is clear.',
+    ],
+    [
+      '"purpose" is "aim" when ranked, not in "for this purpose": the other',
+      'For this purpose we met.',
+      'For this purpose we met.',
     ],
     [
       '"wish to" is "want to" after "you", not in a letter\'s "I wish to"',
@@ -640,9 +695,14 @@ describe('single words in the sense their context picks', () => {
       'We made small changes. He had minor surgery.',
     ],
     [
-      '"major" is "main" after "the", not after "a"',
-      'The major reason is cost. It is a major reason.',
-      'The main reason is cost. It is a major reason.',
+      '"major" is "main" after "the", not after "a": the one sense',
+      'The major reason is cost.',
+      'The main reason is cost.',
+    ],
+    [
+      '"major" is "main" after "the", not after "a": the other',
+      'It is a major reason.',
+      'It is a major reason.',
     ],
     [
       '"currently" is "now" before an action in progress, not before a state',
@@ -700,9 +760,14 @@ describe('single words in the sense their context picks', () => {
       'If you have side effects, stop. We experienced the culture.',
     ],
     [
-      '"combine" is "mix" of ingredients, not of efforts',
-      'Combine the flour and sugar. Combine our efforts.',
-      'Mix the flour and sugar. Combine our efforts.',
+      '"combine" is "mix" of ingredients, not of efforts: the one sense',
+      'Combine the flour and sugar.',
+      'Mix the flour and sugar.',
+    ],
+    [
+      '"combine" is "mix" of ingredients, not of efforts: the other',
+      'Combine our efforts.',
+      'Combine our efforts.',
     ],
     [
       '"outstanding" is praise, not an unpaid balance',
@@ -765,9 +830,14 @@ describe('single words in the sense their context picks', () => {
       'Higher scores predicted better recall. Nobody can predict the weather.',
     ],
     [
-      'a licence formula keeps "modification of"',
-      'We made a small modification. Any modification of the content is forbidden.',
-      'We made a small change. Any modification of the content is forbidden.',
+      'a licence formula keeps "modification of": the one sense',
+      'We made a small modification.',
+      'We made a small change.',
+    ],
+    [
+      'a licence formula keeps "modification of": the other',
+      'Any modification of the content is forbidden.',
+      'Any modification of the content is forbidden.',
     ],
     [
       '"store" is "keep" of where a thing is left, not of a battery',
@@ -775,9 +845,14 @@ describe('single words in the sense their context picks', () => {
       'Please keep the tablets in a cool place. Batteries store energy.',
     ],
     [
-      '"launch" is "open" of an app, not of a campaign',
-      'Launch the app. Launch a campaign.',
-      'Open the app. Launch a campaign.',
+      '"launch" is "open" of an app, not of a campaign: the one sense',
+      'Launch the app.',
+      'Open the app.',
+    ],
+    [
+      '"launch" is "open" of an app, not of a campaign: the other',
+      'Launch a campaign.',
+      'Launch a campaign.',
     ],
     [
       '"vacant" is "empty" of a seat, not of a post',
@@ -799,11 +874,8 @@ describe('single words in the sense their context picks', () => {
       'Likewise, the second group improved. Do likewise.',
       'Similarly, the second group improved. Do likewise.',
     ],
-    [
-      'a fire hazard is a term',
-      'A serious hazard. A fire hazard.',
-      'A serious danger. A fire hazard.',
-    ],
+    ['a fire hazard is a term: the one sense', 'A serious hazard.', 'A serious danger.'],
+    ['a fire hazard is a term: the other', 'A fire hazard.', 'A fire hazard.'],
     [
       '"cautiously optimistic" is a set phrase',
       'Proceed cautiously. Users were cautiously optimistic.',
@@ -830,15 +902,21 @@ describe('single words in the sense their context picks', () => {
       'My desk is an untidy desk. I clean messy data.',
     ],
     [
-      'a history of problems is no issue, a problem with a tool is',
-      'She had problems with alcohol. The problem is cost.',
-      'She had problems with alcohol. The issue is cost.',
+      'a history of problems is no issue, a problem with a tool is: the one sense',
+      'She had problems with alcohol.',
+      'She had problems with alcohol.',
     ],
     [
-      'a website after a name stays a website',
-      'It was posted on the Institute website. Visit our website.',
-      'It was posted on the Institute website. Visit our site.',
+      'a history of problems is no issue, a problem with a tool is: the other',
+      'The problem is cost.',
+      'The issue is cost.',
     ],
+    [
+      'a website after a name stays a website, and so does the same website after it',
+      'It was posted on the Institute website. Visit our website.',
+      'It was posted on the Institute website. Visit our website.',
+    ],
+    ['a website alone is a site', 'Visit our website.', 'Visit our site.'],
     [
       '"boasts" is "has" of a feature, not of a person bragging',
       'The hotel boasts a pool. He boasted about it.',
@@ -860,9 +938,19 @@ describe('single words in the sense their context picks', () => {
       'It is completely different. we should totally grab food lol',
     ],
     [
-      '"curb" is "limit" of an amount, "facet" is "aspect" before "of"',
-      'We must curb spending. Every facet of the job. The facets shone.',
-      'We must limit spending. Each aspect of the job. The facets shone.',
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the one sense',
+      'We must curb spending.',
+      'We must limit spending.',
+    ],
+    [
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the other',
+      'Every facet of the job.',
+      'Each aspect of the job.',
+    ],
+    [
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the other (a gem)',
+      'The facets shone.',
+      'The facets shone.',
     ],
     [
       '"navigate to" a screen is "go to", navigating a city is not',
@@ -880,9 +968,14 @@ describe('single words in the sense their context picks', () => {
       'It was incredibly fast. Maps are easily available. She readily agreed.',
     ],
     [
-      '"personnel" is "staff", "security personnel" a set phrase',
-      'All personnel must sign in. Security personnel checked bags.',
-      'All staff must sign in. Security personnel checked bags.',
+      '"personnel" is "staff", "security personnel" a set phrase: the one sense',
+      'All personnel must sign in.',
+      'All staff must sign in.',
+    ],
+    [
+      '"personnel" is "staff", "security personnel" a set phrase: the other',
+      'Security personnel checked bags.',
+      'Security personnel checked bags.',
     ],
     [
       '"hasten to add" is a set phrase',
@@ -905,9 +998,14 @@ describe('single words in the sense their context picks', () => {
       'He suffered serious injuries. They sustained growth.',
     ],
     [
-      'a probe into a crash is an investigation, a space probe an instrument',
-      'A probe into the crash opened. The space probe landed.',
-      'An investigation into the crash opened. The space probe landed.',
+      'a probe into a crash is an investigation, a space probe an instrument: the one sense',
+      'A probe into the crash opened.',
+      'An investigation into the crash opened.',
+    ],
+    [
+      'a probe into a crash is an investigation, a space probe an instrument: the other',
+      'The space probe landed.',
+      'The space probe landed.',
     ],
     [
       '"pledged to" is "promised to"; a reaction is prompted',
@@ -920,9 +1018,14 @@ describe('single words in the sense their context picks', () => {
       'It was a real charge. Interest runs until the date of actual payment.',
     ],
     [
-      'an outcome of a vote is a result, a patient outcome is a measure',
-      'We await the outcome of the vote. Patient outcome of surgery improved.',
-      'We await the result of the vote. Patient outcome of surgery improved.',
+      'an outcome of a vote is a result, a patient outcome is a measure: the one sense',
+      'We await the outcome of the vote.',
+      'We await the result of the vote.',
+    ],
+    [
+      'an outcome of a vote is a result, a patient outcome is a measure: the other',
+      'Patient outcome of surgery improved.',
+      'Patient outcome of surgery improved.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
