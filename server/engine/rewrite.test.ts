@@ -1149,9 +1149,19 @@ describe('sentence splits', () => {
       'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
     ],
     [
-      'at ", but" as "However," except in a story',
+      'at ", but" as a plain "But" in a story',
       'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
-      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+      'The open rate was slightly above target this quarter. But the paid campaign did badly. "Fine," she said.',
+    ],
+    [
+      'at ", but" in a story that has its "But" already, left alone',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+    ],
+    [
+      'at ", so" in a story, left alone',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
     ],
     [
       'at ", but" in a report',
@@ -1179,9 +1189,9 @@ describe('sentence splits', () => {
       'We ate in the garden, we spoke for hours, and they sang old songs until dawn.',
     ],
     [
-      'no subject after "and", left alone',
+      'two steps joined by ", and"',
       'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
-      'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
+      'Preheat the oven to a moderate heat. Grease the tin with a little butter first.',
     ],
     [
       'inside a quotation, left alone',
