@@ -1,8 +1,10 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
+import { moveConditions } from './conditions';
 import { expandContractions } from './contractions';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
+import { frontTimes } from './fronting';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -80,9 +82,26 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     casual,
     !register.impersonal,
   );
-  const kept = inner.filter((e) => !dropped.has(e));
-  const applied = [...kept.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
-  const edits = [...kept, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);
+  const survived = inner.filter((e) => !dropped.has(e));
+  // Whole clauses moved: a leading condition after its clause, a closing time to the front.
+  const kept = [...survived.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
+  const conditions = moveConditions(text, tokens, analysis.sentences, kept);
+  const fronting = frontTimes(
+    text,
+    tokens,
+    analysis.sentences,
+    locked,
+    kept.filter((e) => !conditions.absorbed.has(e)),
+    register.casual,
+  );
+  const moves = [...conditions.moved, ...fronting.fronted];
+  const applied = [
+    ...kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e)),
+    ...moves,
+  ];
+  const edits = [...survived, ...swaps, ...splits, ...moves].sort(
+    (a, b) => a.start - b.start || b.end - a.end,
+  );
   return { text: splice(text, applied), edits };
 }
 
