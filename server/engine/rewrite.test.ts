@@ -120,7 +120,6 @@ describe('substitutions', () => {
       'Please resolve the dispute.',
       'Please resolve the dispute.',
     ],
-    ['"eager"', 'Staff were eager to help.', 'Staff were keen to help.'],
     ['"hard to" as effort', 'It is hard to say.', 'It is difficult to say.'],
     ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
     ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
@@ -143,8 +142,8 @@ describe('substitutions', () => {
     ['title case kept', 'Begin here.', 'Start here.'],
     [
       'an adjective reading between "the" and a preposition is a noun',
-      'She found the key under a pot. The key issue is cost.',
-      'She found the key under a pot. The central issue is cost.',
+      'She met the chief at the station. The chief reason is cost.',
+      'She met the chief at the station. The main reason is cost.',
     ],
     [
       'a verb form after a preposition is a noun',
@@ -153,7 +152,7 @@ describe('substitutions', () => {
     ],
     ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
     ['"a" becomes "an"', 'It was a terrible day.', 'It was an awful day.'],
-    ['"an" becomes "a"', 'It was an important step.', 'It was a significant step.'],
+    ['"an" becomes "a"', 'It was an enormous step.', 'It was a huge step.'],
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
     ['only before "to": the one sense', 'Decide the date.', 'Decide the date.'],
@@ -358,6 +357,27 @@ describe('senses, terms and units', () => {
   });
 });
 
+describe('words that differ in strength, connotation or collocation stay', () => {
+  it.each([
+    ['"eager" is stronger than "keen"', 'Staff were eager to help.'],
+    ['"obvious" may mean predictable', 'The obvious answer is no. The twist was obvious.'],
+    ['"admitted" concedes a fault', 'Staff admitted that it was late.'],
+    ['"crowded" is more than "busy"', 'We met at a crowded market.'],
+    ['"anxious" names anxiety', 'I am anxious about it.'],
+    ['"rapid" growth is the collocation', 'A rapid decision. Rapid growth.'],
+    ['"pleased" alone is not "glad"', 'Not everyone is pleased.'],
+    ['"important" is not "significant"', 'It was an important step.'],
+    ['"sunlight" is not "sunshine"', 'The plant needs sunlight.'],
+    ['"a cloth" is not "a fabric"', 'Cover the bowl with a green cloth.'],
+    ['"a mistake" is not "an error"', 'Booking that hotel was a mistake.'],
+    ['"happens" is not "occurs"', 'The report says very little happens in May.'],
+    ['"arrange" is more than "schedule"', 'The team will arrange the training.'],
+    ['"difficulty" is how hard a thing is', 'The difficulty of the climb surprised them.'],
+  ])('%s', (_, text) => {
+    expect(rewrite(text)).toBe(text);
+  });
+});
+
 describe('a word the text uses again as its term', () => {
   it.each([
     ['a noun used once', 'The company opened in May.', 'The firm opened in May.'],
@@ -437,11 +457,6 @@ describe('single words kept where the sense or the set phrase differs', () => {
       '"annual revenue" is a business term',
       'The firm reported annual revenue of 3 million. The annual fee is 40 pounds.',
       'The firm reported annual revenue of 3 million. The yearly fee is 40 pounds.',
-    ],
-    [
-      '"too obvious" is heavy-handed, not clear',
-      'The ending is too obvious. The obvious answer is no.',
-      'The ending is too obvious. The clear answer is no.',
     ],
     [
       'a utility is no firm, and the same company named again keeps its word',
@@ -538,11 +553,6 @@ describe('single words in the sense their context picks', () => {
       'On roads, look for a shoe with cushioning. Look for the red button.',
     ],
     [
-      'admission to a hospital is not an admission of fault',
-      'The patient was admitted with a fever. Staff admitted that it was late.',
-      'The patient was admitted with a fever. Staff acknowledged that it was late.',
-    ],
-    [
       '"soon" in a note stays; "shortly" is for announcements',
       'We should do it again soon! Results will be published soon.',
       'We should do it again soon! Results will be published soon.',
@@ -622,11 +632,6 @@ describe('single words in the sense their context picks', () => {
       '"hard" is "difficult" of a choice, not of a surface or in "a hard time"',
       'A hard decision. A hard time. A hard surface.',
       'A difficult decision. A hard time. A hard surface.',
-    ],
-    [
-      '"crowded" is "busy" of a place, not of things packed close',
-      'We met at a crowded market. The potatoes must not be crowded.',
-      'We met at a busy market. The potatoes must not be crowded.',
     ],
     [
       '"friendly" is "welcoming" before people, not said of them',
@@ -775,11 +780,6 @@ describe('single words in the sense their context picks', () => {
       'It was an excellent meal. Pay the outstanding balance.',
     ],
     [
-      '"anxious to" is eagerness',
-      'I am anxious about it. I am anxious to help.',
-      'I am worried about it. I am anxious to help.',
-    ],
-    [
       '"multiple sclerosis" is a term',
       'We tried multiple times. She has multiple sclerosis.',
       'We tried several times. She has multiple sclerosis.',
@@ -818,11 +818,6 @@ describe('single words in the sense their context picks', () => {
       '"cheap" runs a thing down after "feels"',
       'It feels cheap. It was cheap to run.',
       'It feels cheap. It was inexpensive to run.',
-    ],
-    [
-      '"rapid" of the body is the clinical word',
-      'A rapid heartbeat. A rapid decision.',
-      'A rapid heartbeat. A quick decision.',
     ],
     [
       '"predict" stays: a variable predicts, and "forecast" is a term of its own',
@@ -1595,9 +1590,9 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'At times of crisis we meet. It was hard sometimes.',
     ],
     [
-      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      '"for a moment" in narration carries the pause, wherever it stands',
       'He paused for a moment. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
-      'He paused briefly. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
     ],
     [
       'a gesture told with a light verb',
@@ -1897,6 +1892,77 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The CEO resigned as chair. She stepped down from the ladder.',
     ],
   ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('phrase rules held to the grammar around them', () => {
+  it.each([
+    [
+      '"over" of a large count',
+      'The report lists more than 40 causes.',
+      'The report lists over 40 causes.',
+    ],
+    [
+      '"more than one" is the idiom',
+      'The report lists more than one cause.',
+      'The report lists more than one cause.',
+    ],
+    [
+      '"more than" of a few things',
+      'The report lists more than two causes.',
+      'The report lists more than two causes.',
+    ],
+    ['"at regular intervals" of a verb', 'Stir at regular intervals.', 'Stir regularly.'],
+    [
+      '"at regular intervals" of a noun',
+      'The road has lay-bys at regular intervals.',
+      'The road has lay-bys at regular intervals.',
+    ],
+    [
+      '"together with" set off by a comma',
+      'The mayor, together with the council, agreed.',
+      'The mayor, along with the council, agreed.',
+    ],
+    [
+      '"together" as the particle of the verb',
+      'Bring it together with your hands.',
+      'Bring it together with your hands.',
+    ],
+    [
+      '"every" of all things at once, after a preposition',
+      'Its picture is on every postcard.',
+      'Its picture is on every postcard.',
+    ],
+    [
+      '"going to" is intent as well as future',
+      'The firm is going to close the plant.',
+      'The firm is going to close the plant.',
+    ],
+    [
+      '"in addition to" after a list',
+      'The app exports CSV in addition to PDF.',
+      'The app exports CSV in addition to PDF.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      '"isn\'t" after an adverb',
+      "The update still isn't working.",
+      "The update still isn't working.",
+    ],
+    ['"isn\'t" after its subject', "The update isn't working.", 'The update is not working.'],
+    ['"doesn\'t" after an adverb', "The team still doesn't know.", 'The team still does not know.'],
+    [
+      '"you\'d think" is a set phrase',
+      "The city is easier to explore than you'd think.",
+      "The city is easier to explore than you'd think.",
+    ],
+    ['"you\'d" before another verb', "You'd like the city.", 'You would like the city.'],
+  ])('contractions: %s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
 });
