@@ -140,6 +140,9 @@ function expansion(
   if (clitic === "n't") {
     // "Isn't it" asks; spelled out it would not.
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
+    // "it still isn't" spelled out wants the adverb after "is" ("is still not"): leave it.
+    const be = ['is', 'are', 'was', 'were'].includes(host);
+    if (previous?.pos === 'ADV' && be) return undefined;
     if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
       return negated[host];
     // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.

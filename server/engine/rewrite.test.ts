@@ -136,7 +136,6 @@ describe('substitutions', () => {
       'Please resolve the dispute.',
       'Please resolve the dispute.',
     ],
-    ['"eager"', 'Staff were eager to help.', 'Staff were keen to help.'],
     ['"hard to" as effort', 'It is hard to say.', 'It is difficult to say.'],
     ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
     ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
@@ -159,8 +158,8 @@ describe('substitutions', () => {
     ['title case kept', 'Begin here.', 'Start here.'],
     [
       'an adjective reading between "the" and a preposition is a noun',
-      'She found the key under a pot. The key issue is cost.',
-      'She found the key under a pot. The central issue is cost.',
+      'She met the chief at the station. The chief reason is cost.',
+      'She met the chief at the station. The main reason is cost.',
     ],
     [
       'a verb form after a preposition is a noun',
@@ -169,10 +168,11 @@ describe('substitutions', () => {
     ],
     ['an all-capitals word read as an acronym and kept', 'BEGIN HERE.', 'BEGIN HERE.'],
     ['"a" becomes "an"', 'It was a terrible day.', 'It was an awful day.'],
-    ['"an" becomes "a"', 'It was an important step.', 'It was a significant step.'],
+    ['"an" becomes "a"', 'It was an enormous step.', 'It was a huge step.'],
     ['a condition after', 'I am finished.', 'I am finished.'],
     ['a condition before', 'Talk back to him.', 'Talk back to him.'],
-    ['only before "to"', 'Decide the date. Decide to stay.', 'Decide the date. Choose to stay.'],
+    ['only before "to": the one sense', 'Decide the date.', 'Decide the date.'],
+    ['only before "to": the other', 'Decide to stay.', 'Choose to stay.'],
     ['a possessive kept', "The kid's toys.", "The child's toys."],
     [
       'only with a listed object: the head of the noun group after the verb',
@@ -184,7 +184,8 @@ describe('substitutions', () => {
       'Sales increased. We increased our prices.',
       'Sales increased. We raised our prices.',
     ],
-    ['only after a given word', "It's a shame. Shame on you.", 'It is a pity. Shame on you.'],
+    ['only after a given word: the one sense', "It's a shame.", 'It is a pity.'],
+    ['only after a given word: the other', 'Shame on you.', 'Shame on you.'],
     [
       'only after "the": predicative use left alone',
       'The wrong answer. It went wrong.',
@@ -372,6 +373,70 @@ describe('senses, terms and units', () => {
   });
 });
 
+describe('words that differ in strength, connotation or collocation stay', () => {
+  it.each([
+    ['"eager" is stronger than "keen"', 'Staff were eager to help.'],
+    ['"obvious" may mean predictable', 'The obvious answer is no. The twist was obvious.'],
+    ['"admitted" concedes a fault', 'Staff admitted that it was late.'],
+    ['"crowded" is more than "busy"', 'We met at a crowded market.'],
+    ['"anxious" names anxiety', 'I am anxious about it.'],
+    ['"rapid" growth is the collocation', 'A rapid decision. Rapid growth.'],
+    ['"pleased" alone is not "glad"', 'Not everyone is pleased.'],
+    ['"important" is not "significant"', 'It was an important step.'],
+    ['"sunlight" is not "sunshine"', 'The plant needs sunlight.'],
+    ['"a cloth" is not "a fabric"', 'Cover the bowl with a green cloth.'],
+    ['"a mistake" is not "an error"', 'Booking that hotel was a mistake.'],
+    ['"happens" is not "occurs"', 'The report says very little happens in May.'],
+    ['"arrange" is more than "schedule"', 'The team will arrange the training.'],
+    ['"difficulty" is how hard a thing is', 'The difficulty of the climb surprised them.'],
+  ])('%s', (_, text) => {
+    expect(rewrite(text)).toBe(text);
+  });
+});
+
+describe('a word the text uses again as its term', () => {
+  it.each([
+    ['a noun used once', 'The company opened in May.', 'The firm opened in May.'],
+    [
+      'the same noun kept in a compound elsewhere',
+      'The company opened in May. We met the bus company.',
+      'The company opened in May. We met the bus company.',
+    ],
+    [
+      'a step verb changed the same way in every step',
+      'Press the red button. Then press the button again.',
+      'Push the red button. Next, push the button again.',
+    ],
+    [
+      'a step verb kept in another step',
+      'Press the red button. Press and hold the button.',
+      'Press the red button. Press and hold the button.',
+    ],
+    [
+      'a step verb named as a control',
+      'Choose a colour. Then click Choose.',
+      'Choose a colour. Next, click Choose.',
+    ],
+    [
+      'an adjective of the same thing kept elsewhere',
+      'Put the large box here. Then move the large and small boxes.',
+      'Put the large box here. Next, move the large and small boxes.',
+    ],
+    [
+      'an adjective of two things apart',
+      'Use a large bowl. Then use a large spoon.',
+      'Use a big bowl. Next, use a big spoon.',
+    ],
+    [
+      'a use a phrase rewrote does not hold a word',
+      'It gave rise to a rise of 2 %.',
+      'It caused an increase of 2 %.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('single words kept where the sense or the set phrase differs', () => {
   it.each([
     [
@@ -410,14 +475,9 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'The firm reported annual revenue of 3 million. The yearly fee is 40 pounds.',
     ],
     [
-      '"too obvious" is heavy-handed, not clear',
-      'The ending is too obvious. The obvious answer is no.',
-      'The ending is too obvious. The clear answer is no.',
-    ],
-    [
-      'a utility is no firm',
+      'a utility is no firm, and the same company named again keeps its word',
       'The water company sent a letter. The company said it would pay.',
-      'The water company sent a letter. The firm said it would pay.',
+      'The water company sent a letter. The company said it would pay.',
     ],
     [
       'an order is looked up, details verified',
@@ -435,9 +495,14 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'If you go, try to visit in May. The brain is trying to process it.',
     ],
     [
-      'the leaflet warning is a set statement',
-      'Keep this medicine out of the sight and reach of children. Keep the tablets in a cool place.',
-      'Keep this medicine out of the sight and reach of children. Store the tablets in a cool place.',
+      'the leaflet warning is a set statement: the one sense',
+      'Keep this medicine out of the sight and reach of children.',
+      'Keep this medicine out of the sight and reach of children.',
+    ],
+    [
+      'the leaflet warning is a set statement: the other',
+      'Keep the tablets in a cool place.',
+      'Store the tablets in a cool place.',
     ],
     [
       'one cares for people, not for a portfolio',
@@ -502,11 +567,6 @@ describe('single words in the sense their context picks', () => {
       '"look for" as advice to choose, left alone',
       'On roads, look for a shoe with cushioning. Look for the red button.',
       'On roads, look for a shoe with cushioning. Look for the red button.',
-    ],
-    [
-      'admission to a hospital is not an admission of fault',
-      'The patient was admitted with a fever. Staff admitted that it was late.',
-      'The patient was admitted with a fever. Staff acknowledged that it was late.',
     ],
     [
       '"soon" in a note stays; "shortly" is for announcements',
@@ -590,11 +650,6 @@ describe('single words in the sense their context picks', () => {
       'A difficult decision. A hard time. A hard surface.',
     ],
     [
-      '"crowded" is "busy" of a place, not of things packed close',
-      'We met at a crowded market. The potatoes must not be crowded.',
-      'We met at a busy market. The potatoes must not be crowded.',
-    ],
-    [
       '"friendly" is "welcoming" before people, not said of them',
       'The friendly staff helped. The staff were friendly.',
       'The welcoming staff helped. The staff were friendly.',
@@ -611,9 +666,14 @@ describe('single words in the sense their context picks', () => {
       'In my view, it works. Get a second opinion.',
     ],
     [
-      '"purpose" is "aim" when ranked, not in "for this purpose"',
-      'Its purpose is clear. For this purpose we met.',
-      'Its aim is clear. For this purpose we met.',
+      '"purpose" is "aim" when ranked, not in "for this purpose": the one sense',
+      'Its purpose is clear.',
+      'Its aim is clear.',
+    ],
+    [
+      '"purpose" is "aim" when ranked, not in "for this purpose": the other',
+      'For this purpose we met.',
+      'For this purpose we met.',
     ],
     [
       '"wish to" is "want to" after "you", not in a letter\'s "I wish to"',
@@ -656,9 +716,14 @@ describe('single words in the sense their context picks', () => {
       'We made small changes. He had minor surgery.',
     ],
     [
-      '"major" is "main" after "the", not after "a"',
-      'The major reason is cost. It is a major reason.',
-      'The main reason is cost. It is a major reason.',
+      '"major" is "main" after "the", not after "a": the one sense',
+      'The major reason is cost.',
+      'The main reason is cost.',
+    ],
+    [
+      '"major" is "main" after "the", not after "a": the other',
+      'It is a major reason.',
+      'It is a major reason.',
     ],
     [
       '"currently" is "now" before an action in progress, not before a state',
@@ -716,19 +781,19 @@ describe('single words in the sense their context picks', () => {
       'If you have side effects, stop. We experienced the culture.',
     ],
     [
-      '"combine" is "mix" of ingredients, not of efforts',
-      'Combine the flour and sugar. Combine our efforts.',
-      'Mix the flour and sugar. Combine our efforts.',
+      '"combine" is "mix" of ingredients, not of efforts: the one sense',
+      'Combine the flour and sugar.',
+      'Mix the flour and sugar.',
+    ],
+    [
+      '"combine" is "mix" of ingredients, not of efforts: the other',
+      'Combine our efforts.',
+      'Combine our efforts.',
     ],
     [
       '"outstanding" is praise, not an unpaid balance',
       'It was an outstanding meal. Pay the outstanding balance.',
       'It was an excellent meal. Pay the outstanding balance.',
-    ],
-    [
-      '"anxious to" is eagerness',
-      'I am anxious about it. I am anxious to help.',
-      'I am worried about it. I am anxious to help.',
     ],
     [
       '"multiple sclerosis" is a term',
@@ -771,19 +836,19 @@ describe('single words in the sense their context picks', () => {
       'It feels cheap. It was inexpensive to run.',
     ],
     [
-      '"rapid" of the body is the clinical word',
-      'A rapid heartbeat. A rapid decision.',
-      'A rapid heartbeat. A quick decision.',
-    ],
-    [
       '"predict" stays: a variable predicts, and "forecast" is a term of its own',
       'Higher scores predicted better recall. Nobody can predict the weather.',
       'Higher scores predicted better recall. Nobody can predict the weather.',
     ],
     [
-      'a licence formula keeps "modification of"',
-      'We made a small modification. Any modification of the content is forbidden.',
-      'We made a small change. Any modification of the content is forbidden.',
+      'a licence formula keeps "modification of": the one sense',
+      'We made a small modification.',
+      'We made a small change.',
+    ],
+    [
+      'a licence formula keeps "modification of": the other',
+      'Any modification of the content is forbidden.',
+      'Any modification of the content is forbidden.',
     ],
     [
       '"store" is "keep" of where a thing is left, not of a battery',
@@ -791,9 +856,14 @@ describe('single words in the sense their context picks', () => {
       'Please keep the tablets in a cool place. Batteries store energy.',
     ],
     [
-      '"launch" is "open" of an app, not of a campaign',
-      'Launch the app. Launch a campaign.',
-      'Open the app. Launch a campaign.',
+      '"launch" is "open" of an app, not of a campaign: the one sense',
+      'Launch the app.',
+      'Open the app.',
+    ],
+    [
+      '"launch" is "open" of an app, not of a campaign: the other',
+      'Launch a campaign.',
+      'Launch a campaign.',
     ],
     [
       '"vacant" is "empty" of a seat, not of a post',
@@ -815,11 +885,8 @@ describe('single words in the sense their context picks', () => {
       'Likewise, the second group improved. Do likewise.',
       'Similarly, the second group improved. Do likewise.',
     ],
-    [
-      'a fire hazard is a term',
-      'A serious hazard. A fire hazard.',
-      'A serious danger. A fire hazard.',
-    ],
+    ['a fire hazard is a term: the one sense', 'A serious hazard.', 'A serious danger.'],
+    ['a fire hazard is a term: the other', 'A fire hazard.', 'A fire hazard.'],
     [
       '"cautiously optimistic" is a set phrase',
       'Proceed cautiously. Users were cautiously optimistic.',
@@ -846,15 +913,21 @@ describe('single words in the sense their context picks', () => {
       'My desk is an untidy desk. I clean messy data.',
     ],
     [
-      'a history of problems is no issue, a problem with a tool is',
-      'She had problems with alcohol. The problem is cost.',
-      'She had problems with alcohol. The issue is cost.',
+      'a history of problems is no issue, a problem with a tool is: the one sense',
+      'She had problems with alcohol.',
+      'She had problems with alcohol.',
     ],
     [
-      'a website after a name stays a website',
-      'It was posted on the Institute website. Visit our website.',
-      'It was posted on the Institute website. Visit our site.',
+      'a history of problems is no issue, a problem with a tool is: the other',
+      'The problem is cost.',
+      'The issue is cost.',
     ],
+    [
+      'a website after a name stays a website, and so does the same website after it',
+      'It was posted on the Institute website. Visit our website.',
+      'It was posted on the Institute website. Visit our website.',
+    ],
+    ['a website alone is a site', 'Visit our website.', 'Visit our site.'],
     [
       '"boasts" is "has" of a feature, not of a person bragging',
       'The hotel boasts a pool. He boasted about it.',
@@ -876,9 +949,19 @@ describe('single words in the sense their context picks', () => {
       'It is completely different. we should totally grab food lol',
     ],
     [
-      '"curb" is "limit" of an amount, "facet" is "aspect" before "of"',
-      'We must curb spending. Every facet of the job. The facets shone.',
-      'We must limit spending. Each aspect of the job. The facets shone.',
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the one sense',
+      'We must curb spending.',
+      'We must limit spending.',
+    ],
+    [
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the other',
+      'Every facet of the job.',
+      'Each aspect of the job.',
+    ],
+    [
+      '"curb" is "limit" of an amount, "facet" is "aspect" before "of": the other (a gem)',
+      'The facets shone.',
+      'The facets shone.',
     ],
     [
       '"navigate to" a screen is "go to", navigating a city is not',
@@ -896,9 +979,14 @@ describe('single words in the sense their context picks', () => {
       'It was incredibly fast. Maps are easily available. She readily agreed.',
     ],
     [
-      '"personnel" is "staff", "security personnel" a set phrase',
-      'All personnel must sign in. Security personnel checked bags.',
-      'All staff must sign in. Security personnel checked bags.',
+      '"personnel" is "staff", "security personnel" a set phrase: the one sense',
+      'All personnel must sign in.',
+      'All staff must sign in.',
+    ],
+    [
+      '"personnel" is "staff", "security personnel" a set phrase: the other',
+      'Security personnel checked bags.',
+      'Security personnel checked bags.',
     ],
     [
       '"hasten to add" is a set phrase',
@@ -921,9 +1009,14 @@ describe('single words in the sense their context picks', () => {
       'He suffered serious injuries. They sustained growth.',
     ],
     [
-      'a probe into a crash is an investigation, a space probe an instrument',
-      'A probe into the crash opened. The space probe landed.',
-      'An investigation into the crash opened. The space probe landed.',
+      'a probe into a crash is an investigation, a space probe an instrument: the one sense',
+      'A probe into the crash opened.',
+      'An investigation into the crash opened.',
+    ],
+    [
+      'a probe into a crash is an investigation, a space probe an instrument: the other',
+      'The space probe landed.',
+      'The space probe landed.',
     ],
     [
       '"pledged to" is "promised to"; a reaction is prompted',
@@ -936,9 +1029,14 @@ describe('single words in the sense their context picks', () => {
       'It was a real charge. Interest runs until the date of actual payment.',
     ],
     [
-      'an outcome of a vote is a result, a patient outcome is a measure',
-      'We await the outcome of the vote. Patient outcome of surgery improved.',
-      'We await the result of the vote. Patient outcome of surgery improved.',
+      'an outcome of a vote is a result, a patient outcome is a measure: the one sense',
+      'We await the outcome of the vote.',
+      'We await the result of the vote.',
+    ],
+    [
+      'an outcome of a vote is a result, a patient outcome is a measure: the other',
+      'Patient outcome of surgery improved.',
+      'Patient outcome of surgery improved.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -1498,9 +1596,9 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'At times of crisis we meet. It was hard sometimes.',
     ],
     [
-      '"for a moment" after a verb only, not heading a sentence or after an adjective',
+      '"for a moment" in narration carries the pause, wherever it stands',
       'He paused for a moment. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
-      'He paused briefly. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
+      'He paused for a moment. For a moment she froze. Max was quiet for a moment. He sighed, and for a moment she smiled.',
     ],
     [
       'a gesture told with a light verb',
@@ -1800,6 +1898,77 @@ describe('stock phrases, pleonasms and more verb phrases', () => {
       'The CEO resigned as chair. She stepped down from the ladder.',
     ],
   ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('phrase rules held to the grammar around them', () => {
+  it.each([
+    [
+      '"over" of a large count',
+      'The report lists more than 40 causes.',
+      'The report lists over 40 causes.',
+    ],
+    [
+      '"more than one" is the idiom',
+      'The report lists more than one cause.',
+      'The report lists more than one cause.',
+    ],
+    [
+      '"more than" of a few things',
+      'The report lists more than two causes.',
+      'The report lists more than two causes.',
+    ],
+    ['"at regular intervals" of a verb', 'Stir at regular intervals.', 'Stir regularly.'],
+    [
+      '"at regular intervals" of a noun',
+      'The road has lay-bys at regular intervals.',
+      'The road has lay-bys at regular intervals.',
+    ],
+    [
+      '"together with" set off by a comma',
+      'The mayor, together with the council, agreed.',
+      'The mayor, along with the council, agreed.',
+    ],
+    [
+      '"together" as the particle of the verb',
+      'Bring it together with your hands.',
+      'Bring it together with your hands.',
+    ],
+    [
+      '"every" of all things at once, after a preposition',
+      'Its picture is on every postcard.',
+      'Its picture is on every postcard.',
+    ],
+    [
+      '"going to" is intent as well as future',
+      'The firm is going to close the plant.',
+      'The firm is going to close the plant.',
+    ],
+    [
+      '"in addition to" after a list',
+      'The app exports CSV in addition to PDF.',
+      'The app exports CSV in addition to PDF.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      '"isn\'t" after an adverb',
+      "The update still isn't working.",
+      "The update still isn't working.",
+    ],
+    ['"isn\'t" after its subject', "The update isn't working.", 'The update is not working.'],
+    ['"doesn\'t" after an adverb', "The team still doesn't know.", 'The team still does not know.'],
+    [
+      '"you\'d think" is a set phrase',
+      "The city is easier to explore than you'd think.",
+      "The city is easier to explore than you'd think.",
+    ],
+    ['"you\'d" before another verb', "You'd like the city.", 'You would like the city.'],
+  ])('contractions: %s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
+import { moveConditions } from './conditions';
 import { expandContractions } from './contractions';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
+import { frontTimes } from './fronting';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -22,7 +24,7 @@ export interface RewriteOptions {
 
 export interface Rewriting {
   text: string;
-  /** Every change made, including word edits that a clause swap then moved. */
+  /** Every change seen in the text, including word edits that a clause swap then moved. */
   edits: Edit[];
 }
 
@@ -65,7 +67,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
   const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
-  const { splits, absorbed: folded } = splitSentences(
+  const {
+    splits,
+    absorbed: folded,
+    dropped,
+  } = splitSentences(
     text,
     tokens,
     analysis.sentences,
@@ -76,8 +82,26 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     casual,
     !register.impersonal,
   );
-  const applied = [...inner.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
-  const edits = [...inner, ...swaps, ...splits].sort((a, b) => a.start - b.start || b.end - a.end);
+  const survived = inner.filter((e) => !dropped.has(e));
+  // Whole clauses moved: a leading condition after its clause, a closing time to the front.
+  const kept = [...survived.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
+  const conditions = moveConditions(text, tokens, analysis.sentences, kept);
+  const fronting = frontTimes(
+    text,
+    tokens,
+    analysis.sentences,
+    locked,
+    kept.filter((e) => !conditions.absorbed.has(e)),
+    register.casual,
+  );
+  const moves = [...conditions.moved, ...fronting.fronted];
+  const applied = [
+    ...kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e)),
+    ...moves,
+  ];
+  const edits = [...survived, ...swaps, ...splits, ...moves].sort(
+    (a, b) => a.start - b.start || b.end - a.end,
+  );
   return { text: splice(text, applied), edits };
 }
 

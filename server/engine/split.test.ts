@@ -115,3 +115,15 @@ describe('sentence splits at weaker boundaries', () => {
     expect(splits(text)).toEqual([]);
   });
 });
+
+describe('edits around a split', () => {
+  it('reports no edit on a boundary word that the split replaced', () => {
+    // "although" alone would become "though"; the split takes the word away with the comma.
+    const text =
+      'Prices rose across the country last spring, although wages stayed flat for most workers.';
+    const { text: out, edits } = rewriteWithEdits(text);
+    expect(out).toContain('. However, wages');
+    expect(edits.filter((e) => e.from === 'although')).toEqual([]);
+    expect(edits.every((e) => e.kind === 'split' || out.includes(e.to))).toBe(true);
+  });
+});

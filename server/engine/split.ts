@@ -139,7 +139,8 @@ const advisory = new Set([
  * Long sentences split in two where both halves stand alone: at "; " and at ", and", ", but" or
  * ", so" before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
  * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
- * an edit already made on that word is folded in.
+ * an edit already made on that word is folded in (`absorbed`), and one on the boundary word that
+ * the split replaces ("although" → "though") is gone from the output (`dropped`).
  */
 export function splitSentences(
   text: string,
@@ -150,10 +151,11 @@ export function splitSentences(
   edits: Edit[],
   casual = false,
   personal = false,
-): { splits: Edit[]; absorbed: Set<Edit> } {
+): { splits: Edit[]; absorbed: Set<Edit>; dropped: Set<Edit> } {
   const splits: Edit[] = [];
   const narrative = dialogue.test(text);
   const absorbed = new Set<Edit>();
+  const dropped = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
   const connectives = new Set(
     ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
@@ -282,7 +284,7 @@ export function splitSentences(
     const replaced = edits.filter((e) => e !== inner && e.start < end && e.end > tokens[at].start);
     // "although" goes with the split, and so does a word edit made on it ("though").
     if (replaced.some((e) => !(joint.lower === 'although' && e.start === joint.start))) continue;
-    for (const e of replaced) absorbed.add(e);
+    for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
     if (but) connectives.add(but);
     splits.push({
@@ -294,5 +296,5 @@ export function splitSentences(
       kind: 'split',
     });
   }
-  return { splits, absorbed };
+  return { splits, absorbed, dropped };
 }

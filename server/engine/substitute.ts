@@ -135,6 +135,119 @@ function holds(sense: Sense, tokens: Token[], i: number, register: Register): bo
   return true;
 }
 
+interface Proposal {
+  i: number;
+  /** The new word's base form: the same word replaced the same way everywhere is no change of term. */
+  base: string;
+  word: string;
+}
+
+/** The noun an adjective goes with: the first noun in the next few words of its sentence. */
+function headNoun(tokens: Token[], i: number): string | undefined {
+  for (let k = i + 1; k < tokens.length && k <= i + 4; k += 1) {
+    const t = tokens[k];
+    if (t.sentence !== tokens[i].sentence || !['ADJ', 'NOUN', 'CCONJ', 'PROPN'].includes(t.pos))
+      return undefined;
+    if (t.pos === 'NOUN') return t.lemma.toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * What makes two uses one term: a noun by its lemma ("a green cloth ... the cloth"), an adjective
+ * with the noun it goes with ("the large cup button", "the large and small cup buttons"), a verb by
+ * its lemma. A capitalised step or control the tagger reads as a name ("4. Press and hold") may be
+ * either. Other words repeat without naming anything.
+ */
+function termKeys(tokens: Token[], i: number): string[] {
+  const { pos, lemma, type } = tokens[i];
+  const word = lemma.toLowerCase();
+  if (type !== 'word') return [];
+  if (pos === 'NOUN') return [`noun ${word}`];
+  if (pos === 'PROPN') return [`noun ${word}`, `verb ${word}`];
+  if (pos === 'VERB') return [`verb ${word}`];
+  const head = pos === 'ADJ' ? headNoun(tokens, i) : undefined;
+  return head ? [`adj ${word} ${head}`] : [];
+}
+
+// A verb that opens a step or stands capitalised as a control ("4. Press", "click Submit") names
+// an action the reader repeats.
+const instruction = (token: Token) => token.sentenceStart || /^\p{Lu}\p{Ll}/u.test(token.text);
+
+/**
+ * A word the text uses again as its term or its referent ("a green cloth ... the cloth", "Press"
+ * in two steps, "Fix" bullets) changes only where every other use of it changes to the same word.
+ * A verb counts as a term only where two of its uses are instructions.
+ */
+function consistent(
+  tokens: Token[],
+  taken: Uint8Array,
+  proposals: (Proposal | undefined)[],
+): Set<number> {
+  const uses = new Map<string, number[]>();
+  tokens.forEach((_, i) => {
+    for (const key of termKeys(tokens, i)) uses.set(key, [...(uses.get(key) ?? []), i]);
+  });
+  const kept = new Set<number>();
+  for (const proposal of proposals) {
+    if (!proposal) continue;
+    const clash = termKeys(tokens, proposal.i).some((key) => {
+      const same = uses.get(key) ?? [];
+      if (key.startsWith('verb') && same.filter((j) => instruction(tokens[j])).length < 2)
+        return false;
+      // A use a phrase rewrote no longer stands in the text.
+      return same.some((j) => !taken[j] && proposals[j]?.base !== proposal.base);
+    });
+    if (!clash) kept.add(proposal.i);
+  }
+  return kept;
+}
+
+/** The word token i becomes where its context allows, before echoes and terms are weighed. */
+function propose(
+  tokens: Token[],
+  i: number,
+  locked: Uint8Array,
+  taken: Uint8Array,
+  register: Register,
+  table: Table,
+): Proposal | undefined {
+  if (locked[i] || taken[i]) return undefined;
+  const token = tokens[i];
+  const entry = table[`${token.lemma}|${token.pos}`];
+  if (!entry) return undefined;
+  const previous = tokens[i - 1];
+  const next = tokens[i + 1];
+  // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
+  if (previous && previous.end === token.start && /^[-‐/]$/.test(previous.text)) return undefined;
+  if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) return undefined;
+  // A noun before a noun is a modifier in a compound ("car door", "purchase order").
+  if (token.pos === 'NOUN' && next?.pos === 'NOUN') return undefined;
+  // After "the" and before a preposition, a verb or a stop, a word read as an adjective is a
+  // noun the tagger missed ("found the key under a pot").
+  const nounSlot = next && ['ADP', 'PUNCT', 'VERB', 'AUX', 'CCONJ'].includes(next.pos);
+  if (token.pos === 'ADJ' && previous && articles.has(previous.lower) && (!next || nounSlot))
+    return undefined;
+  if (token.pos === 'VERB') {
+    // After "the" or "a" a word read as a verb is a noun the tagger missed ("the review process").
+    if (previous && articles.has(previous.lower)) return undefined;
+    // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
+    if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) return undefined;
+    // After a preposition only the -ing form is a verb ("from start to finish").
+    if (previous?.pos === 'ADP' && previous.lower !== 'to' && !token.lower.endsWith('ing'))
+      return undefined;
+    const afterNext = tokens[i + 2];
+    if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
+      return undefined;
+  }
+  const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, register));
+  if (!sense) return undefined;
+  const form = formOf(tokens, i, { from: entry.from, to: sense.to });
+  if (form === undefined || shapeOf(token.text) === undefined) return undefined;
+  const word = sense.to[form];
+  return word === undefined ? undefined : { i, base: sense.to.base, word };
+}
+
 /** One edit per table word that its context allows, re-inflected and with its article fixed. */
 export function substitute(
   text: string,
@@ -148,43 +261,15 @@ export function substitute(
   const edits: Edit[] = [];
   // In drafting each word may be a term of art: no single word changes there.
   if (register.legal) return edits;
-  for (let i = 0; i < tokens.length; i += 1) {
-    if (locked[i] || taken[i]) continue;
+  const proposals = tokens.map((_, i) => propose(tokens, i, locked, taken, register, table));
+  const allowed = consistent(tokens, taken, proposals);
+  for (const proposal of proposals) {
+    if (!proposal || !allowed.has(proposal.i)) continue;
+    const { i, word } = proposal;
     const token = tokens[i];
-    const entry = table[`${token.lemma}|${token.pos}`];
-    if (!entry) continue;
     const previous = tokens[i - 1];
-    const next = tokens[i + 1];
-    // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
-    if (previous && previous.end === token.start && /^[-‐/]$/.test(previous.text)) continue;
-    if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) continue;
-    // A noun before a noun is a modifier in a compound ("car door", "purchase order").
-    if (token.pos === 'NOUN' && next?.pos === 'NOUN') continue;
-    // After "the" and before a preposition, a verb or a stop, a word read as an adjective is a
-    // noun the tagger missed ("found the key under a pot").
-    const nounSlot = next && ['ADP', 'PUNCT', 'VERB', 'AUX', 'CCONJ'].includes(next.pos);
-    if (token.pos === 'ADJ' && previous && articles.has(previous.lower) && (!next || nounSlot))
-      continue;
-    if (token.pos === 'VERB') {
-      // After "the" or "a" a word read as a verb is a noun the tagger missed ("the review process").
-      if (previous && articles.has(previous.lower)) continue;
-      // So is one after an adjective or a possessive ("a fixed recall", "residents' permit").
-      if (previous && (previous.pos === 'ADJ' || /^['’]s?$/.test(previous.lower))) continue;
-      // After a preposition only the -ing form is a verb ("from start to finish").
-      if (previous?.pos === 'ADP' && previous.lower !== 'to' && !token.lower.endsWith('ing'))
-        continue;
-      const afterNext = tokens[i + 2];
-      if (next && objectPronouns.has(next.lower) && afterNext && afterPronoun.has(afterNext.lower))
-        continue;
-    }
-    const sense = [entry, ...(entry.senses ?? [])].find((s) => holds(s, tokens, i, register));
-    if (!sense) continue;
-    const chosen: Substitution = { from: entry.from, to: sense.to };
-    const form = formOf(tokens, i, chosen);
     const shape = shapeOf(token.text);
-    if (form === undefined || shape === undefined) continue;
-    const word = chosen.to[form];
-    if (word === undefined || echoes?.repeats(word, i, i)) continue;
+    if (shape === undefined || echoes?.repeats(word, i, i)) continue;
     echoes?.add(word, i, i);
     let start = token.start;
     let to = withShape(word, shape);

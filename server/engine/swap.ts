@@ -65,7 +65,7 @@ const questionVerbs = new Set([
 ]);
 
 /** The inner edits that fall inside [start, end), applied to that slice of the text. */
-function piece(text: string, edits: Edit[], start: number, end: number): string {
+export function piece(text: string, edits: Edit[], start: number, end: number): string {
   const inner = edits
     .filter((e) => e.start >= start && e.end <= end)
     .map((e) => ({ ...e, start: e.start - start, end: e.end - start }));

@@ -97,12 +97,11 @@ export const heldOutE: GoldSet = {
 
 /**
  * Written like E and judged once untuned (`batchF.before.tsv`) and once more on the new edits of
- * the fourth round. No rule was fitted to it, but its untuned verdicts were counted once in rule
- * totals while tuning, so G is the clean measure.
+ * the fourth round. Judged untuned by an outside editor, tuned from the fifth round on.
  */
 export const heldOutF: GoldSet = {
   name: 'held-out F',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchF.txt', import.meta.url),
   verdicts: new URL('./heldout/batchF.tsv', import.meta.url),
 };
@@ -110,11 +109,11 @@ export const heldOutF: GoldSet = {
 /**
  * Written after the last rule change of the fourth round, judged by an outside editor on the
  * engine as it is and, for the edits it made then, as it was before that round
- * (`batchG.before.tsv`).
+ * (`batchG.before.tsv`). Judged untuned by an outside editor, tuned from the fifth round on.
  */
 export const heldOutG: GoldSet = {
   name: 'held-out G',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchG.txt', import.meta.url),
   verdicts: new URL('./heldout/batchG.tsv', import.meta.url),
 };

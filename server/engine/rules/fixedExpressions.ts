@@ -56,5 +56,7 @@ attention to detail|problem solving|any other business|action items|action point
 next meeting|matters arising|last orders|small talk|free time|good value|value for money
 customer support|support team|account settings|password reset|error code|file size|time zone
 cause and effect|appropriate technical|media enquiries|full benefit|additional language|extent permitted|immediate effect|standard error
+remaining useful life|useful life|further research|further work|further study|further studies|further investigation
+it could be argued|it can be argued|it may be argued|it might be argued|it is argued|you'd think|you would think
 fast fashion|public transport|old town|city centre|city center|train station|bus stop|travel insurance
 `;

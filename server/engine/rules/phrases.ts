@@ -243,7 +243,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding' },
   { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
   { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for' },
-  { name: 'in addition to', match: ['in', 'addition', 'to'], to: 'besides' },
+  // No "in addition to" → "besides": after a list it reads as "except" ("as CSV besides PDF").
   {
     name: 'is able to',
     match: ['is', 'able', 'to', 'POS:VERB'],
@@ -411,11 +411,14 @@ export const phraseRules: PhraseRule[] = [
   // "take over 4", "gave more than 50" is not "gave over 50").
   { name: 'less than', match: ['less', 'than', 'POS:NUM'], to: 'under', notAfter: notBeforeThan },
   // Drafting keeps "more than" with a number.
+  // "over" of a count holds for large numbers; of a few things "more than" is the idiom ("more
+  // than one museum", "more than two films").
   {
     name: 'more than',
     match: ['more', 'than', 'POS:NUM'],
     to: 'over',
     notAfter: notBeforeThan,
+    notBefore: ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'a', 'an'],
     plain: true,
   },
   { name: 'all of the', match: ['all', 'of', 'the', 'POS:NOUN,ADJ'], to: 'all the' },
@@ -592,7 +595,22 @@ export const phraseRules: PhraseRule[] = [
     match: ['every', 'POS:NOUN'],
     to: 'each',
     drafting: true,
-    notAfter: ['worth', 'almost', 'nearly', 'virtually', 'practically', 'not', 'just', 'at', 'in'],
+    // After a preposition of place "every" is all of them at once ("on every postcard").
+    notAfter: [
+      'worth',
+      'almost',
+      'nearly',
+      'virtually',
+      'practically',
+      'not',
+      'just',
+      'at',
+      'in',
+      'on',
+      'across',
+      'throughout',
+      'from',
+    ],
     // "every word went out of my head", "every inch a leader": the idiom says all at once.
     notBefore: [
       'other',
@@ -746,10 +764,8 @@ export const phraseRules: PhraseRule[] = [
     to: 'in spite of',
     notBefore: ['this', 'that', 'it'],
   },
-  // Future with "going to" and a verb: "will" says the same ("it is going to rain").
-  { name: 'is going to', match: ['is', 'going', 'to', 'POS:VERB'], to: 'will' },
-  { name: 'are going to', match: ['are', 'going', 'to', 'POS:VERB'], to: 'will' },
-  { name: 'am going to', match: ['am', 'going', 'to', 'POS:VERB'], to: 'will' },
+  // No "going to" → "will": it is intent as well as future, "if they will" is not "if they are
+  // going to", and mail "is going to spam" is not mail that "will spam".
   {
     name: 'right now',
     match: ['right', 'now'],
@@ -1008,19 +1024,9 @@ export const phraseRules: PhraseRule[] = [
     name: 'together with',
     match: ['together', 'with'],
     to: 'along with',
-    notAfter: [
-      'work',
-      'works',
-      'worked',
-      'working',
-      'live',
-      'lived',
-      'get',
-      'got',
-      'put',
-      'bring',
-      'brought',
-    ],
+    // Only set off by a comma, where it adds to what goes before: after a verb or its object
+    // "together" may be the particle ("bring it together with", "mix the flour together with").
+    onlyAfter: [','],
   },
   { name: 'over and over', match: ['over', 'and', 'over', 'again'], to: 'repeatedly' },
   { name: 'again and again', match: ['again', 'and', 'again'], to: 'repeatedly' },
@@ -1132,7 +1138,13 @@ export const phraseRules: PhraseRule[] = [
     to: 'immediately after',
   },
   { name: 'in the long run', match: ['in', 'the', 'long', 'run'], to: 'in the long term' },
-  { name: 'at regular intervals', match: ['at', 'regular', 'intervals'], to: 'regularly' },
+  // Of a verb only: after a noun it says where things stand ("lay-bys at regular intervals").
+  {
+    name: 'at regular intervals',
+    match: ['at', 'regular', 'intervals'],
+    to: 'regularly',
+    notAfterPos: ['NOUN', 'PROPN', 'PRON', 'NUM', 'ADJ'],
+  },
   {
     name: 'now and then',
     match: ['now', 'and', 'then'],
@@ -2303,31 +2315,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['are', 'of', 'the', 'belief', 'that'],
     to: 'believe that',
   },
-  // Narrative time: inside a sentence, "paused for a moment" is "paused briefly".
-  {
-    name: 'for a moment',
-    match: ['for', 'a', 'moment'],
-    to: 'briefly',
-    notAtStart: true,
-    // After a verb only: "paused briefly", but "was quiet briefly" is awkward, and "and for a
-    // moment she thought" would open a clause on "briefly".
-    notAfterPos: [
-      'ADJ',
-      'AUX',
-      'NOUN',
-      'PRON',
-      'PROPN',
-      'NUM',
-      'DET',
-      'CCONJ',
-      'SCONJ',
-      'PUNCT',
-      'ADV',
-      'ADP',
-      'PART',
-    ],
-    notBefore: [',', 'or', 'longer', 'ago', 'of', 'that', 'when', 'and'],
-  },
+  // No "for a moment" → "briefly": in narration "stood briefly" is flat, the pause is lost.
   {
     name: 'at that moment',
     match: ['at', 'that', 'moment', ','],

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { analyze } from './analyze';
+import { moveConditions } from './conditions';
+import { frontTimes } from './fronting';
+import { protect } from './protect';
+import { isCasual, rewriteWithEdits, untagNames } from './rewrite';
+
+/** The clause moves made on a text, as from and to, with no word edits around them. */
+function moves(text: string): string[][] {
+  const analysis = analyze(text);
+  untagNames(analysis.tokens);
+  const { tokens, sentences } = analysis;
+  const { locked } = protect(analysis);
+  const made = [
+    ...moveConditions(text, tokens, sentences, []).moved,
+    ...frontTimes(text, tokens, sentences, locked, [], isCasual(text)).fronted,
+  ];
+  return made.map((e) => [e.from, e.to]);
+}
+
+describe('a leading condition moved after its clause', () => {
+  it.each([
+    [
+      'a duty in terms of service',
+      'If you believe your account has been accessed without your permission, you must notify us at security@example.com without delay.',
+      'You must notify us at security@example.com without delay if you believe your account has been accessed without your permission',
+    ],
+    [
+      'a contract clause with a number in brackets and a participle before its noun',
+      'If the delay continues for more than sixty (60) days, either Party may terminate this Agreement upon written notice.',
+      'Either Party may terminate this Agreement upon written notice if the delay continues for more than sixty (60) days',
+    ],
+    [
+      'an order in a recipe',
+      'If you like a bit of heat, add a pinch of chilli flakes or a few black peppercorns.',
+      'Add a pinch of chilli flakes or a few black peppercorns if you like a bit of heat',
+    ],
+    [
+      '"unless"',
+      'Unless the parties agree otherwise in writing, the Supplier shall deliver the goods to the site.',
+      'The Supplier shall deliver the goods to the site unless the parties agree otherwise in writing',
+    ],
+  ])('%s', (_, text, to) => {
+    expect(moves(text).map(([, t]) => t)).toEqual([to]);
+  });
+
+  it.each([
+    // A pronoun in the main clause would come before what it stands for.
+    [
+      'a pronoun pointing back',
+      'If you miss a dose, take it as soon as you remember the next time.',
+    ],
+    [
+      '"such" pointing back',
+      'If the delay lasts a month, the Customer may end such orders at once.',
+    ],
+    // "not ... if" and "only ... if" change what the condition limits.
+    [
+      'a negation in the main clause',
+      'If you cancel after the first week, we will not refund the fee paid.',
+    ],
+    [
+      '"only" in the main clause',
+      'If the form is signed, the bank will only release the funds next day.',
+    ],
+    // The condition would seem to cover the last clause alone.
+    [
+      'two clauses joined by "and"',
+      'If the Supplier fails to deliver on time, the Customer may cancel the Order and the Supplier shall refund the price.',
+    ],
+    // At the end it would read as belonging to the nearer verb.
+    [
+      'a second verb',
+      'If you need a second puff, wait about 30 seconds before repeating the dose.',
+    ],
+    [
+      'a participle phrase',
+      'If your permit was stolen, enter the reference number given to you by the police.',
+    ],
+    ['a condition with no verb', 'If possible, the team will send the report to every member.'],
+    [
+      'a second comma',
+      'If you cancel within 14 days, you are entitled to a refund, provided the goods are unused.',
+    ],
+    ['a step in time', 'When the tank is empty, the machine will stop and show a light.'],
+    ['a question', 'If the parcel is late, can we ask the courier for a refund of the fee?'],
+  ])('not with %s', (_, text) => {
+    expect(moves(text)).toEqual([]);
+  });
+});
+
+describe('a closing phrase of time moved to the front', () => {
+  it.each([
+    [
+      'a weekday',
+      'The city council approved the new cycle lanes on Tuesday.',
+      'On Tuesday, the city council approved the new cycle lanes',
+    ],
+    [
+      'a date, with a name kept capital',
+      'Brightwell will publish its annual results on 14 February. Analysts expect Brightwell to grow.',
+      'On 14 February, Brightwell will publish its annual results',
+    ],
+    [
+      '"last week"',
+      'Our team moved to the new office last week.',
+      'Last week, our team moved to the new office',
+    ],
+    [
+      '"earlier this year"',
+      'The museum reopened its east wing earlier this year.',
+      'Earlier this year, the museum reopened its east wing',
+    ],
+    [
+      '"three years ago"',
+      'My parents sold the family farm three years ago.',
+      'Three years ago, my parents sold the family farm',
+    ],
+    [
+      '"in 2019"',
+      'The factory closed its doors for good in 2019.',
+      'In 2019, the factory closed its doors for good',
+    ],
+    [
+      '"the next morning"',
+      'The two brothers left the village the next morning.',
+      'The next morning, the two brothers left the village',
+    ],
+  ])('%s', (_, text, to) => {
+    expect(moves(text).map(([, t]) => t)).toEqual([to]);
+  });
+
+  it('moves one per text, so dated sentences do not all open on their date', () => {
+    const text =
+      'The council met on Monday. The school reopened its doors on Tuesday. The bridge closed for repairs on Friday.';
+    expect(moves(text)).toHaveLength(1);
+  });
+
+  it.each([
+    // The time may belong to the inner clause: "said (on Friday) that ..." or "would open next year".
+    ['a second verb', 'The mayor said the fund would open for applications next month.'],
+    ['a relative clause', 'The firm that built the bridge went bust last year.'],
+    ['a negation', 'The shop on the corner did not open its doors on Sunday.'],
+    ['a hedge', 'The new line carried about four thousand people last week.'],
+    ['a noun of an event before it', 'We finally moved the weekly team meeting on Tuesday.'],
+    ['an order', 'Send the signed forms to the office on Monday.'],
+    ['a question', 'Did the council approve the new cycle lanes on Tuesday?'],
+    ['a comma already', 'After the vote, the council approved the plan on Tuesday.'],
+    [
+      'a first word tagged as a name but never written so inside a sentence',
+      'Homework tends to pile up at the end of the week.',
+    ],
+    ['chat', 'lol the bus broke down on the way home last night.'],
+  ])('not with %s', (_, text) => {
+    expect(moves(text)).toEqual([]);
+  });
+});
+
+describe('clause moves in the whole rewrite', () => {
+  it('applies a move with the word edits inside it, and keeps the text around it', () => {
+    const text =
+      'Rain fell all day. If you believe your account has been accessed without your permission, you must tell us at once. The firm sold its old depot last week.';
+    const { text: out, edits } = rewriteWithEdits(text);
+    expect(out.startsWith('Rain fell all day. You must ')).toBe(true);
+    expect(out).toMatch(
+      / if you believe your account has been accessed without your permission\. /,
+    );
+    expect(out.endsWith('. Last week, the firm sold its old depot.')).toBe(true);
+    expect(edits.filter((e) => e.kind === 'swap')).toHaveLength(2);
+  });
+});
