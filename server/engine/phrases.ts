@@ -1,6 +1,7 @@
 import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
+import type { Span } from './protect';
 import { type Register, raises } from './register';
 import {
   intensified,
@@ -9,6 +10,7 @@ import {
   type VerbPhrase,
   verbPhrases,
 } from './rules/phrases';
+import { negationsAndHedges } from './rules/protectedWords';
 import { shapeOf, withShape } from './shape';
 import { article, baseFormAfter, objectHead } from './substitute';
 
@@ -153,10 +155,13 @@ for (const rule of rules) {
   list.push(rule);
   byFirst.set(rule.match[0], list);
 }
-// The longest phrase wins ("because of the fact that" before "because of"); the sort is stable,
-// so rules of one length keep their order.
+// The longest phrase wins ("because of the fact that" before "because of"), and of two as long
+// the one that looks further ahead ("made a promise to" before a verb); the sort is stable, so
+// rules alike keep their order.
 const literals = (rule: PhraseRule) => rule.match.filter((word) => !word.startsWith('POS:')).length;
-for (const list of byFirst.values()) list.sort((a, b) => literals(b) - literals(a));
+for (const list of byFirst.values()) {
+  list.sort((a, b) => literals(b) - literals(a) || b.match.length - a.match.length);
+}
 
 // Inside a phrase only single blanks are replaced; any other layout keeps the phrase as it is.
 const glued = (tokens: Token[], i: number) =>
@@ -207,8 +212,30 @@ function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
 
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
 
+const hedges = new Set(negationsAndHedges);
+
+/**
+ * Whether a negation or hedge, locked for its sense, may be part of this rule: where the new words
+ * keep it ("a complaint about" is "complain about") or say the same ("not less than" is "at
+ * least"), and nothing else (a quotation, a name) holds it.
+ */
+function hedgeKept(rule: PhraseRule, token: Token, spans: Span[]): boolean {
+  if (!hedges.has(token.lower)) return false;
+  if (!rule.keepsSense && !rule.to.split(' ').includes(token.lower)) return false;
+  return spans.every(
+    (s) => s.end <= token.start || s.start >= token.end || s.why === 'negation or hedge',
+  );
+}
+
 /** The phrase rule that fits at token i, with the number of tokens it consumes. */
-function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, register: Register) {
+function ruleAt(
+  text: string,
+  tokens: Token[],
+  locked: Uint8Array,
+  spans: Span[],
+  i: number,
+  register: Register,
+) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
   for (const rule of rules) {
@@ -221,7 +248,10 @@ function ruleAt(text: string, tokens: Token[], locked: Uint8Array, i: number, re
       else if (word.startsWith('POS:')) fits = word.slice(4).split(',').includes(token.pos);
       else {
         // Punctuation is never free to change, but a phrase may end on the comma it keeps.
-        const free = !locked[i + k] || (token.type === 'punctuation' && k > 0);
+        const free =
+          !locked[i + k] ||
+          (token.type === 'punctuation' && k > 0) ||
+          hedgeKept(rule, token, spans);
         fits =
           token.lower === word &&
           free &&
@@ -272,11 +302,12 @@ export function rewritePhrases(
   taken: Uint8Array,
   register: Register = { casual: false, legal: false, impersonal: false },
   echoes?: Echoes,
+  spans: Span[] = [],
 ): Edit[] {
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i += 1) {
-    if (locked[i] || taken[i]) continue;
-    const found = ruleAt(text, tokens, locked, i, register);
+    if (taken[i] || (locked[i] && !hedges.has(tokens[i].lower))) continue;
+    const found = ruleAt(text, tokens, locked, spans, i, register);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;

@@ -4,6 +4,7 @@ import { analyze } from './analyze';
 import { readParagraphs } from './gold/gold';
 import { protect } from './protect';
 import { isCasual, rewrite, rewriteWithEdits, untagNames } from './rewrite';
+import { phraseRules } from './rules/phrases';
 import { article } from './substitute';
 import { substitutions } from './table';
 
@@ -79,6 +80,11 @@ describe('protected spans', () => {
   });
 
   it('keeps every span that protect() reports on the gold paragraphs', () => {
+    const carried = new Set(
+      phraseRules
+        .filter((rule) => rule.keepsSense)
+        .map((rule) => rule.match.filter((word) => !word.startsWith('POS:')).join(' ')),
+    );
     for (const { id, text } of readParagraphs()) {
       const { text: out, edits } = rewriteWithEdits(text);
       // The spans as the engine sees them, with a capitalised verb of an instruction no name.
@@ -100,13 +106,23 @@ describe('protected spans', () => {
         };
         const word = clitic[piece.replace('’', "'").toLowerCase()];
         if (spelled && word?.test(spelled.to)) continue;
+        // A phrase whose new words say what its negation or hedge said ("not less than" is "at
+        // least") carries it over.
+        if (span.why === 'negation or hedge' && spelled && carried.has(spelled.from.toLowerCase()))
+          continue;
         // With a character either side, so the modal "ca" of "can't" is not the start of "call".
         const context = text.slice(Math.max(0, span.start - 1), span.end + 1);
         const count = (t: string, c = context) => t.split(c).length - 1;
         // A sentence split may turn the comma or semicolon after a span into a full stop.
         const split = /[,;]$/.test(context) ? `${context.slice(0, -1)}.` : context;
         const kept = count(out) + (split === context ? 0 : count(out, split) - count(text, split));
-        expect(kept, `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(count(text));
+        const moved = edits.filter(
+          (e) =>
+            span.why === 'negation or hedge' &&
+            carried.has(e.from.toLowerCase()) &&
+            count(text.slice(e.start - 1, e.end + 1)) > 0,
+        ).length;
+        expect(kept, `${id}: ${span.why} "${piece}"`).toBeGreaterThanOrEqual(count(text) - moved);
       }
     }
   });
@@ -1146,9 +1162,19 @@ describe('sentence splits', () => {
       'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
     ],
     [
-      'at ", but" as "However," except in a story',
+      'at ", but" as a plain "But" in a story',
       'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
-      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+      'The open rate was slightly above target this quarter. But the paid campaign did badly. "Fine," she said.',
+    ],
+    [
+      'at ", but" in a story that has its "But" already, left alone',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+    ],
+    [
+      'at ", so" in a story, left alone',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
     ],
     [
       'at ", but" in a report',
@@ -1176,9 +1202,9 @@ describe('sentence splits', () => {
       'We ate in the garden, we spoke for hours, and they sang old songs until dawn.',
     ],
     [
-      'no subject after "and", left alone',
+      'two steps joined by ", and"',
       'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
-      'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
+      'Preheat the oven to a moderate heat. Grease the tin with a little butter first.',
     ],
     [
       'inside a quotation, left alone',
@@ -2055,6 +2081,113 @@ describe('wordy phrases and connectives', () => {
       'plain wording stays out of a contract',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
       'The Tenant shall pay in respect of the goods and on the grounds that it is due.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('drafting formulas, amounts, stages and states', () => {
+  it.each([
+    [
+      'a minimum period in a contract, alone and after "for a period of"',
+      "The Tenant may end this Agreement by giving not less than two (2) months' written notice. The parties shall negotiate for a period of not less than ten (10) days.",
+      "The Tenant may end this Agreement by giving at least two (2) months' written notice. The parties shall negotiate for at least ten (10) days.",
+    ],
+    [
+      'rates, shares and authority in drafting',
+      'Interest accrues at the rate of 4% per annum. Refunds are made on a pro rata basis. The Supplier shall, pursuant to clause 4, deliver the goods forthwith.',
+      'Interest accrues at 4% a year. Refunds are made pro rata. The Supplier shall, under clause 4, deliver the goods immediately.',
+    ],
+    [
+      'conditions and dates in drafting',
+      'The Tenant shall pay any and all costs in the event that rent is late, with effect from 1 May.',
+      'The Tenant shall pay all costs if rent is late, from 1 May.',
+    ],
+    [
+      'a negation kept where no number follows, or inside a quotation',
+      'It costs not less than that. "We need not less than 5 of them," he said.',
+      'It costs not less than that. "We need not less than 5 of them," he said.',
+    ],
+    [
+      '"half of the" before its noun, not the noun "half"',
+      'Half of the students passed. We met in the first half of the year. Half of these are broken.',
+      'Half the students passed. We met in the first half of the year. Half of these are broken.',
+    ],
+    [
+      '"the whole of the"',
+      'Water covered the whole of the kitchen floor.',
+      'Water covered the whole kitchen floor.',
+    ],
+    [
+      '"a bit of" what one spends, not a piece or the idiom',
+      'It just needs a bit of patience. There was a bit of glass in the soup. It was a bit of a mess.',
+      'It just needs some patience. There was a bit of glass in the soup. It was a bit of a mess.',
+    ],
+    [
+      'a stage and a time at the end of a clause, not a frame or a season',
+      'We will decide at a later stage. I lived in Leeds at that time. At that time, nobody knew. At that time of year it rains.',
+      'We will decide later. I lived in Leeds then. At that time, nobody knew. At that time of year it rains.',
+    ],
+    [
+      'a negated span of time and an extent',
+      'Not long after, the rain stopped. Not long ago we moved here. The results depend to a large extent on the weather.',
+      'Soon after, the rain stopped. Recently we moved here. The results depend largely on the weather.',
+    ],
+    [
+      'an attempt and a process to the verb',
+      'He left early in an attempt to avoid the traffic. We are in the process of updating the app.',
+      'He left early to try to avoid the traffic. We are updating the app.',
+    ],
+    [
+      'a trend after "be", not the noun',
+      'Crime is on the rise. Sales were on the decline in 2020. The rise in crime is on the agenda.',
+      'Crime is rising. Sales were declining in 2020. The rise in crime is on the agenda.',
+    ],
+    [
+      '"not able", and "it looks like" before a clause, not a likeness',
+      'I am not able to log in. It looks like you were charged twice. It looks like a bird.',
+      'I am unable to log in. It seems you were charged twice. It looks like a bird.',
+    ],
+    [
+      '"instead of" before a noun and an -ing form',
+      'Use butter instead of oil. Instead of waiting, call us.',
+      'Use butter rather than oil. Rather than waiting, call us.',
+    ],
+    [
+      'a purchase made, not a purchase order',
+      'She made a purchase of three shares. Check the total before you make a purchase. Check the purchase order.',
+      'She bought three shares. Check the total before you buy. Check the purchase order.',
+    ],
+    [
+      'a warning and a reply to the verb',
+      'Police issued a warning that roads were icy. The agency gave a warning about scams. He sent a reply to the council.',
+      'Police warned that roads were icy. The agency warned about scams. He replied to the council.',
+    ],
+    [
+      'a promise to do something keeps its "to"; a promise to someone does not',
+      'She made a promise to help. She made a promise to her mother.',
+      'She promised to help. She promised her mother.',
+    ],
+    [
+      'an invitation and tests to the verb',
+      'The mayor extended an invitation to the team. Engineers carried out tests on the bridge.',
+      'The mayor invited the team. Engineers tested the bridge.',
+    ],
+    [
+      'a particle that adds nothing to a kitchen verb',
+      'You drain off the fat and weigh out the flour.',
+      'You drain the fat and weigh the flour.',
+    ],
+    [
+      'meeting, helping and starting as such',
+      'We met up after work. She helped out at the school. It started off as a small shop.',
+      'We met after work. She helped at the school. It started as a small shop.',
+    ],
+    [
+      '"rule out" a cause, not a person',
+      'The scan ruled out a fracture. They ruled out the chair.',
+      'The scan excluded a fracture. They ruled out the chair.',
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);

@@ -60,7 +60,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     ...reduceRelatives(text, tokens, locked, spans, taken),
     ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
   ];
-  const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes);
+  const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes, spans);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
   const made = [...negated, ...reduced, ...phrases, ...words];

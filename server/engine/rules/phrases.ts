@@ -42,6 +42,11 @@ export interface PhraseRule {
   plain?: boolean;
   /** The rule holds in legal drafting too, where all others are skipped. */
   drafting?: boolean;
+  /**
+   * The new words say what the negation or hedge in the phrase says ("not less than" is "at
+   * least"), so the phrase may take it though it is locked.
+   */
+  keepsSense?: boolean;
 }
 
 /**
@@ -223,7 +228,7 @@ export const phraseRules: PhraseRule[] = [
   },
   { name: 'at this point in time', match: ['at', 'this', 'point', 'in', 'time'], to: 'now' },
   { name: 'at the present time', match: ['at', 'the', 'present', 'time'], to: 'at present' },
-  { name: 'in the event that', match: ['in', 'the', 'event', 'that'], to: 'if' },
+  { name: 'in the event that', match: ['in', 'the', 'event', 'that'], to: 'if', drafting: true },
   // Before a bare noun the "of" goes; before "the", "these", "our" it stays ("most of these").
   { name: 'a large number of', match: ['a', 'large', 'number', 'of', 'POS:NOUN,ADJ'], to: 'many' },
   {
@@ -256,7 +261,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'so as to', match: ['so', 'as', 'to', 'POS:VERB'], to: 'to' },
   { name: 'in spite of', match: ['in', 'spite', 'of'], to: 'despite' },
   { name: 'even though', match: ['even', 'though'], to: 'although' },
-  { name: 'until such time as', match: ['until', 'such', 'time', 'as'], to: 'until' },
+  {
+    name: 'until such time as',
+    match: ['until', 'such', 'time', 'as'],
+    to: 'until',
+    drafting: true,
+  },
   { name: 'on a daily basis', match: ['on', 'a', 'daily', 'basis'], to: 'daily', drafting: true },
   { name: 'on a weekly basis', match: ['on', 'a', 'weekly', 'basis'], to: 'weekly' },
   { name: 'on a regular basis', match: ['on', 'a', 'regular', 'basis'], to: 'regularly' },
@@ -435,8 +445,8 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['not'],
   },
   { name: 'a sufficient number of', match: ['a', 'sufficient', 'number', 'of'], to: 'enough' },
-  { name: 'in excess of', match: ['in', 'excess', 'of'], to: 'more than' },
-  { name: 'subsequent to', match: ['subsequent', 'to'], to: 'after' },
+  { name: 'in excess of', match: ['in', 'excess', 'of'], to: 'more than', drafting: true },
+  { name: 'subsequent to', match: ['subsequent', 'to'], to: 'after', drafting: true },
   { name: 'in lieu of', match: ['in', 'lieu', 'of'], to: 'instead of' },
   { name: 'in the absence of', match: ['in', 'the', 'absence', 'of'], to: 'without' },
   { name: 'in the vicinity of', match: ['in', 'the', 'vicinity', 'of'], to: 'near' },
@@ -447,7 +457,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'for the most part', match: ['for', 'the', 'most', 'part'], to: 'mostly' },
   { name: 'all of a sudden', match: ['all', 'of', 'a', 'sudden'], to: 'suddenly' },
   { name: 'first and foremost', match: ['first', 'and', 'foremost'], to: 'first' },
-  { name: 'any and all', match: ['any', 'and', 'all'], to: 'all' },
+  { name: 'any and all', match: ['any', 'and', 'all'], to: 'all', drafting: true },
   { name: 'as a result of', match: ['as', 'a', 'result', 'of'], to: 'because of' },
   { name: 'in my opinion', match: ['in', 'my', 'opinion'], to: 'in my view' },
   { name: 'in most cases', match: ['in', 'most', 'cases'], to: 'usually' },
@@ -551,12 +561,14 @@ export const phraseRules: PhraseRule[] = [
     name: 'is required to',
     match: ['is', 'required', 'to', 'POS:VERB'],
     to: 'must',
+    drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
   },
   {
     name: 'are required to',
     match: ['are', 'required', 'to', 'POS:VERB'],
     to: 'must',
+    drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
   },
   {
@@ -2515,6 +2527,177 @@ export const phraseRules: PhraseRule[] = [
     match: ['it', 'is', 'worth', 'noting', 'that'],
     to: 'notably,',
     sentenceStart: true,
+  },
+
+  // Drafting formulas that plain-language drafting replaces word for word.
+  {
+    name: 'not less than',
+    match: ['not', 'less', 'than', 'POS:NUM'],
+    to: 'at least',
+    keepsSense: true,
+    drafting: true,
+  },
+  {
+    name: 'for a period of not less than',
+    match: ['for', 'a', 'period', 'of', 'not', 'less', 'than', 'POS:NUM'],
+    to: 'for at least',
+    keepsSense: true,
+    drafting: true,
+  },
+  { name: 'pursuant to', match: ['pursuant', 'to'], to: 'under', drafting: true },
+  { name: 'forthwith', match: ['forthwith'], to: 'immediately', drafting: true },
+  {
+    name: 'on a pro rata basis',
+    match: ['on', 'a', 'pro', 'rata', 'basis'],
+    to: 'pro rata',
+    drafting: true,
+  },
+  // "with effect from 1 May" starts then; "takes effect from" is the verb's own phrase.
+  {
+    name: 'with effect from',
+    match: ['with', 'effect', 'from'],
+    to: 'from',
+    notAfter: ['take', 'takes', 'took', 'taken', 'taking'],
+    drafting: true,
+  },
+  { name: 'per annum', match: ['per', 'annum'], to: 'a year', drafting: true },
+  // A rate given as a figure: "interest at the rate of 3%" is "interest at 3%".
+  {
+    name: 'at the rate of',
+    match: ['at', 'the', 'rate', 'of', 'POS:NUM'],
+    to: 'at',
+    drafting: true,
+  },
+  { name: 'at such time as', match: ['at', 'such', 'time', 'as'], to: 'when', drafting: true },
+  {
+    name: 'during such time as',
+    match: ['during', 'such', 'time', 'as'],
+    to: 'while',
+    drafting: true,
+  },
+  { name: 'the said', match: ['the', 'said', 'POS:NOUN,PROPN'], to: 'the', drafting: true },
+
+  // A part of a whole: "of the" adds nothing before the noun ("half of these" stays).
+  // "the first half of the year" is the noun.
+  {
+    name: 'half of the',
+    match: ['half', 'of', 'the', 'POS:NOUN,ADJ'],
+    to: 'half the',
+    notAfterPos: ['DET', 'ADJ', 'NUM'],
+  },
+  {
+    name: 'the whole of the',
+    match: ['the', 'whole', 'of', 'the', 'POS:NOUN,ADJ'],
+    to: 'the whole',
+  },
+  { name: 'a good many', match: ['a', 'good', 'many', 'POS:NOUN,ADJ'], to: 'many' },
+  { name: 'upwards of', match: ['upwards', 'of', 'POS:NUM'], to: 'more than', plain: true },
+  // "a bit of" an amount of something one spends or gives; of a thing it is a piece ("a bit of
+  // glass"), and "a bit of a mess" is an idiom of its own.
+  {
+    name: 'a bit of',
+    match: ['a', 'bit', 'of'],
+    to: 'some',
+    notAfter: ['quite', 'little', 'tiny', 'every', 'not'],
+    objectIn: [
+      'patience',
+      'planning',
+      'practice',
+      'preparation',
+      'effort',
+      'work',
+      'research',
+      'time',
+      'help',
+      'luck',
+      'advice',
+      'space',
+      'money',
+      'trouble',
+      'experience',
+      'confidence',
+      'support',
+      'attention',
+      'thought',
+      'care',
+      'exercise',
+      'rest',
+    ],
+  },
+
+  // Time: a stage in a process, and a span counted back from now.
+  { name: 'at a later stage', match: ['at', 'a', 'later', 'stage'], to: 'later' },
+  { name: 'at an earlier stage', match: ['at', 'an', 'earlier', 'stage'], to: 'earlier' },
+  // At the end of a clause only: "At that time, ..." opens a frame, "at that time of year" is a season.
+  {
+    name: 'at that time',
+    match: ['at', 'that', 'time', 'POS:PUNCT'],
+    to: 'then',
+    notAtStart: true,
+  },
+  {
+    name: 'not long after',
+    match: ['not', 'long', 'after'],
+    to: 'soon after',
+    keepsSense: true,
+  },
+  {
+    name: 'not long ago',
+    match: ['not', 'long', 'ago'],
+    to: 'recently',
+    keepsSense: true,
+  },
+  { name: 'a short while ago', match: ['a', 'short', 'while', 'ago'], to: 'recently' },
+  { name: 'a short time ago', match: ['a', 'short', 'time', 'ago'], to: 'recently' },
+
+  // Degree and purpose.
+  { name: 'to a large extent', match: ['to', 'a', 'large', 'extent'], to: 'largely' },
+  { name: 'to a great extent', match: ['to', 'a', 'great', 'extent'], to: 'largely' },
+  ...(['an attempt', 'an effort', 'a bid'] as const).map((aim) => ({
+    name: `in ${aim} to`,
+    match: ['in', ...aim.split(' '), 'to', 'POS:VERB'],
+    to: 'to try to',
+  })),
+
+  // Being in a state, to the verb in its tense: "is in the process of updating" is "is updating".
+  ...(['is', 'are', 'was', 'were', 'am', 'be', 'been'] as const).map((form) => ({
+    name: `${form} in the process of`,
+    match: [form, 'in', 'the', 'process', 'of', 'POS:VERB'],
+    to: form,
+  })),
+  ...(
+    [
+      ['rise', 'rising'],
+      ['increase', 'increasing'],
+      ['decline', 'declining'],
+    ] as const
+  ).flatMap(([noun, to]) =>
+    (['is', 'are', 'was', 'were'] as const).map((form) => ({
+      name: `${form} on the ${noun}`,
+      match: [form, 'on', 'the', noun, 'POS:PUNCT,ADP,CCONJ,SCONJ'],
+      to: `${form} ${to}`,
+    })),
+  ),
+  // A negation with "able" is the adjective's own negative, as "unable" says.
+  {
+    name: 'not able to',
+    match: ['not', 'able', 'to', 'POS:VERB'],
+    to: 'unable to',
+    keepsSense: true,
+  },
+  // A guess at what the reader sees, before its clause: "It looks like you were charged twice".
+  {
+    name: 'it looks like',
+    match: ['it', 'looks', 'like'],
+    to: 'it seems',
+    onlyBefore: ['you', 'we', 'they', 'he', 'she', 'it', 'i', 'there', 'someone', 'something'],
+  },
+  // "rather than" wants the same form on both sides; "instead of" takes a noun or an -ing form,
+  // which "rather than" takes as well.
+  {
+    name: 'instead of',
+    match: ['instead', 'of', 'POS:DET,PRON,NOUN,ADJ,VERB,PROPN'],
+    to: 'rather than',
   },
 ];
 
@@ -6204,4 +6387,93 @@ export const verbPhrases: VerbPhrase[] = [
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
+  // Light verbs with their noun, to the verb.
+  ...(
+    [
+      [
+        ['make', 'makes', 'made', 'made', 'making'],
+        ['a', 'purchase', 'of'],
+        ['buy', 'buys', 'bought', 'bought', 'buying'],
+      ],
+      [['give', 'gives', 'gave', 'given', 'giving'], ['a', 'warning', 'that'], 'warn that'],
+      [['issue', 'issues', 'issued', 'issued', 'issuing'], ['a', 'warning', 'that'], 'warn that'],
+      [['give', 'gives', 'gave', 'given', 'giving'], ['a', 'warning', 'about'], 'warn about'],
+      [['issue', 'issues', 'issued', 'issued', 'issuing'], ['a', 'warning', 'about'], 'warn about'],
+      [['give', 'gives', 'gave', 'given', 'giving'], ['a', 'reply', 'to'], 'reply to'],
+      [['send', 'sends', 'sent', 'sent', 'sending'], ['a', 'reply', 'to'], 'reply to'],
+      [['make', 'makes', 'made', 'made', 'making'], ['a', 'promise', 'that'], 'promise that'],
+      [
+        ['extend', 'extends', 'extended', 'extended', 'extending'],
+        ['an', 'invitation', 'to'],
+        'invite',
+      ],
+      [['carry', 'carries', 'carried', 'carried', 'carrying'], ['out', 'tests', 'on'], 'test'],
+      [['conduct', 'conducts', 'conducted', 'conducted', 'conducting'], ['tests', 'on'], 'test'],
+      [['run', 'runs', 'ran', 'run', 'running'], ['tests', 'on'], 'test'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
+  // "make a purchase" with nothing bought after it; "make a promise to" before the verb promised.
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['a', 'purchase'],
+    to: ['buy', 'buys', 'bought', 'bought', 'buying'],
+    notBefore: ['of', 'order', 'price', 'history'],
+  },
+  {
+    forms: ['make', 'makes', 'made', 'made', 'making'],
+    words: ['a', 'promise', 'to'],
+    before: ['POS:VERB'],
+    to: 'promise to',
+  },
+  // A particle that adds nothing to a kitchen verb ("measure out 200 ml" is "measure 200 ml").
+  ...(
+    [
+      [['measure', 'measures', 'measured', 'measured', 'measuring'], ['out'], 'measure'],
+      [['weigh', 'weighs', 'weighed', 'weighed', 'weighing'], ['out'], 'weigh'],
+      [['drain', 'drains', 'drained', 'drained', 'draining'], ['off'], 'drain'],
+      [['slice', 'slices', 'sliced', 'sliced', 'slicing'], ['up'], 'slice'],
+      [['mash', 'mashes', 'mashed', 'mashed', 'mashing'], ['up'], 'mash'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(
+    ([forms, words, to]): VerbPhrase => ({
+      forms,
+      words,
+      to,
+      before: ['POS:DET,NOUN,ADJ,NUM,PRON'],
+    }),
+  ),
+  // Meeting and helping as such: "we met up in town", "she helped out at the school".
+  {
+    forms: ['meet', 'meets', 'met', 'met', 'meeting'],
+    words: ['up'],
+    to: ['meet', 'meets', 'met', 'met', 'meeting'],
+    before: intransitive,
+  },
+  {
+    forms: ['help', 'helps', 'helped', 'helped', 'helping'],
+    words: ['out'],
+    to: 'help',
+    before: intransitive,
+    notBefore: ['of'],
+  },
+  {
+    forms: ['start', 'starts', 'started', 'started', 'starting'],
+    words: ['off', 'as'],
+    to: 'start as',
+  },
+  // What a test or a doctor excludes.
+  {
+    forms: ['rule', 'rules', 'ruled', 'ruled', 'ruling'],
+    words: ['out'],
+    to: 'exclude',
+    objectIn: [
+      'possibility',
+      'option',
+      'cause',
+      'infection',
+      'fracture',
+      'condition',
+      'explanation',
+    ],
+  },
 ];
