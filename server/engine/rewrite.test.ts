@@ -389,6 +389,8 @@ describe('words that differ in strength, connotation or collocation stay', () =>
     ['"happens" is not "occurs"', 'The report says very little happens in May.'],
     ['"arrange" is more than "schedule"', 'The team will arrange the training.'],
     ['"difficulty" is how hard a thing is', 'The difficulty of the climb surprised them.'],
+    ['"bustling" is livelier than "busy"', 'They walked through a bustling market.'],
+    ['"prevent" is not "stop"', 'Wash your hands to prevent infection.'],
   ])('%s', (_, text) => {
     expect(rewrite(text)).toBe(text);
   });
@@ -1375,11 +1377,11 @@ describe('phrase rewrites', () => {
     ['in order for', 'In order for it to work, wait.', 'For it to work, wait.'],
     ['the vast majority of', 'The vast majority of users agree.', 'Nearly all users agree.'],
     ['a small number of', 'A small number of users left.', 'A few users left.'],
-    ['examples after "such as"', 'Bring tools such as pliers.', 'Bring tools including pliers.'],
+    ['examples after "such as"', 'Tools such as pliers help.', 'Tools including pliers help.'],
     [
       'a choice after "such as", left alone',
-      'Bring tools such as pliers or pincers.',
-      'Bring tools such as pliers or pincers.',
+      'Tools such as pliers or pincers help.',
+      'Tools such as pliers or pincers help.',
     ],
     [
       '"plenty of" as enough, left alone',
@@ -1954,6 +1956,16 @@ describe('phrase rules held to the grammar around them', () => {
       '"going to" is intent as well as future',
       'The firm is going to close the plant.',
       'The firm is going to close the plant.',
+    ],
+    [
+      '"such as" in the subject',
+      'Critics such as Smith argue that it failed.',
+      'Critics including Smith contend that it failed.',
+    ],
+    [
+      '"such as" in an object before its complement',
+      'Trade made goods such as cloth and pottery cheaper.',
+      'Trade made goods such as cloth and pottery cheaper.',
     ],
     [
       '"in addition to" after a list',
