@@ -213,6 +213,41 @@ const lightOfObjects = [
   'risk',
 ];
 
+/** What rises and falls as a figure: "prices went up" is "prices rose". */
+const figures = [
+  'price',
+  'prices',
+  'cost',
+  'costs',
+  'rate',
+  'rates',
+  'fee',
+  'fees',
+  'rent',
+  'rents',
+  'bill',
+  'bills',
+  'tax',
+  'taxes',
+  'wage',
+  'wages',
+  'salaries',
+  'fare',
+  'fares',
+  'sales',
+  'figures',
+  'temperature',
+  'temperatures',
+  'premium',
+  'premiums',
+  'charges',
+  'numbers',
+  'profits',
+  'spending',
+  'inflation',
+  'unemployment',
+];
+
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
   { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to', drafting: true },
@@ -2694,6 +2729,88 @@ export const phraseRules: PhraseRule[] = [
     match: ['instead', 'of', 'POS:DET,PRON,NOUN,ADJ,VERB,PROPN'],
     to: 'rather than',
   },
+
+  // Time around an event: what follows it, and what comes before it.
+  { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
+  // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
+  // time" are not.
+  {
+    name: 'ahead of',
+    match: ['ahead', 'of'],
+    to: 'before',
+    objectIn: [
+      'meeting',
+      'election',
+      'vote',
+      'talk',
+      'summit',
+      'launch',
+      'match',
+      'game',
+      'final',
+      'release',
+      'visit',
+      'trip',
+      'holiday',
+      'season',
+      'event',
+      'festival',
+      'race',
+      'budget',
+      'announcement',
+      'hearing',
+      'trial',
+      'debate',
+      'opening',
+      'publication',
+      'interview',
+      'exam',
+      'wedding',
+      'weekend',
+      'conference',
+      'referendum',
+    ],
+  },
+  // A discipline named after "the field of" ("research in the field of linguistics").
+  { name: 'in the field of', match: ['in', 'the', 'field', 'of', 'POS:NOUN,ADJ'], to: 'in' },
+  { name: 'with the use of', match: ['with', 'the', 'use', 'of'], to: 'using' },
+  { name: 'in a manner that', match: ['in', 'a', 'manner', 'that'], to: 'in a way that' },
+  // After a negation an amount of a mass noun is "much" ("there isn't a lot of space"); a plural
+  // takes "many" by the rule before.
+  {
+    name: 'a lot of (after a negation)',
+    match: ['a', 'lot', 'of', 'POS:NOUN,ADJ'],
+    to: 'much',
+    onlyAfter: ['not', "n't", 'n’t'],
+  },
+  // "from all over the world" would leave "from worldwide".
+  ...(
+    [
+      ['world', 'worldwide'],
+      ['country', 'nationwide'],
+    ] as const
+  ).map(([place, to]) => ({
+    name: `all over the ${place}`,
+    match: ['all', 'over', 'the', place],
+    to,
+    notAfter: ['from', 'across', 'over', 'throughout', 'around'],
+    notBefore: ['-', "'s", '’s'],
+  })),
+  // A price or a figure that goes up rises; of a person or a thing the sense is a place.
+  ...(
+    [
+      ['up', ['go', 'goes', 'went', 'going'], ['rise', 'rises', 'rose', 'rising']],
+      ['down', ['go', 'goes', 'went', 'going'], ['fall', 'falls', 'fell', 'falling']],
+    ] as const
+  ).flatMap(([particle, forms, to]) =>
+    forms.map((form, k) => ({
+      name: `${form} ${particle} (of a figure)`,
+      match: [form, particle],
+      to: to[k],
+      onlyAfter: figures,
+      notBefore: ['and', 'or', 'the', 'a', 'an', 'there', 'here', 'stairs', 'again'],
+    })),
+  ),
 ];
 
 type Forms = VerbPhrase['forms'];
@@ -6470,5 +6587,43 @@ export const verbPhrases: VerbPhrase[] = [
       'condition',
       'explanation',
     ],
+  },
+  // A particle that adds nothing once the object is named ("divide up the work" is "divide the
+  // work"); without an object the verb phrase is left as it is.
+  ...(
+    [
+      [['calm', 'calms', 'calmed', 'calmed', 'calming'], ['down'], 'calm'],
+      [['divide', 'divides', 'divided', 'divided', 'dividing'], ['up'], 'divide'],
+      [['split', 'splits', 'split', 'split', 'splitting'], ['up'], 'split'],
+      [['open', 'opens', 'opened', 'opened', 'opening'], ['up'], 'open'],
+      [['note', 'notes', 'noted', 'noted', 'noting'], ['down'], 'note'],
+      [['list', 'lists', 'listed', 'listed', 'listing'], ['out'], 'list'],
+      [['read', 'reads', 'read', 'read', 'reading'], ['through'], 'read'],
+      [
+        ['send', 'sends', 'sent', 'sent', 'sending'],
+        ['off'],
+        ['send', 'sends', 'sent', 'sent', 'sending'],
+      ],
+      [['seal', 'seals', 'sealed', 'sealed', 'sealing'], ['up'], 'seal'],
+      [['dry', 'dries', 'dried', 'dried', 'drying'], ['off'], 'dry'],
+      [['trim', 'trims', 'trimmed', 'trimmed', 'trimming'], ['off'], 'trim'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(
+    ([forms, words, to]): VerbPhrase => ({
+      forms,
+      words,
+      to,
+      before: ['POS:DET,NOUN,ADJ,NUM'],
+    }),
+  ),
+  {
+    forms: ['refer', 'refers', 'referred', 'referred', 'referring'],
+    words: ['back', 'to'],
+    to: 'refer to',
+  },
+  {
+    forms: ['cut', 'cuts', 'cut', 'cut', 'cutting'],
+    words: ['back', 'on'],
+    to: 'reduce',
   },
 ];
