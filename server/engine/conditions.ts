@@ -1,5 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
+import { byLine } from './split';
 import { piece } from './swap';
 
 // Leading conditions that read the same after their clause ("If you cancel late, we charge a
@@ -67,7 +68,7 @@ export function moveConditions(
 ): { moved: Edit[]; absorbed: Set<Edit> } {
   const moved: Edit[] = [];
   const absorbed = new Set<Edit>();
-  for (const [sentenceFirst, last] of sentences) {
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const head = tokens[first];

@@ -1,7 +1,8 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import { dateWords, modals } from './rules/protectedWords';
-import { piece } from './swap';
+import { byLine } from './split';
+import { piece, writtenAsName } from './swap';
 
 const weekdays = new Set(
   'monday tuesday wednesday thursday friday saturday sunday'
@@ -124,7 +125,7 @@ export function frontTimes(
   const fronted: Edit[] = [];
   const absorbed = new Set<Edit>();
   if (casual) return { fronted, absorbed };
-  for (const [sentenceFirst, last] of sentences) {
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const stop = tokens[last];
@@ -183,8 +184,7 @@ export function frontTimes(
     // inside a sentence may be a common noun ("Homework"), so the sentence stays.
     let clause = piece(text, edits, start, clauseEnd);
     if (head.pos === 'PROPN' || head.lower === 'i') {
-      const inner = new RegExp(`[\\p{Ll},;] ${head.text}\\b`, 'u');
-      if (head.lower !== 'i' && !inner.test(text)) continue;
+      if (head.lower !== 'i' && !writtenAsName(text, head)) continue;
     } else clause = clause.slice(0, 1).toLowerCase() + clause.slice(1);
     const time = piece(text, edits, timeStart, end);
     fronted.push({

@@ -193,6 +193,14 @@ function groupWords(tokens: Token[], i: number): string[] {
   return words;
 }
 
+/** Whether a verb stands before token i in its sentence. */
+function afterVerb(tokens: Token[], i: number): boolean {
+  for (let k = i - 1; k >= 0 && tokens[k].sentence === tokens[i].sentence; k -= 1) {
+    if (tokens[k].pos === 'VERB' || tokens[k].pos === 'AUX') return true;
+  }
+  return false;
+}
+
 /** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
@@ -275,6 +283,7 @@ function ruleAt(
     )
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
+    if (rule.inSubject && afterVerb(tokens, i)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
       continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;

@@ -389,6 +389,8 @@ describe('words that differ in strength, connotation or collocation stay', () =>
     ['"happens" is not "occurs"', 'The report says very little happens in May.'],
     ['"arrange" is more than "schedule"', 'The team will arrange the training.'],
     ['"difficulty" is how hard a thing is', 'The difficulty of the climb surprised them.'],
+    ['"bustling" is livelier than "busy"', 'They walked through a bustling market.'],
+    ['"prevent" is not "stop"', 'Wash your hands to prevent infection.'],
   ])('%s', (_, text) => {
     expect(rewrite(text)).toBe(text);
   });
@@ -1160,9 +1162,19 @@ describe('sentence splits', () => {
       'We went on a Tuesday around 7 p.m., and the small dining room was already full of people.',
     ],
     [
-      'at ", but" as "However," except in a story',
+      'at ", but" as a plain "But" in a story',
       'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
-      'The open rate was slightly above target this quarter, but the paid campaign did badly. "Fine," she said.',
+      'The open rate was slightly above target this quarter. But the paid campaign did badly. "Fine," she said.',
+    ],
+    [
+      'at ", but" in a story that has its "But" already, left alone',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+      'The open rate was slightly above target this quarter, but the paid campaign did badly. But "Fine," she said.',
+    ],
+    [
+      'at ", so" in a story, left alone',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
+      'The team worked through the night on the release, so the customers got their fix by the morning. "Good," she said.',
     ],
     [
       'at ", but" in a report',
@@ -1190,9 +1202,9 @@ describe('sentence splits', () => {
       'We ate in the garden, we spoke for hours, and they sang old songs until dawn.',
     ],
     [
-      'no subject after "and", left alone',
+      'two steps joined by ", and"',
       'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
-      'Preheat the oven to a moderate heat, and grease the tin with a little butter first.',
+      'Preheat the oven to a moderate heat. Grease the tin with a little butter first.',
     ],
     [
       'inside a quotation, left alone',
@@ -1365,11 +1377,11 @@ describe('phrase rewrites', () => {
     ['in order for', 'In order for it to work, wait.', 'For it to work, wait.'],
     ['the vast majority of', 'The vast majority of users agree.', 'Nearly all users agree.'],
     ['a small number of', 'A small number of users left.', 'A few users left.'],
-    ['examples after "such as"', 'Bring tools such as pliers.', 'Bring tools including pliers.'],
+    ['examples after "such as"', 'Tools such as pliers help.', 'Tools including pliers help.'],
     [
       'a choice after "such as", left alone',
-      'Bring tools such as pliers or pincers.',
-      'Bring tools such as pliers or pincers.',
+      'Tools such as pliers or pincers help.',
+      'Tools such as pliers or pincers help.',
     ],
     [
       '"plenty of" as enough, left alone',
@@ -1944,6 +1956,16 @@ describe('phrase rules held to the grammar around them', () => {
       '"going to" is intent as well as future',
       'The firm is going to close the plant.',
       'The firm is going to close the plant.',
+    ],
+    [
+      '"such as" in the subject',
+      'Critics such as Smith argue that it failed.',
+      'Critics including Smith contend that it failed.',
+    ],
+    [
+      '"such as" in an object before its complement',
+      'Trade made goods such as cloth and pottery cheaper.',
+      'Trade made goods such as cloth and pottery cheaper.',
     ],
     [
       '"in addition to" after a list',

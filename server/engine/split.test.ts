@@ -69,6 +69,26 @@ describe('sentence splits at weaker boundaries', () => {
       'Background: Exercise is known to help memory in older adults, but the effect of short, high-intensity sessions remains unclear.',
       [[', but the', '. However, the']],
     ],
+    [
+      'a step with a participle before ", and" another step',
+      'Spoon the batter into the tin, filling each case half full, and sprinkle the tops with sugar.',
+      [[', and sprinkle', '. Sprinkle']],
+    ],
+    [
+      'a list item after its bullet and heading',
+      '- Change: the default buffer size has been raised from 4 KB to 64 KB; set the variable to override.',
+      [['; set', '. Set']],
+    ],
+    [
+      'a line of release notes, each line a sentence of its own',
+      'Version 2.1\n- Improved error messages when sign-in fails; the tool now names the expired token.\n- Faster start.',
+      [['; the', '. The']],
+    ],
+    [
+      'at ", but" as "But" in a story with speech',
+      '"Stop," he said. She had practised this moment in her head a hundred times, but her heart was still racing.',
+      [[', but her', '. But her']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -107,6 +127,14 @@ describe('sentence splits at weaker boundaries', () => {
       'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
     ],
     ['a semicolon in a very short sentence', 'It was late; we left at once.'],
+    [
+      'steps joined by a bare comma before ", and"',
+      'Put the filter back, turn it until it clicks, and run a short rinse cycle with clean water.',
+    ],
+    [
+      'at ", but" in minutes that report what was said, with no speech quoted',
+      'Chloe said most users found the new flow much clearer, but a few found the progress bar hard to see.',
+    ],
     [
       'semicolons that separate the items of a list',
       'Take one tablet with food; two tablets at night; three at most in a day.',

@@ -136,6 +136,24 @@ const advisory = new Set([
 ]);
 
 /**
+ * The sentences cut at line breaks as well: the tagger reads a list, a chat or release notes as one
+ * run, though each line is a sentence of its own (or several).
+ */
+export function byLine(tokens: Token[], sentences: [number, number][]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const [first, last] of sentences) {
+    let from = first;
+    for (let k = first; k <= last; k += 1) {
+      if (tokens[k].pos !== 'SPACE' || !tokens[k].text.includes('\n')) continue;
+      if (k > from) out.push([from, k - 1]);
+      from = k + 1;
+    }
+    if (from <= last) out.push([from, last]);
+  }
+  return out;
+}
+
+/**
  * Long sentences split in two where both halves stand alone: at "; " and at ", and", ", but" or
  * ", so" before a new subject ("..., and the lid stays shut." becomes "... . The lid stays shut.", and
  * ", but it leaks" becomes ". However, it leaks"). The new sentence's first word takes a capital;
@@ -160,17 +178,17 @@ export function splitSentences(
   const connectives = new Set(
     ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
   );
-  for (const [sentenceFirst, last] of sentences) {
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     if (!tokens[first]) continue;
-    // A heading of its own before a colon ("Results:", "Audit:") is not part of the clause.
+    // A bullet of a list item is not part of its sentence, nor is a heading of its own before a
+    // colon ("Results:", "- Change:").
+    if (/^[*•-]$/.test(tokens[first].text) && tokens[first + 1]?.pos !== 'SPACE') first += 1;
     if (tokens[first + 1]?.text === ':' && /^\p{Lu}/u.test(tokens[first].text)) {
       first += 2;
       while (first < last && tokens[first].pos === 'SPACE') first += 1;
     }
-    // A bullet of a list item is not part of its sentence.
-    if (/^[*•-]$/.test(tokens[first].text) && tokens[first + 1]?.pos !== 'SPACE') first += 1;
     const semicolon = tokens.slice(first, last).some((t) => t.text === ';');
     if (words(tokens, first, last + 1) < (semicolon ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
@@ -234,9 +252,13 @@ export function splitSentences(
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     // After "p.m." or "etc." the new full stop would double the one already there.
     if (/\.$/.test(tokens[at - 1].text)) continue;
-    if (but && narrative) continue;
+    // A story or a report of speech keeps its plain "But" as the head of the new sentence.
+    // Only where there is speech to read it in: minutes that report what was said take "However,".
+    const plainBut = narrative && /["“]/.test(text) && tokens[at + 1].lower === 'but';
+    if (but && narrative && !plainBut) continue;
+    if (plainBut && /(?:^|[.!?]["”]?\s+)But\b/.test(text)) continue;
     // A second "However," near the first reads as a tic; one connective of a kind per paragraph.
-    if (but && connectives.has(but)) continue;
+    if (but && connectives.has(plainBut ? 'But' : but)) continue;
     if (
       tokens[at + 1].lower === 'although' &&
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
@@ -253,9 +275,20 @@ export function splitSentences(
       standsAlone(tokens, first, at - 1) ||
       commands(tokens, first) ||
       (tokens[at].text === ';' && (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
+    // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
+    // Not after a bare comma between steps ("Put it back, turn it, and run"), which would be
+    // left joining the steps before the cut; a comma before a participle ("filling each") is fine.
+    const steps =
+      tokens[at + 1].lower === 'and' &&
+      commands(tokens, first) &&
+      commands(tokens, next) &&
+      !tokens
+        .slice(first, at)
+        .some((t, k) => t.text === ',' && !/ing$/.test(tokens[first + k + 1]?.lower ?? ''));
     const nextStands =
       then ||
       which ||
+      steps ||
       standsAlone(tokens, next, last - 1) ||
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
@@ -286,13 +319,19 @@ export function splitSentences(
     if (replaced.some((e) => !(joint.lower === 'although' && e.start === joint.start))) continue;
     for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
-    if (but) connectives.add(but);
+    if (but) connectives.add(plainBut ? 'But' : but);
     splits.push({
       start: tokens[at].start,
       end,
       from: text.slice(tokens[at].start, end),
       // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
-      to: but ? `. ${but}, ${headText}` : which ? `. This ${headText}` : `. ${capital(headText)}`,
+      to: plainBut
+        ? `. But ${headText}`
+        : but
+          ? `. ${but}, ${headText}`
+          : which
+            ? `. This ${headText}`
+            : `. ${capital(headText)}`,
       kind: 'split',
     });
   }

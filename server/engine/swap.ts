@@ -1,5 +1,6 @@
 import type { Token } from './analyze';
 import { type Edit, splice } from './edit';
+import { byLine } from './split';
 
 const singleSpace = /^ $/;
 // Words that start a subject, so the part before "because" reads as a whole clause.
@@ -64,6 +65,16 @@ const questionVerbs = new Set([
   'matter',
 ]);
 
+/**
+ * Whether a capitalised first word is written so inside a sentence too: the tagger reads any
+ * capitalised word as a name ("Changes sync when ..."), and moved inside the sentence a common
+ * noun would keep a capital it should lose.
+ */
+export function writtenAsName(text: string, token: Token): boolean {
+  const escaped = token.text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`[\\p{Ll}\\p{N},;:] ${escaped}(?![\\p{L}])`, 'u').test(text);
+}
+
 /** The inner edits that fall inside [start, end), applied to that slice of the text. */
 export function piece(text: string, edits: Edit[], start: number, end: number): string {
   const inner = edits
@@ -86,7 +97,7 @@ export function swapClauses(
 ): { swaps: Edit[]; absorbed: Set<Edit> } {
   const swaps: Edit[] = [];
   const absorbed = new Set<Edit>();
-  for (const [sentenceFirst, last] of sentences) {
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
     let first = sentenceFirst;
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const end = tokens[last];
@@ -137,6 +148,17 @@ export function swapClauses(
     const x = piece(text, edits, start, tokens[because - 1].end);
     const y = piece(text, edits, tokens[because + 1].start, tokens[last - 1].end);
     const keepCapital = tokens[first].pos === 'PROPN' || tokens[first].lower === 'i';
+    // "Changes sync when ...": a capitalised plural before a plural verb, and no sign elsewhere
+    // that it is a name, is a common noun the move would leave capitalised.
+    const verb = tokens[first + 1];
+    if (
+      tokens[first].pos === 'PROPN' &&
+      /s$/.test(tokens[first].lower) &&
+      ['VERB', 'NOUN'].includes(verb?.pos) &&
+      !/s$/.test(verb.lower) &&
+      !writtenAsName(text, tokens[first])
+    )
+      continue;
     const xLower = keepCapital ? x : x.slice(0, 1).toLowerCase() + x.slice(1);
     const word = tokens[because].text;
     const capital = word.slice(0, 1).toUpperCase() + word.slice(1);

@@ -32,6 +32,8 @@ export interface PhraseRule {
   notObjectIn?: string[];
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
+  /** Only before the first verb of its sentence, inside the subject ("Critics such as Smith argue"). */
+  inSubject?: boolean;
   /** The rule is skipped when one of these words follows later in the sentence. */
   notLaterInSentence?: string[];
   /** The new words raise the register, so the rule holds only in impersonal text. */
@@ -999,6 +1001,9 @@ export const phraseRules: PhraseRule[] = [
     name: 'such as',
     match: ['such', 'as'],
     to: 'including',
+    // In an object before its complement ("made goods such as cloth cheaper") "including" blurs
+    // where the examples end.
+    inSubject: true,
     // "including walking or cycling" reads as a list of all, not of examples.
     notLaterInSentence: ['or', 'etc'],
     notAfter: ['as', 'just', 'and', 'or', 'is', 'are', 'was', 'were', 'be', 'being'],
