@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
 import { moveConditions } from './conditions';
 import { frontTimes } from './fronting';
+import { plainOrders } from './inversions';
 import { protect } from './protect';
 import { isCasual, rewriteWithEdits, untagNames } from './rewrite';
 
@@ -167,5 +168,56 @@ describe('clause moves in the whole rewrite', () => {
     );
     expect(out.endsWith('. Last week, the firm sold its old depot.')).toBe(true);
     expect(edits.filter((e) => e.kind === 'swap')).toHaveLength(2);
+  });
+});
+
+describe('inverted orders put back in the plain one', () => {
+  const orders = (text: string) => {
+    const analysis = analyze(text);
+    untagNames(analysis.tokens);
+    return plainOrders(text, analysis.tokens, protect(analysis).spans, []).map((e) => [
+      e.from,
+      e.to,
+    ]);
+  };
+
+  it.each([
+    [
+      '"In no event shall" at the head of a sentence',
+      'In no event shall the Supplier be liable for any loss of profits.',
+      [['In no event shall the Supplier', 'The Supplier shall in no event']],
+    ],
+    [
+      '"in no event shall" after a leading phrase, with a name',
+      'To the extent permitted by law, in no event shall Brightline Software be liable for any loss.',
+      [['in no event shall Brightline Software', 'Brightline Software shall in no event']],
+    ],
+    [
+      '"said" before a name at the end of a sentence',
+      '"Well?" said Colin.',
+      [['said Colin', 'Colin said']],
+    ],
+    [
+      '"said" before a relation, then a participle',
+      '"It is from the solicitor," said her brother, holding it up to the light.',
+      [['said her brother', 'her brother said']],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(orders(text)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a longer subject than a noun phrase',
+      'In no event shall any claim brought by the Customer be heard.',
+    ],
+    ['"in no event" inside a clause', 'The fee is in no event shall be refunded.'],
+    // After a name with an age or an office the apposition belongs to the name.
+    ['a name with an age after it', '"My kids have lessons at six," said Donna Farrow, 38.'],
+    ['a name with a clause after it', '"It was fine," said Anna without looking up from the file.'],
+    ['a pronoun', '"Papers," said he.'],
+    ['no quotation before it', 'The manager said Colin.'],
+  ])('not with %s', (_, text) => {
+    expect(orders(text)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { expandContractions } from './contractions';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
 import { frontTimes } from './fronting';
+import { plainOrders } from './inversions';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -94,11 +95,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     kept.filter((e) => !conditions.absorbed.has(e)),
     register.casual,
   );
-  const moves = [...conditions.moved, ...fronting.fronted];
-  const applied = [
-    ...kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e)),
-    ...moves,
-  ];
+  const moved = [...conditions.moved, ...fronting.fronted];
+  const rest = kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e));
+  const moves = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
+  const applied = [...rest, ...moves];
   const edits = [...survived, ...swaps, ...splits, ...moves].sort(
     (a, b) => a.start - b.start || b.end - a.end,
   );
