@@ -524,6 +524,22 @@ describe('single words kept where the sense or the set phrase differs', () => {
 describe('single words in the sense their context picks', () => {
   it.each([
     [
+      '"anxious" of people one deals with is "worried"',
+      'The nurse calmed anxious patients.',
+      'The nurse calmed worried patients.',
+    ],
+    [
+      '"anxious" as an outcome names anxiety',
+      'Social media makes teenagers more anxious.',
+      'Social media makes teenagers more anxious.',
+    ],
+    ['"lift" a head is "raise" it', 'He lifted his head.', 'He raised his head.'],
+    [
+      '"lift" a cloth stays',
+      'She lifted the cloth and looked.',
+      'She lifted the cloth and looked.',
+    ],
+    [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
       'The plumber repaired the tap. The team resolved the bug. They fixed the date.',
