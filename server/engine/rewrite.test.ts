@@ -2241,6 +2241,16 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Keep the receipt so you can refer to it. We will reduce spending. She was calming the crowd.',
     ],
     [
+      '"a bit" before an adjective in personal writing, not "a bit of"',
+      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience.",
+      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience.',
+    ],
+    [
+      '"rather than" before an -ing form, not before the base form',
+      'Move the ladder rather than leaning out. Crowded vegetables steam rather than roast.',
+      'Move the ladder instead of leaning out. Crowded vegetables steam rather than roast.',
+    ],
+    [
       '"rule out" a cause, not a person',
       'The scan ruled out a fracture. They ruled out the chair.',
       'The scan excluded a fracture. They ruled out the chair.',

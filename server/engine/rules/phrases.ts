@@ -30,6 +30,8 @@ export interface PhraseRule {
   objectIn?: string[];
   /** The rule is skipped when the head noun of the object is one of these. */
   notObjectIn?: string[];
+  /** The word after the phrase is an -ing form ("rather than waiting", not "rather than wait"). */
+  beforeIng?: boolean;
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
   /** Only before the first verb of its sentence, inside the subject ("Critics such as Smith argue"). */
@@ -328,6 +330,12 @@ export const phraseRules: PhraseRule[] = [
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
   { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
+  {
+    name: 'rather than (-ing)',
+    match: ['rather', 'than', 'POS:VERB'],
+    to: 'instead of',
+    beforeIng: true,
+  },
   // "each time" as a conjunction or adverb reads the same as "every time".
   { name: 'each other', match: ['each', 'other'], to: 'one another' },
   { name: 'each time', match: ['each', 'time'], to: 'every time' },
@@ -527,6 +535,13 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
     notBefore: ['of', 'more', 'less'],
     formal: true,
+  },
+  // Where "slightly" would be stiff, "a little" keeps the degree and the ease ("a bit flimsy").
+  {
+    name: 'a bit (personal)',
+    match: ['a', 'bit', 'POS:ADJ,ADV'],
+    to: 'a little',
+    notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
   },
   {
     name: 'pretty',
