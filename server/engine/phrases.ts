@@ -283,6 +283,7 @@ function ruleAt(
     )
       continue;
     if (rule.beforePlural && !pluralAt(tokens, i + consumed)) continue;
+    if (rule.beforeIng && !(after?.pos === 'VERB' && after.lower.endsWith('ing'))) continue;
     if (rule.inSubject && afterVerb(tokens, i)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
       continue;

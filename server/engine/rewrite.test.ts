@@ -524,6 +524,22 @@ describe('single words kept where the sense or the set phrase differs', () => {
 describe('single words in the sense their context picks', () => {
   it.each([
     [
+      '"anxious" of people one deals with is "worried"',
+      'The nurse calmed anxious patients.',
+      'The nurse calmed worried patients.',
+    ],
+    [
+      '"anxious" as an outcome names anxiety',
+      'Social media makes teenagers more anxious.',
+      'Social media makes teenagers more anxious.',
+    ],
+    ['"lift" a head is "raise" it', 'He lifted his head.', 'He raised his head.'],
+    [
+      '"lift" a cloth stays',
+      'She lifted the cloth and looked.',
+      'She lifted the cloth and looked.',
+    ],
+    [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
       'The plumber repaired the tap. The team resolved the bug. They fixed the date.',
@@ -2183,6 +2199,56 @@ describe('drafting formulas, amounts, stages and states', () => {
       'meeting, helping and starting as such',
       'We met up after work. She helped out at the school. It started off as a small shop.',
       'We met after work. She helped at the school. It started as a small shop.',
+    ],
+    [
+      'a figure that goes up or down, not a person on the stairs or both ways',
+      'Prices went up in May. Costs go down in winter. She went up the stairs. Rents went up and down.',
+      'Prices rose in May. Costs fall in winter. She went up the stairs. Rents went up and down.',
+    ],
+    [
+      'time around an event, not a schedule',
+      'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
+      'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
+    ],
+    [
+      'a field, a means and a manner',
+      'She works in the field of linguistics. Samples were dried with the use of a fan. Write in a manner that is clear.',
+      'She works in linguistics. Samples were dried using a fan. Write in a way that is clear.',
+    ],
+    [
+      '"a lot of" after a negation: "much" of a mass, "many" of a plural; kept otherwise',
+      "There isn't a lot of space. We don't have a lot of friends. I have a lot of time.",
+      'There is not much space. We do not have many friends. I have a lot of time.',
+    ],
+    [
+      '"all over the world" said of where, not after "from"',
+      'It is sold all over the world. Fans came from all over the country.',
+      'It is sold worldwide. Fans came from all over the country.',
+    ],
+    [
+      'a particle that adds nothing once the object is named',
+      'We should divide up the work. Please note down the code. She sent off the form. He opened up the box. You trim off the fat.',
+      'We should divide the work. Please note the code. She sent the form. He opened the box. You trim the fat.',
+    ],
+    [
+      'without an object the particle stays',
+      'The couple split up last year. Calm down!',
+      'The couple split up last year. Calm down!',
+    ],
+    [
+      'referring back, cutting back and calming down',
+      'Keep the receipt so you can refer back to it. We will cut back on spending. She was calming down the crowd.',
+      'Keep the receipt so you can refer to it. We will reduce spending. She was calming the crowd.',
+    ],
+    [
+      '"a bit" before an adjective in personal writing, not "a bit of"',
+      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience.",
+      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience.',
+    ],
+    [
+      '"rather than" before an -ing form, not before the base form',
+      'Move the ladder rather than leaning out. Crowded vegetables steam rather than roast.',
+      'Move the ladder instead of leaning out. Crowded vegetables steam rather than roast.',
     ],
     [
       '"rule out" a cause, not a person',

@@ -30,6 +30,8 @@ export interface PhraseRule {
   objectIn?: string[];
   /** The rule is skipped when the head noun of the object is one of these. */
   notObjectIn?: string[];
+  /** The word after the phrase is an -ing form ("rather than waiting", not "rather than wait"). */
+  beforeIng?: boolean;
   /** The noun group after the phrase is plural ("a lot of people", not "a lot of water"). */
   beforePlural?: boolean;
   /** Only before the first verb of its sentence, inside the subject ("Critics such as Smith argue"). */
@@ -215,6 +217,41 @@ const lightOfObjects = [
   'risk',
 ];
 
+/** What rises and falls as a figure: "prices went up" is "prices rose". */
+const figures = [
+  'price',
+  'prices',
+  'cost',
+  'costs',
+  'rate',
+  'rates',
+  'fee',
+  'fees',
+  'rent',
+  'rents',
+  'bill',
+  'bills',
+  'tax',
+  'taxes',
+  'wage',
+  'wages',
+  'salaries',
+  'fare',
+  'fares',
+  'sales',
+  'figures',
+  'temperature',
+  'temperatures',
+  'premium',
+  'premiums',
+  'charges',
+  'numbers',
+  'profits',
+  'spending',
+  'inflation',
+  'unemployment',
+];
+
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
   { name: 'in order to', match: ['in', 'order', 'to', 'POS:VERB'], to: 'to', drafting: true },
@@ -293,6 +330,12 @@ export const phraseRules: PhraseRule[] = [
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
   { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
+  {
+    name: 'rather than (-ing)',
+    match: ['rather', 'than', 'POS:VERB'],
+    to: 'instead of',
+    beforeIng: true,
+  },
   // "each time" as a conjunction or adverb reads the same as "every time".
   { name: 'each other', match: ['each', 'other'], to: 'one another' },
   { name: 'each time', match: ['each', 'time'], to: 'every time' },
@@ -492,6 +535,13 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
     notBefore: ['of', 'more', 'less'],
     formal: true,
+  },
+  // Where "slightly" would be stiff, "a little" keeps the degree and the ease ("a bit flimsy").
+  {
+    name: 'a bit (personal)',
+    match: ['a', 'bit', 'POS:ADJ,ADV'],
+    to: 'a little',
+    notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
   },
   {
     name: 'pretty',
@@ -2699,6 +2749,88 @@ export const phraseRules: PhraseRule[] = [
     match: ['instead', 'of', 'POS:DET,PRON,NOUN,ADJ,VERB,PROPN'],
     to: 'rather than',
   },
+
+  // Time around an event: what follows it, and what comes before it.
+  { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
+  // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
+  // time" are not.
+  {
+    name: 'ahead of',
+    match: ['ahead', 'of'],
+    to: 'before',
+    objectIn: [
+      'meeting',
+      'election',
+      'vote',
+      'talk',
+      'summit',
+      'launch',
+      'match',
+      'game',
+      'final',
+      'release',
+      'visit',
+      'trip',
+      'holiday',
+      'season',
+      'event',
+      'festival',
+      'race',
+      'budget',
+      'announcement',
+      'hearing',
+      'trial',
+      'debate',
+      'opening',
+      'publication',
+      'interview',
+      'exam',
+      'wedding',
+      'weekend',
+      'conference',
+      'referendum',
+    ],
+  },
+  // A discipline named after "the field of" ("research in the field of linguistics").
+  { name: 'in the field of', match: ['in', 'the', 'field', 'of', 'POS:NOUN,ADJ'], to: 'in' },
+  { name: 'with the use of', match: ['with', 'the', 'use', 'of'], to: 'using' },
+  { name: 'in a manner that', match: ['in', 'a', 'manner', 'that'], to: 'in a way that' },
+  // After a negation an amount of a mass noun is "much" ("there isn't a lot of space"); a plural
+  // takes "many" by the rule before.
+  {
+    name: 'a lot of (after a negation)',
+    match: ['a', 'lot', 'of', 'POS:NOUN,ADJ'],
+    to: 'much',
+    onlyAfter: ['not', "n't", 'n’t'],
+  },
+  // "from all over the world" would leave "from worldwide".
+  ...(
+    [
+      ['world', 'worldwide'],
+      ['country', 'nationwide'],
+    ] as const
+  ).map(([place, to]) => ({
+    name: `all over the ${place}`,
+    match: ['all', 'over', 'the', place],
+    to,
+    notAfter: ['from', 'across', 'over', 'throughout', 'around'],
+    notBefore: ['-', "'s", '’s'],
+  })),
+  // A price or a figure that goes up rises; of a person or a thing the sense is a place.
+  ...(
+    [
+      ['up', ['go', 'goes', 'went', 'going'], ['rise', 'rises', 'rose', 'rising']],
+      ['down', ['go', 'goes', 'went', 'going'], ['fall', 'falls', 'fell', 'falling']],
+    ] as const
+  ).flatMap(([particle, forms, to]) =>
+    forms.map((form, k) => ({
+      name: `${form} ${particle} (of a figure)`,
+      match: [form, particle],
+      to: to[k],
+      onlyAfter: figures,
+      notBefore: ['and', 'or', 'the', 'a', 'an', 'there', 'here', 'stairs', 'again'],
+    })),
+  ),
 ];
 
 type Forms = VerbPhrase['forms'];
@@ -6475,5 +6607,43 @@ export const verbPhrases: VerbPhrase[] = [
       'condition',
       'explanation',
     ],
+  },
+  // A particle that adds nothing once the object is named ("divide up the work" is "divide the
+  // work"); without an object the verb phrase is left as it is.
+  ...(
+    [
+      [['calm', 'calms', 'calmed', 'calmed', 'calming'], ['down'], 'calm'],
+      [['divide', 'divides', 'divided', 'divided', 'dividing'], ['up'], 'divide'],
+      [['split', 'splits', 'split', 'split', 'splitting'], ['up'], 'split'],
+      [['open', 'opens', 'opened', 'opened', 'opening'], ['up'], 'open'],
+      [['note', 'notes', 'noted', 'noted', 'noting'], ['down'], 'note'],
+      [['list', 'lists', 'listed', 'listed', 'listing'], ['out'], 'list'],
+      [['read', 'reads', 'read', 'read', 'reading'], ['through'], 'read'],
+      [
+        ['send', 'sends', 'sent', 'sent', 'sending'],
+        ['off'],
+        ['send', 'sends', 'sent', 'sent', 'sending'],
+      ],
+      [['seal', 'seals', 'sealed', 'sealed', 'sealing'], ['up'], 'seal'],
+      [['dry', 'dries', 'dried', 'dried', 'drying'], ['off'], 'dry'],
+      [['trim', 'trims', 'trimmed', 'trimmed', 'trimming'], ['off'], 'trim'],
+    ] as [Forms, string[], VerbPhrase['to']][]
+  ).map(
+    ([forms, words, to]): VerbPhrase => ({
+      forms,
+      words,
+      to,
+      before: ['POS:DET,NOUN,ADJ,NUM'],
+    }),
+  ),
+  {
+    forms: ['refer', 'refers', 'referred', 'referred', 'referring'],
+    words: ['back', 'to'],
+    to: 'refer to',
+  },
+  {
+    forms: ['cut', 'cuts', 'cut', 'cut', 'cutting'],
+    words: ['back', 'on'],
+    to: 'reduce',
   },
 ];
