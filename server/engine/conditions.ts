@@ -4,8 +4,8 @@ import { byLine } from './split';
 import { piece } from './swap';
 
 // Leading conditions that read the same after their clause ("If you cancel late, we charge a
-// fee" and "We charge a fee if you cancel late"). "When", "once", "after" and "before" order
-// steps in time, which an instruction keeps in the order done.
+// fee" and "We charge a fee if you cancel late"). "Once", "after" and "before" order steps in
+// time, which an instruction keeps in the order done; "when" moves only before a statement.
 const leads = new Set(['if', 'unless']);
 // Words whose scope the move could widen or narrow ("If X, we will not refund": "not ... if").
 const scoped = new Set([
@@ -73,7 +73,10 @@ export function moveConditions(
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     const head = tokens[first];
     const stop = tokens[last];
-    if (!leads.has(head?.lower) || head.text === head.lower) continue;
+    // "When X, the machine needs descaling" reads the same either way; "When X, rinse it" is a
+    // step that comes after X, and stays in the order it is done.
+    const when = head?.lower === 'when';
+    if (!(leads.has(head?.lower) || when) || head.text === head.lower) continue;
     if (stop?.text !== '.' || tokens[last - 1].end !== stop.start) continue;
     const commas: number[] = [];
     let plain = true;
@@ -117,7 +120,13 @@ export function moveConditions(
     const opener = tokens[y[0]];
     const subject =
       ['PRON', 'DET', 'NOUN', 'PROPN'].includes(opener.pos) || opener.lower === 'either';
-    if (!subject && opener.pos !== 'VERB') continue;
+    if (!subject && (opener.pos !== 'VERB' || when)) continue;
+    // The subject is followed by its verb: "a grey hump with a church stuck on top" is no clause.
+    if (subject) {
+      const verb = main.findIndex(isVerb);
+      const heads = ['PRON', 'DET', 'NOUN', 'PROPN', 'ADJ', 'NUM', 'ADV', 'CCONJ'];
+      if (verb < 1 || main.slice(0, verb).some((t) => !heads.includes(t.pos))) continue;
+    }
     if (opener.pos === 'VERB' && opener.lower !== opener.lemma.toLowerCase()) continue;
     const start = head.start;
     const end = stop.start;

@@ -37,6 +37,11 @@ describe('a leading condition moved after its clause', () => {
       'Add a pinch of chilli flakes or a few black peppercorns if you like a bit of heat',
     ],
     [
+      '"when" before a statement',
+      'When the orange light comes on, the coffee machine needs descaling.',
+      'The coffee machine needs descaling when the orange light comes on',
+    ],
+    [
       '"unless"',
       'Unless the parties agree otherwise in writing, the Supplier shall deliver the goods to the site.',
       'The Supplier shall deliver the goods to the site unless the parties agree otherwise in writing',
@@ -83,7 +88,12 @@ describe('a leading condition moved after its clause', () => {
       'a second comma',
       'If you cancel within 14 days, you are entitled to a refund, provided the goods are unused.',
     ],
-    ['a step in time', 'When the tank is empty, the machine will stop and show a light.'],
+    ['a clause joined by "and"', 'When the tank is empty, the machine will stop and show a light.'],
+    ['"when" before a step', 'When the tank is empty, rinse the tank well under the tap.'],
+    [
+      'a comma that does not close the condition',
+      'When the island came into view it was small, a grey hump with a church stuck on top.',
+    ],
     ['a question', 'If the parcel is late, can we ask the courier for a refund of the fee?'],
   ])('not with %s', (_, text) => {
     expect(moves(text)).toEqual([]);

@@ -89,6 +89,21 @@ describe('sentence splits at weaker boundaries', () => {
       '"Stop," he said. She had practised this moment in her head a hundred times, but her heart was still racing.',
       [[', but her', '. But her']],
     ],
+    [
+      'a reason with its own subject and a modal',
+      'Do not use vinegar, as it can damage the seals.',
+      [[', as it', '. It']],
+    ],
+    [
+      'a reason that sums up the step',
+      'Do not touch the tip of the dropper to any surface, as this can contaminate the drops.',
+      [[', as this', '. This']],
+    ],
+    [
+      '"which" and a modal after the one noun it can stand for',
+      'Do not use vinegar, which can damage the seals.',
+      [[', which can', '. It can']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -127,6 +142,14 @@ describe('sentence splits at weaker boundaries', () => {
       'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
     ],
     ['a semicolon in a very short sentence', 'It was late; we left at once.'],
+    // "It" after the cut could mean the bookcase, the wall or the strap.
+    [
+      'a reason after more than one noun "it" could stand for',
+      'Fix the bookcase to the wall with the strap provided, as it may tip over.',
+    ],
+    // Without a modal "as" may be a time ("as it thickens"), not a reason.
+    ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
+    ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     [
       'steps joined by a bare comma before ", and"',
       'Put the filter back, turn it until it clicks, and run a short rinse cycle with clean water.',

@@ -135,6 +135,21 @@ const advisory = new Set([
   'ought',
 ]);
 
+const reasonPronouns = new Set(['it', 'this', 'they']);
+const modalVerbs = new Set(['can', 'could', 'may', 'might', 'will', 'would']);
+
+/**
+ * Whether [first, at) holds one noun of the number asked for, and it is the last word: so that
+ * "It" after a cut can only mean it ("Do not use vinegar. It can damage the seals").
+ */
+function onlyReferent(tokens: Token[], first: number, at: number, plural: boolean): boolean {
+  const nouns = tokens
+    .slice(first, at)
+    .filter((t) => t.pos === 'NOUN' || t.pos === 'PROPN' || (t.pos === 'PRON' && t.lower !== 'you'))
+    .filter((t) => t.pos !== 'NOUN' || (t.lemma !== t.lower) === plural);
+  return nouns.length === 1 && nouns[0] === tokens[at - 1];
+}
+
 /**
  * The sentences cut at line breaks as well: the tagger reads a list, a chat or release notes as one
  * run, though each line is a sentence of its own (or several).
@@ -189,14 +204,23 @@ export function splitSentences(
       first += 2;
       while (first < last && tokens[first].pos === 'SPACE') first += 1;
     }
-    const semicolon = tokens.slice(first, last).some((t) => t.text === ';');
+    // A reason that names its subject (", as it can ...") stands alone in a shorter sentence too.
+    const semicolon = tokens
+      .slice(first, last)
+      .some(
+        (t, k, all) =>
+          t.text === ';' ||
+          (t.text === ',' &&
+            ['as', 'which'].includes(all[k + 1]?.lower) &&
+            (modalVerbs.has(all[k + 2]?.lower) || modalVerbs.has(all[k + 3]?.lower))),
+      );
     if (words(tokens, first, last + 1) < (semicolon ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
     if (!/^[.!?]$/.test(tokens[last].text)) continue;
     if (leaning.has(tokens[first].pos) && !semicolon) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
-    const marks: { at: number; next: number; but: string; weak?: boolean }[] = [];
+    const marks: { at: number; next: number; but: string; weak?: boolean; pronoun?: string }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
       if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
@@ -218,6 +242,23 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: '', weak: true });
       } else if (
         token.text === ',' &&
+        tokens[i + 1].lower === 'as' &&
+        reasonPronouns.has(tokens[i + 2]?.lower) &&
+        modalVerbs.has(tokens[i + 3]?.lower)
+      ) {
+        // ", as it can damage the seals": a reason, as the modal shows, that stands as a sentence.
+        marks.push({ at: i, next: i + 2, but: '', weak: true, pronoun: tokens[i + 2].lower });
+      } else if (
+        token.text === ',' &&
+        tokens[i + 1].lower === 'which' &&
+        modalVerbs.has(tokens[i + 2]?.lower) &&
+        tokens[i - 1].pos === 'NOUN'
+      ) {
+        // "vinegar, which can damage the seals": the noun before is what "It" or "They" stands for.
+        const plural = tokens[i - 1].lemma !== tokens[i - 1].lower;
+        marks.push({ at: i, next: i + 2, but: '', weak: true, pronoun: plural ? 'they' : 'it' });
+      } else if (
+        token.text === ',' &&
         tokens[i + 1].lower === 'then' &&
         commands(tokens, first) &&
         commands(tokens, i + 2)
@@ -230,7 +271,10 @@ export function splitSentences(
     const strong = marks.filter((m) => !m.weak);
     const chosen = strong.length > 0 ? strong : marks;
     if (chosen.length !== 1) continue;
-    const { at, next, but } = chosen[0];
+    const { at, next, but, pronoun } = chosen[0];
+    // "It" or "They" after the cut must have one noun to stand for: the one before the comma.
+    if (pronoun && pronoun !== 'this' && !onlyReferent(tokens, first, at, pronoun === 'they'))
+      continue;
     const weak = chosen[0].weak === true;
     if (weak && (hanging.has(tokens[at - 1].pos) || tokens[at - 1].lower === 'that')) continue;
     // "although X, Y" leads the clause after it; only a closing "although" splits off.
@@ -247,8 +291,10 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so |although |which )?$/.test(gap)) continue;
-    if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN') continue;
+    if (!head || !/^ (?:and |but |so |although |which |as )?$/.test(gap)) continue;
+    // The word after the cut takes a capital, unless a pronoun goes before it (". It can").
+    const before = pronoun !== undefined && tokens[at + 1].lower === 'which';
+    if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     // After "p.m." or "etc." the new full stop would double the one already there.
     if (/\.$/.test(tokens[at - 1].text)) continue;
@@ -264,17 +310,18 @@ export function splitSentences(
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
-    const joined = tokens[at].text === ';';
+    const joined = tokens[at].text === ';' || pronoun !== undefined;
     const half = joined ? minJoinedHalf : minHalf;
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
-    const which = tokens[at + 1].lower === 'which';
+    const which = tokens[at + 1].lower === 'which' && !pronoun;
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
     const firstStands =
       standsAlone(tokens, first, at - 1) ||
       commands(tokens, first) ||
-      (tokens[at].text === ';' && (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
+      ((tokens[at].text === ';' || pronoun !== undefined) &&
+        (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
     // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
     // Not after a bare comma between steps ("Put it back, turn it, and run"), which would be
     // left joining the steps before the cut; a comma before a participle ("filling each") is fine.
@@ -286,6 +333,7 @@ export function splitSentences(
         .slice(first, at)
         .some((t, k) => t.text === ',' && !/ing$/.test(tokens[first + k + 1]?.lower ?? ''));
     const nextStands =
+      pronoun !== undefined ||
       then ||
       which ||
       steps ||
@@ -327,11 +375,13 @@ export function splitSentences(
       // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
       to: plainBut
         ? `. But ${headText}`
-        : but
-          ? `. ${but}, ${headText}`
-          : which
-            ? `. This ${headText}`
-            : `. ${capital(headText)}`,
+        : pronoun && tokens[at + 1].lower === 'which'
+          ? `. ${capital(pronoun)} ${headText}`
+          : but
+            ? `. ${but}, ${headText}`
+            : which
+              ? `. This ${headText}`
+              : `. ${capital(headText)}`,
       kind: 'split',
     });
   }
