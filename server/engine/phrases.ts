@@ -213,15 +213,18 @@ function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
 
 const hedges = new Set(negationsAndHedges);
+const prepositions = new Set(['about', 'around']);
 
 /**
  * Whether a negation or hedge, locked for its sense, may be part of this rule: where the new words
  * keep it ("a complaint about" is "complain about") or say the same ("not less than" is "at
  * least"), and nothing else (a quotation, a name) holds it.
  */
-function hedgeKept(rule: PhraseRule, token: Token, spans: Span[]): boolean {
+function hedgeKept(rule: PhraseRule, token: Token, spans: Span[], next?: Token): boolean {
   if (!hedges.has(token.lower)) return false;
-  if (!rule.keepsSense && !rule.to.split(' ').includes(token.lower)) return false;
+  // "talk about the plan": a preposition, which a hedge of number ("about 20") is not.
+  const preposition = prepositions.has(token.lower) && next !== undefined && next.pos !== 'NUM';
+  if (!rule.keepsSense && !preposition && !rule.to.split(' ').includes(token.lower)) return false;
   return spans.every(
     (s) => s.end <= token.start || s.start >= token.end || s.why === 'negation or hedge',
   );
@@ -251,7 +254,8 @@ function ruleAt(
         const free =
           !locked[i + k] ||
           (token.type === 'punctuation' && k > 0) ||
-          hedgeKept(rule, token, spans);
+          (k > 0 && hedgeKept(rule, token, spans, tokens[i + k + 1])) ||
+          (k === 0 && hedgeKept(rule, token, spans));
         fits =
           token.lower === word &&
           free &&

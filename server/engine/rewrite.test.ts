@@ -2251,6 +2251,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Move the ladder instead of leaning out. Crowded vegetables steam rather than roast.',
     ],
     [
+      '"about" after a verb is a preposition a phrase may take; before a figure it stays a hedge',
+      'The board thought about the options for a week. He thought about the samples. They made a complaint about the noise. It costs about 20 pounds.',
+      'The board considered the options for a week. He thought about the samples. They complained about the noise. It costs about 20 pounds.',
+    ],
+    [
       '"rule out" a cause, not a person',
       'The scan ruled out a fracture. They ruled out the chair.',
       'The scan excluded a fracture. They ruled out the chair.',
