@@ -2266,14 +2266,14 @@ describe('drafting formulas, amounts, stages and states', () => {
       'We rarely go out. I will be back shortly. Undoubtedly, it works.',
     ],
     [
-      'nearness to a place, not to tears or to an end',
-      'The hotel is close to the beach. She was close to tears. It is a long way from the station. We are a long way from finished.',
-      'The hotel is near the beach. She was close to tears. It is far from the station. We are a long way from finished.',
+      'distance from a place, not from an end',
+      'It is a long way from the station. We are a long way from finished.',
+      'It is far from the station. We are a long way from finished.',
     ],
     [
-      'getting started, coming across and joining together; the heading stays',
-      "Let's get started. Getting started takes a minute. He comes across as shy. Join together the two ends.",
-      "Let's start. Getting started takes a minute. He seems shy. Join the two ends.",
+      'getting started and joining together; the heading stays',
+      "Let's get started. Getting started takes a minute. Join together the two ends.",
+      "Let's start. Getting started takes a minute. Join the two ends.",
     ],
     [
       '"rule out" a cause, not a person',

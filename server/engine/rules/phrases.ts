@@ -217,7 +217,7 @@ const lightOfObjects = [
   'risk',
 ];
 
-/** Places one is near to or far from. */
+/** Places one is far from. */
 const places = [
   'station',
   'beach',
@@ -2814,18 +2814,13 @@ export const phraseRules: PhraseRule[] = [
     sentenceStart: true,
     keepsSense: true,
   },
-  // Nearness to a place; "close to tears", "close to 50" and "close to home" are not places.
-  ...(
-    [
-      ['close', 'to', 'near'],
-      ['a long way', 'from', 'far from'],
-    ] as const
-  ).map(([head, preposition, to]) => ({
-    name: `${head} ${preposition} (a place)`,
-    match: [...head.split(' '), preposition],
-    to,
+  // Distance from a place; "a long way from finished" is not one.
+  {
+    name: 'a long way from (a place)',
+    match: ['a', 'long', 'way', 'from'],
+    to: 'far from',
     objectIn: places,
-  })),
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
@@ -6747,11 +6742,7 @@ export const verbPhrases: VerbPhrase[] = [
     to: ['start', 'starts', 'started', 'started', 'starting'],
     notAtStart: true,
   },
-  {
-    forms: ['come', 'comes', 'came', 'come', 'coming'],
-    words: ['across', 'as'],
-    to: 'seem',
-  },
+
   {
     forms: ['join', 'joins', 'joined', 'joined', 'joining'],
     words: ['together'],
