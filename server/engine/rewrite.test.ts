@@ -2256,6 +2256,26 @@ describe('drafting formulas, amounts, stages and states', () => {
       'The board considered the options for a week. He thought about the samples. They complained about the noise. It costs about 20 pounds.',
     ],
     [
+      'doublets of drafting',
+      'This Agreement is made by and between the parties hereto from and after 1 May.',
+      'This Agreement is made between the parties from 1 May.',
+    ],
+    [
+      'a frequency, a wait and a certainty that carry their hedge',
+      'We hardly ever go out. I will be back in a little while. There is no doubt that it works.',
+      'We rarely go out. I will be back shortly. Undoubtedly, it works.',
+    ],
+    [
+      'distance from a place, not from an end',
+      'It is a long way from the station. We are a long way from finished.',
+      'It is far from the station. We are a long way from finished.',
+    ],
+    [
+      'getting started and joining together; the heading stays',
+      "Let's get started. Getting started takes a minute. Join together the two ends.",
+      "Let's start. Getting started takes a minute. Join the two ends.",
+    ],
+    [
       '"rule out" a cause, not a person',
       'The scan ruled out a fracture. They ruled out the chair.',
       'The scan excluded a fracture. They ruled out the chair.',

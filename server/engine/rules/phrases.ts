@@ -217,6 +217,36 @@ const lightOfObjects = [
   'risk',
 ];
 
+/** Places one is far from. */
+const places = [
+  'station',
+  'beach',
+  'centre',
+  'center',
+  'city',
+  'town',
+  'village',
+  'airport',
+  'sea',
+  'river',
+  'park',
+  'school',
+  'shop',
+  'hotel',
+  'border',
+  'coast',
+  'harbour',
+  'church',
+  'museum',
+  'castle',
+  'lake',
+  'square',
+  'market',
+  'port',
+  'motorway',
+  'road',
+];
+
 /** What rises and falls as a figure: "prices went up" is "prices rose". */
 const figures = [
   'price',
@@ -311,7 +341,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'at all times', match: ['at', 'all', 'times'], to: 'always' },
   { name: 'each and every', match: ['each', 'and', 'every'], to: 'every' },
   { name: 'in close proximity to', match: ['in', 'close', 'proximity', 'to'], to: 'near' },
-  { name: 'with the exception of', match: ['with', 'the', 'exception', 'of'], to: 'except for' },
+  {
+    name: 'with the exception of',
+    match: ['with', 'the', 'exception', 'of'],
+    to: 'except for',
+    drafting: true,
+  },
   { name: 'in the course of', match: ['in', 'the', 'course', 'of'], to: 'during' },
   { name: 'as a matter of fact', match: ['as', 'a', 'matter', 'of', 'fact'], to: 'in fact' },
   {
@@ -491,7 +526,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in excess of', match: ['in', 'excess', 'of'], to: 'more than', drafting: true },
   { name: 'subsequent to', match: ['subsequent', 'to'], to: 'after', drafting: true },
   { name: 'in lieu of', match: ['in', 'lieu', 'of'], to: 'instead of' },
-  { name: 'in the absence of', match: ['in', 'the', 'absence', 'of'], to: 'without' },
+  {
+    name: 'in the absence of',
+    match: ['in', 'the', 'absence', 'of'],
+    to: 'without',
+    drafting: true,
+  },
   { name: 'in the vicinity of', match: ['in', 'the', 'vicinity', 'of'], to: 'near' },
   { name: 'on a monthly basis', match: ['on', 'a', 'monthly', 'basis'], to: 'monthly' },
   { name: 'on an annual basis', match: ['on', 'an', 'annual', 'basis'], to: 'annually' },
@@ -2750,6 +2790,37 @@ export const phraseRules: PhraseRule[] = [
     to: 'rather than',
   },
 
+  // Doublets of drafting where one word says it all.
+  { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
+  { name: 'from and after', match: ['from', 'and', 'after'], to: 'from', drafting: true },
+  {
+    name: 'the parties hereto',
+    match: ['the', 'parties', 'hereto'],
+    to: 'the parties',
+    drafting: true,
+  },
+  // A frequency or a wait with a hedge in it, to the one word that says as much.
+  { name: 'hardly ever', match: ['hardly', 'ever'], to: 'rarely', keepsSense: true },
+  {
+    name: 'in a little while',
+    match: ['in', 'a', 'little', 'while'],
+    to: 'shortly',
+    keepsSense: true,
+  },
+  {
+    name: 'there is no doubt that',
+    match: ['there', 'is', 'no', 'doubt', 'that'],
+    to: 'undoubtedly,',
+    sentenceStart: true,
+    keepsSense: true,
+  },
+  // Distance from a place; "a long way from finished" is not one.
+  {
+    name: 'a long way from (a place)',
+    match: ['a', 'long', 'way', 'from'],
+    to: 'far from',
+    objectIn: places,
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
@@ -6663,5 +6734,19 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['cut', 'cuts', 'cut', 'cut', 'cutting'],
     words: ['back', 'on'],
     to: 'reduce',
+  },
+  // Getting started is starting; at the head of a text "Getting started" is a heading.
+  {
+    forms: ['get', 'gets', 'got', 'got', 'getting'],
+    words: ['started'],
+    to: ['start', 'starts', 'started', 'started', 'starting'],
+    notAtStart: true,
+  },
+
+  {
+    forms: ['join', 'joins', 'joined', 'joined', 'joining'],
+    words: ['together'],
+    to: 'join',
+    before: ['POS:DET,NOUN,ADJ,NUM'],
   },
 ];
