@@ -104,6 +104,16 @@ describe('sentence splits at weaker boundaries', () => {
       'Do not use vinegar, which can damage the seals.',
       [[', which can', '. It can']],
     ],
+    [
+      'two steps joined by a bare "and"',
+      'Pour the stock into a wide pan and let it bubble for two minutes.',
+      [[' and let', '. Let']],
+    ],
+    [
+      'a numbered step whose verb the tagger reads as a name',
+      'Descaling\n1. Empty the drip tray and remove any capsule from the holder.\n2. Fill the tank.',
+      [[' and remove', '. Remove']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -150,6 +160,16 @@ describe('sentence splits at weaker boundaries', () => {
     // Without a modal "as" may be a time ("as it thickens"), not a reason.
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
+    ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    ['two nouns joined by "and"', 'Keep this medicine out of the sight and reach of children.'],
+    // The condition holds for both steps; cut, the first would hold always.
+    [
+      'a condition after the second step',
+      'Stop using the cream and see a doctor straight away if you notice swelling.',
+    ],
+    ['a time before the "and"', 'Stir the sauce until it thickens and pour it over the fish.'],
+    ['a comma before the "and"', 'Rinse the rice, drain it well and tip it into the pan.'],
+    ['a statement, not a step', 'The tank holds two litres of water and lasts for a week.'],
     [
       'steps joined by a bare comma before ", and"',
       'Put the filter back, turn it until it clicks, and run a short rinse cycle with clean water.',

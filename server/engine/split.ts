@@ -385,5 +385,102 @@ export function splitSentences(
       kind: 'split',
     });
   }
+  splits.push(...splitSteps(text, tokens, sentences, locked, spans, [...edits, ...splits]));
   return { splits, absorbed, dropped };
+}
+
+// Words that tie a step to a time or a condition: cut, one half would lose them ("Stop using
+// the cream and see a doctor if ...": the condition holds for both).
+const binding = new Set([
+  'if',
+  'when',
+  'while',
+  'until',
+  'before',
+  'after',
+  'unless',
+  'so',
+  'once',
+  'as',
+]);
+
+/** A verb's base form opening a step; the tagger reads some after a step number as names. */
+function stepVerb(tokens: Token[], k: number): boolean {
+  const t = tokens[k];
+  if (!t || /ing$/.test(t.lower)) return false;
+  if (t.pos === 'VERB') return t.lower === t.lemma.toLowerCase();
+  return t.pos === 'PROPN' && /^\p{Lu}\p{Ll}+$/u.test(t.text) && tokens[k + 1]?.pos === 'DET';
+}
+
+/**
+ * Two steps joined by a bare "and" become two sentences: "Empty the drip tray and remove any
+ * capsule" → "Empty the drip tray. Remove any capsule". Only where the first step has an object
+ * of its own (not "Press and hold"), nothing before the "and" ties the steps to a time or a
+ * condition, and there is one such "and".
+ */
+function splitSteps(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  locked: Uint8Array,
+  spans: Span[],
+  edits: Edit[],
+): Edit[] {
+  const out: Edit[] = [];
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    // A step's number ("2.") is not part of it.
+    if (tokens[first]?.type === 'number' && tokens[first + 1]?.text === '.') first += 2;
+    if (tokens[last]?.text !== '.' || !stepVerb(tokens, first)) continue;
+    const ands: number[] = [];
+    let plain = true;
+    for (let i = first + 1; i < last && plain; i += 1) {
+      const t = tokens[i];
+      if (t.lower === 'and' && stepVerb(tokens, i + 1) && tokens[i + 1].pos === 'VERB')
+        ands.push(i);
+      else if (binding.has(t.lower)) plain = false;
+      else if (ands.length === 0 && t.type === 'punctuation') plain = false;
+      else if (ands.length > 0 && (t.text === ';' || t.text === ':')) plain = false;
+    }
+    if (!plain || ands.length !== 1) continue;
+    // One split per sentence: none where another boundary was cut already.
+    const [from, to] = [tokens[first].start, tokens[last].end];
+    if (edits.some((e) => e.kind === 'split' && e.start >= from && e.end <= to)) continue;
+    const and = ands[0];
+    if (words(tokens, first, and) < 4 || words(tokens, and + 1, last) < 3) continue;
+    const before = tokens[and - 1];
+    if (isVerb(before) || before.pos === 'CCONJ') continue;
+    const head = tokens[and + 1];
+    if (locked[and + 1] || text.slice(before.end, head.start) !== ' and ') continue;
+    // The verb's own object or adverb follows it; "the sight and reach of" joins two nouns.
+    const after = tokens[and + 2];
+    if (
+      !after ||
+      after.lower === 'of' ||
+      !['DET', 'PRON', 'ADV', 'NUM', 'ADP', 'PART', 'PUNCT'].includes(after.pos)
+    )
+      continue;
+    if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
+    if (covered(spans, before.end, head.end) && inTextSpanLike(spans, before.end, head.end))
+      continue;
+    const start = before.end;
+    const end = head.end;
+    if (edits.some((e) => e.start < end && e.end > start)) continue;
+    out.push({
+      start,
+      end,
+      from: text.slice(start, end),
+      to: `. ${capital(head.text)}`,
+      kind: 'split',
+    });
+  }
+  return out;
+}
+
+/** Whether [start, end) meets a span found in the characters (a quote, code), not a locked name. */
+function inTextSpanLike(spans: Span[], start: number, end: number): boolean {
+  return spans.some(
+    (s) => s.start < end && s.end > start && ['quote', 'code', 'url'].includes(s.why),
+  );
 }
