@@ -2256,6 +2256,16 @@ describe('drafting formulas, amounts, stages and states', () => {
       'The board considered the options for a week. He thought about the samples. They complained about the noise. It costs about 20 pounds.',
     ],
     [
+      'an age, a duty and a compulsion in drafting; a measure of performance stays',
+      'The Recipient, being at least 18 years of age, shall not use the information other than for the performance of its obligations, unless it is required to be disclosed by law.',
+      'The Recipient, being at least 18 years old, shall not use the information other than for performing its obligations, unless it must be disclosed by law.',
+    ],
+    [
+      'the performance of a model is a measure',
+      'We compared the performance of the model with two baselines.',
+      'We compared the performance of the model with two baselines.',
+    ],
+    [
       'doublets of drafting',
       'This Agreement is made by and between the parties hereto from and after 1 May.',
       'This Agreement is made between the parties from 1 May.',

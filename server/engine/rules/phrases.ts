@@ -311,7 +311,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding' },
   { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding' },
   { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
-  { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for' },
+  { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for', drafting: true },
   // No "in addition to" → "besides": after a list it reads as "except" ("as CSV besides PDF").
   {
     name: 'is able to',
@@ -2790,6 +2790,41 @@ export const phraseRules: PhraseRule[] = [
     to: 'rather than',
   },
 
+  // An age in years: "16 years of age" is "16 years old".
+  {
+    name: 'years of age',
+    match: ['of', 'age'],
+    to: 'old',
+    onlyAfter: ['years', 'year'],
+    drafting: true,
+  },
+  // Being bound to something: "is required to be disclosed" is "must be disclosed".
+  ...(['is', 'are'] as const).map((form) => ({
+    name: `${form} required to be`,
+    match: [form, 'required', 'to', 'be'],
+    to: 'must be',
+    notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    drafting: true,
+  })),
+  // A duty named as a noun, to the verb: "other than the performance of its obligations" is
+  // "other than performing its obligations"; "the performance of the model" is a measure.
+  {
+    name: 'the performance of (a duty)',
+    match: ['the', 'performance', 'of'],
+    to: 'performing',
+    onlyAfter: ['of', 'in', 'for', 'during', 'than', 'to'],
+    objectIn: [
+      'obligation',
+      'duty',
+      'service',
+      'contract',
+      'agreement',
+      'work',
+      'task',
+      'function',
+    ],
+    drafting: true,
+  },
   // Doublets of drafting where one word says it all.
   { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
   { name: 'from and after', match: ['from', 'and', 'after'], to: 'from', drafting: true },
