@@ -2206,6 +2206,21 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Prices rose in May. Costs fall in winter. She went up the stairs. Rents went up and down.',
     ],
     [
+      'a figure gone up or going down, in its tense',
+      'Prices have gone up since May. Costs are going down. Rents had gone up and down.',
+      'Prices have risen since May. Costs are falling. Rents had gone up and down.',
+    ],
+    [
+      'things done at once, in impersonal writing; the frame at the head stays',
+      'Both lights flash at the same time. At the same time, the fan stops.',
+      'Both lights flash simultaneously. At the same time, the fan stops.',
+    ],
+    [
+      '"instead of" before a passive',
+      'Zones can be set by hand instead of being worked out from age.',
+      'Zones can be set by hand rather than being worked out from age.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

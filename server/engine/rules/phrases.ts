@@ -2786,7 +2786,7 @@ export const phraseRules: PhraseRule[] = [
   // which "rather than" takes as well.
   {
     name: 'instead of',
-    match: ['instead', 'of', 'POS:DET,PRON,NOUN,ADJ,VERB,PROPN'],
+    match: ['instead', 'of', 'POS:DET,PRON,NOUN,ADJ,VERB,AUX,PROPN'],
     to: 'rather than',
   },
 
@@ -2937,6 +2937,36 @@ export const phraseRules: PhraseRule[] = [
       notBefore: ['and', 'or', 'the', 'a', 'an', 'there', 'here', 'stairs', 'again'],
     })),
   ),
+  // The same after "have" and "be": "prices have gone up", "costs are going down".
+  ...(
+    [
+      ['up', 'risen', 'rising'],
+      ['down', 'fallen', 'falling'],
+    ] as const
+  ).flatMap(([particle, participle, gerund]) => [
+    ...(['have', 'has', 'had'] as const).map((have) => ({
+      name: `${have} gone ${particle} (of a figure)`,
+      match: [have, 'gone', particle],
+      to: `${have} ${participle}`,
+      onlyAfter: figures,
+      notBefore: ['and', 'or', 'the', 'a', 'an', 'there', 'here', 'again'],
+    })),
+    ...(['is', 'are', 'was', 'were'] as const).map((be) => ({
+      name: `${be} going ${particle} (of a figure)`,
+      match: [be, 'going', particle],
+      to: `${be} ${gerund}`,
+      onlyAfter: figures,
+      notBefore: ['and', 'or', 'the', 'a', 'an', 'there', 'here', 'again'],
+    })),
+  ]),
+  // At the end of a clause, said of things done at once ("press both buttons at the same time").
+  {
+    name: 'at the same time (at once)',
+    match: ['at', 'the', 'same', 'time', 'POS:PUNCT'],
+    to: 'simultaneously',
+    notAtStart: true,
+    formal: true,
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
