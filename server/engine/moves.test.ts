@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
 import { moveConditions } from './conditions';
+import { splitDuties } from './duties';
 import { frontTimes } from './fronting';
 import { plainOrders } from './inversions';
 import { protect } from './protect';
@@ -229,5 +230,63 @@ describe('inverted orders put back in the plain one', () => {
     ['no quotation before it', 'The manager said Colin.'],
   ])('not with %s', (_, text) => {
     expect(orders(text)).toEqual([]);
+  });
+});
+
+describe('two duties of one subject as two sentences', () => {
+  const duties = (text: string, legal = true) => {
+    const analysis = analyze(text);
+    return splitDuties(text, analysis.tokens, analysis.sentences, [], legal).map((e) => [
+      e.from,
+      e.to,
+    ]);
+  };
+
+  it.each([
+    [
+      'a contract, the subject repeated',
+      'The Recipient shall keep confidential all information disclosed to it and shall not use it for any other purpose.',
+      true,
+      [[' and', '. The Recipient']],
+    ],
+    [
+      'a pronoun subject outside a contract',
+      'We may remove content that we believe breaches this section and may report it to the police.',
+      false,
+      [[' and', '. We']],
+    ],
+  ])('%s', (_, text, legal, expected) => {
+    expect(duties(text, legal)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a noun subject outside a contract',
+      'The council will review the plan in the spring and will publish its findings in May.',
+      false,
+    ],
+    // The exception or condition holds for both duties.
+    [
+      'an exception',
+      'The Recipient shall keep the information confidential except as required by law and shall not use it.',
+      true,
+    ],
+    [
+      'a condition',
+      'The Supplier shall repair the goods if they fail within a year and shall refund the cost of carriage.',
+      true,
+    ],
+    [
+      'another modal after "and"',
+      'The Tenant shall pay the rent on time and may keep a small pet.',
+      true,
+    ],
+    [
+      'a comma before "and"',
+      'The Tenant shall pay the rent, the charges and the deposit and shall keep receipts.',
+      true,
+    ],
+  ])('not with %s', (_, text, legal) => {
+    expect(duties(text, legal)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
 import { expandContractions } from './contractions';
+import { splitDuties } from './duties';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
 import { frontTimes } from './fronting';
@@ -97,7 +98,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   );
   const moved = [...conditions.moved, ...fronting.fronted];
   const rest = kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e));
-  const moves = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
+  const orders = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
+  const moves = [
+    ...orders,
+    ...splitDuties(text, tokens, analysis.sentences, [...rest, ...orders], register.legal),
+  ];
   const applied = [...rest, ...moves];
   const edits = [...survived, ...swaps, ...splits, ...moves].sort(
     (a, b) => a.start - b.start || b.end - a.end,

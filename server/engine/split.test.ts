@@ -114,6 +114,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Descaling\n1. Empty the drip tray and remove any capsule from the holder.\n2. Fill the tank.',
       [[' and remove', '. Remove']],
     ],
+    [
+      '"which" with a singular verb after a plural noun, summing up the clause',
+      'It works by relaxing and widening your blood vessels, which makes it easier for your heart to pump.',
+      [[', which makes', '. This makes']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -161,6 +166,14 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    [
+      '"which" that agrees with the plural noun before it',
+      'It works by relaxing and widening your blood vessels, which carry blood around your body.',
+    ],
+    [
+      '"which" with a singular verb after a singular noun',
+      'The team moved the whole service over to a new cluster, which makes the old one idle.',
+    ],
     ['two nouns joined by "and"', 'Keep this medicine out of the sight and reach of children.'],
     // The condition holds for both steps; cut, the first would hold always.
     [

@@ -135,6 +135,27 @@ const advisory = new Set([
   'ought',
 ]);
 
+// Verbs whose "which" sums up a clause ("..., which limits their use").
+const summing = new Set(
+  'limits makes reduces increases allows leaves explains gives helps keeps lets saves adds causes shows'.split(
+    ' ',
+  ),
+);
+
+/**
+ * ", which" + a singular verb after a plural noun ("datasets, which limits"): the verb cannot
+ * agree with the noun, so "which" stands for the whole clause before it and "This" reads right.
+ */
+function sumsUp(tokens: Token[], comma: number): boolean {
+  const noun = tokens[comma - 1];
+  const verb = tokens[comma + 2];
+  if (noun?.pos !== 'NOUN' || !/[^sui]s$/.test(noun.lower)) return false;
+  return (
+    verb !== undefined &&
+    (summing.has(verb.lower) || (verb.lower === 'is' && tokens[comma + 3]?.pos !== 'VERB'))
+  );
+}
+
 const reasonPronouns = new Set(['it', 'this', 'they']);
 const modalVerbs = new Set(['can', 'could', 'may', 'might', 'will', 'would']);
 
@@ -236,7 +257,8 @@ export function splitSentences(
         token.text === ',' &&
         tokens[i + 1].lower === 'which' &&
         (['means', 'meant'].includes(tokens[i + 2]?.lower) ||
-          (['is', 'was'].includes(tokens[i + 2]?.lower) && tokens[i + 3]?.lower === 'why'))
+          (['is', 'was'].includes(tokens[i + 2]?.lower) && tokens[i + 3]?.lower === 'why') ||
+          sumsUp(tokens, i))
       ) {
         // "which means" and "which is why" sum up the clause before them, so "This" reads right.
         marks.push({ at: i, next: i + 2, but: '', weak: true });
@@ -292,8 +314,8 @@ export function splitSentences(
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
     if (!head || !/^ (?:and |but |so |although |which |as )?$/.test(gap)) continue;
-    // The word after the cut takes a capital, unless a pronoun goes before it (". It can").
-    const before = pronoun !== undefined && tokens[at + 1].lower === 'which';
+    // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
+    const before = tokens[at + 1].lower === 'which';
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     // After "p.m." or "etc." the new full stop would double the one already there.

@@ -1,0 +1,65 @@
+import type { Token } from './analyze';
+import type { Edit } from './edit';
+import { byLine } from './split';
+
+const duties = new Set(['shall', 'must', 'will', 'may']);
+const pronouns = new Set(['we', 'you', 'they', 'he', 'she', 'i']);
+// Words that tie both duties to a condition or an exception: cut, the first would hold alone.
+const binding = new Set(
+  'if unless where when while until before after once except provided subject notwithstanding so as'.split(
+    ' ',
+  ),
+);
+const phrase = new Set(['DET', 'ADJ', 'NOUN', 'PROPN']);
+
+/**
+ * "The Recipient shall keep it confidential and shall not use it ..." becomes two duties, each with
+ * its subject: "... confidential. The Recipient shall not use it ...". A contract states each duty
+ * in a sentence of its own, so the repeated subject is its register; elsewhere only a pronoun
+ * subject repeats ("We will review it. We will reply ...").
+ */
+export function splitDuties(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  edits: Edit[],
+  legal: boolean,
+): Edit[] {
+  const out: Edit[] = [];
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
+    let k = first;
+    if (pronouns.has(tokens[k].lower) && tokens[k].pos === 'PRON') k += 1;
+    else if (legal) {
+      while (k < last && k - first < 4 && phrase.has(tokens[k].pos)) k += 1;
+      if (k === first || tokens[k - 1].pos === 'DET' || tokens[k - 1].pos === 'ADJ') continue;
+    } else continue;
+    const modal = tokens[k];
+    if (!duties.has(modal?.lower)) continue;
+    const ands: number[] = [];
+    let plain = true;
+    for (let i = k + 1; i < last && plain; i += 1) {
+      const t = tokens[i];
+      if (binding.has(t.lower)) plain = false;
+      else if (t.lower === 'and' && tokens[i + 1]?.lower === modal.lower) ands.push(i);
+      else if (ands.length === 0 && t.text !== '(' && t.text !== ')' && t.type === 'punctuation')
+        plain = false;
+    }
+    if (!plain || ands.length !== 1) continue;
+    const and = ands[0];
+    const words = (from: number, to: number) =>
+      tokens.slice(from, to).filter((t) => t.type === 'word').length;
+    if (words(first, and) < 6 || words(and + 1, last) < 4) continue;
+    const before = tokens[and - 1];
+    if (text.slice(before.end, tokens[and + 1].start) !== ' and ') continue;
+    if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
+    const start = before.end;
+    const end = tokens[and].end;
+    if (edits.some((e) => e.start < end + 1 && e.end > start)) continue;
+    const subject = text.slice(tokens[first].start, tokens[k - 1].end);
+    out.push({ start, end, from: text.slice(start, end), to: `. ${subject}`, kind: 'split' });
+  }
+  return out;
+}
