@@ -2281,6 +2281,16 @@ describe('drafting formulas, amounts, stages and states', () => {
       'We compared the performance of the model with two baselines.',
     ],
     [
+      'a party, written notice and a period in drafting',
+      'Each of the parties shall give notice in writing within a period of 30 days, and by no later than 1 June. Fees are paid on a monthly basis.',
+      'Each party shall give written notice within 30 days, and by 1 June. Fees are paid monthly.',
+    ],
+    [
+      'the cases a statement covers, a time to come and a remark on what follows',
+      'In cases where the fee is late, we call. We will move in the not too distant future. In the case that it rains, we stay. It is important to note that prices vary.',
+      'Where the fee is late, we call. We will move soon. If it rains, we stay. Note that prices vary.',
+    ],
+    [
       'doublets of drafting',
       'This Agreement is made by and between the parties hereto from and after 1 May.',
       'This Agreement is made between the parties from 1 May.',

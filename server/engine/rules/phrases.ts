@@ -335,7 +335,12 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
   },
   { name: 'on a daily basis', match: ['on', 'a', 'daily', 'basis'], to: 'daily', drafting: true },
-  { name: 'on a weekly basis', match: ['on', 'a', 'weekly', 'basis'], to: 'weekly' },
+  {
+    name: 'on a weekly basis',
+    match: ['on', 'a', 'weekly', 'basis'],
+    to: 'weekly',
+    drafting: true,
+  },
   { name: 'on a regular basis', match: ['on', 'a', 'regular', 'basis'], to: 'regularly' },
   { name: 'in a timely manner', match: ['in', 'a', 'timely', 'manner'], to: 'promptly' },
   { name: 'at all times', match: ['at', 'all', 'times'], to: 'always' },
@@ -533,8 +538,18 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
   },
   { name: 'in the vicinity of', match: ['in', 'the', 'vicinity', 'of'], to: 'near' },
-  { name: 'on a monthly basis', match: ['on', 'a', 'monthly', 'basis'], to: 'monthly' },
-  { name: 'on an annual basis', match: ['on', 'an', 'annual', 'basis'], to: 'annually' },
+  {
+    name: 'on a monthly basis',
+    match: ['on', 'a', 'monthly', 'basis'],
+    to: 'monthly',
+    drafting: true,
+  },
+  {
+    name: 'on an annual basis',
+    match: ['on', 'an', 'annual', 'basis'],
+    to: 'annually',
+    drafting: true,
+  },
   { name: 'on a yearly basis', match: ['on', 'a', 'yearly', 'basis'], to: 'yearly' },
   { name: 'at the beginning of', match: ['at', 'the', 'beginning', 'of'], to: 'at the start of' },
   { name: 'for the most part', match: ['for', 'the', 'most', 'part'], to: 'mostly' },
@@ -2824,6 +2839,53 @@ export const phraseRules: PhraseRule[] = [
       'function',
     ],
     drafting: true,
+  },
+  // One party of the contract, and notice given in writing.
+  ...(['each', 'either', 'any'] as const).map((which) => ({
+    name: `${which} of the parties`,
+    match: [which, 'of', 'the', 'parties'],
+    to: `${which} party`,
+    drafting: true,
+  })),
+  {
+    name: 'notice in writing',
+    match: ['notice', 'in', 'writing'],
+    to: 'written notice',
+    drafting: true,
+  },
+  // A period counted in days or months: "within a period of 30 days" is "within 30 days".
+  ...(['within', 'after'] as const).map((edge) => ({
+    name: `${edge} a period of`,
+    match: [edge, 'a', 'period', 'of', 'POS:NUM'],
+    to: edge,
+    drafting: true,
+  })),
+  {
+    name: 'by no later than',
+    match: ['by', 'no', 'later', 'than'],
+    to: 'by',
+    keepsSense: true,
+    drafting: true,
+  },
+  // The cases a statement covers: "in cases where" is "where".
+  ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
+    name: frame,
+    match: frame.split(' '),
+    to: 'where',
+  })),
+  { name: 'in the case that', match: ['in', 'the', 'case', 'that'], to: 'if' },
+  {
+    name: 'in the not too distant future',
+    match: ['in', 'the', 'not', 'too', 'distant', 'future'],
+    to: 'soon',
+    keepsSense: true,
+  },
+  // A remark on what follows, to the instruction itself.
+  {
+    name: 'it is important to note that',
+    match: ['it', 'is', 'important', 'to', 'note', 'that'],
+    to: 'note that',
+    sentenceStart: true,
   },
   // Doublets of drafting where one word says it all.
   { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
