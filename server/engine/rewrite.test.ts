@@ -2291,6 +2291,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Where the fee is late, we call. We will move soon. If it rains, we stay. Note that prices vary.',
     ],
     [
+      'a span of time before an event in drafting, not the preceding clause',
+      'Liability shall not exceed the fees paid in the twelve (12) months preceding the claim or the six (6) months immediately preceding the breach. The preceding clause applies.',
+      'Liability shall not exceed the fees paid in the twelve (12) months before the claim or the six (6) months immediately before the breach. The preceding clause applies.',
+    ],
+    [
       'doublets of drafting',
       'This Agreement is made by and between the parties hereto from and after 1 May.',
       'This Agreement is made between the parties from 1 May.',

@@ -2887,6 +2887,20 @@ export const phraseRules: PhraseRule[] = [
     to: 'note that',
     sentenceStart: true,
   },
+  // A span of time before an event: "the twelve (12) months preceding the claim".
+  {
+    name: 'preceding (a span)',
+    match: ['preceding', 'POS:DET'],
+    to: 'before',
+    onlyAfter: ['days', 'weeks', 'months', 'years'],
+    drafting: true,
+  },
+  {
+    name: 'immediately preceding',
+    match: ['immediately', 'preceding', 'POS:DET'],
+    to: 'immediately before',
+    drafting: true,
+  },
   // Doublets of drafting where one word says it all.
   { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
   { name: 'from and after', match: ['from', 'and', 'after'], to: 'from', drafting: true },
