@@ -6,6 +6,7 @@ import { frontTimes } from './fronting';
 import { plainOrders } from './inversions';
 import { protect } from './protect';
 import { isCasual, rewriteWithEdits, untagNames } from './rewrite';
+import { swapClauses } from './swap';
 
 /** The clause moves made on a text, as from and to, with no word edits around them. */
 function moves(text: string): string[][] {
@@ -288,5 +289,52 @@ describe('two duties of one subject as two sentences', () => {
     ],
   ])('not with %s', (_, text, legal) => {
     expect(duties(text, legal)).toEqual([]);
+  });
+});
+
+describe('a closing clause moved to the front', () => {
+  const swaps = (text: string) => {
+    const analysis = analyze(text);
+    untagNames(analysis.tokens);
+    const { locked } = protect(analysis);
+    return swapClauses(text, analysis.tokens, analysis.sentences, locked, []).swaps.map(
+      (e) => e.to,
+    );
+  };
+
+  it.each([
+    [
+      'with a modal and an address kept whole',
+      'You must notify us immediately at help@example.com if you become aware of any misuse.',
+      'If you become aware of any misuse, you must notify us immediately at help@example.com',
+    ],
+    [
+      'with a number',
+      'Call the ward on 0161 496 0735 if the wound starts to bleed again.',
+      'If the wound starts to bleed again, call the ward on 0161 496 0735',
+    ],
+  ])('%s', (_, text, to) => {
+    expect(swaps(text)).toEqual([to]);
+  });
+
+  it.each([
+    [
+      '"when" after a year',
+      'The shortfall was found in 2022 when a new member asked to see the bank statements.',
+    ],
+    [
+      '"after" with no clause of its own',
+      'It may also be given after a heart attack to help protect your heart.',
+    ],
+    [
+      'an action of minutes with no finite verb',
+      'RL to check all the taps before the season opens in the spring.',
+    ],
+    [
+      'a capitalised plural the tagger reads as a name',
+      'Changes sync to the server when you are back online.',
+    ],
+  ])('not %s', (_, text) => {
+    expect(swaps(text)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Token } from './analyze';
 import { type Edit, splice } from './edit';
+import { dateWords, modals } from './rules/protectedWords';
 import { byLine } from './split';
 
 const singleSpace = /^ $/;
@@ -19,14 +20,20 @@ const movable = new Set(['because', 'if', 'when', 'whenever', 'unless', 'before'
 // after", "an hour before", "soon after").
 const alsoPrepositions = new Set(['before', 'after', 'once']);
 
-/** Whether tokens [from, to) hold a finite verb. */
+/** Whether the first verb in tokens [from, to) is finite. */
 function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
   for (let i = from; i < to; i += 1) {
     const t = tokens[i];
-    if (t.pos === 'AUX' || (t.pos === 'VERB' && !t.lower.endsWith('ing'))) return true;
+    // The first verb decides: "after a heart attack to help protect" has none of its own.
+    if (t.pos === 'AUX') return true;
+    if (t.pos === 'VERB') return !t.lower.endsWith('ing') && tokens[i - 1]?.lower !== 'to';
   }
   return false;
 }
+// A modal keeps its force whichever clause comes first ("you must call us if ...").
+const modalWords = new Set(modals);
+// Kept as written, and moved whole with their clause: "at help@example.com", "on 0161 496 0735".
+const carried = new Set(['number', 'email', 'url']);
 const relativePronouns = new Set(['that', 'which', 'who', 'whom', 'whose', 'where']);
 // Verbs that frame a clause of their own ("it looks like the parcel was returned because ...",
 // "I think it failed because ..."): the subordinate belongs to that inner clause, and moved to
@@ -110,8 +117,12 @@ export function swapClauses(
         if (because >= 0) plain = false;
         because = i;
       } else if (
-        token.type !== 'word' ||
-        (locked[i] && token.pos !== 'PROPN' && token.lower !== 'i')
+        (token.type !== 'word' && !carried.has(token.type)) ||
+        (locked[i] &&
+          token.pos !== 'PROPN' &&
+          token.lower !== 'i' &&
+          !carried.has(token.type) &&
+          !modalWords.has(token.lower))
       ) {
         plain = false;
       } else if (token.pos === 'SCONJ' || token.pos === 'CCONJ') {
@@ -138,12 +149,25 @@ export function swapClauses(
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
-      if (tokens[because].lower.startsWith('when') && timeNouns.has(before.lemma)) continue;
+      // "in 2022 when ...", "on Friday when ...": the clause says which time, and stays with it.
+      const dated =
+        before.type === 'number' || before.pos === 'NUM' || dateWords.includes(before.lower);
+      if (tokens[because].lower.startsWith('when') && (timeNouns.has(before.lemma) || dated))
+        continue;
       if (alsoPrepositions.has(tokens[because].lower)) {
         if (timeNouns.has(before.lemma) || !hasFiniteVerb(tokens, because + 2, last)) continue;
       }
     }
 
+    // "RL to check all taps before ...": an action of minutes with no finite verb, not a clause.
+    const finite = tokens
+      .slice(first, because)
+      .some(
+        (t, k, all) =>
+          t.pos === 'AUX' ||
+          (t.pos === 'VERB' && !t.lower.endsWith('ing') && all[k - 1]?.lower !== 'to'),
+      );
+    if (!instruction && !finite) continue;
     const start = tokens[first].start;
     const x = piece(text, edits, start, tokens[because - 1].end);
     const y = piece(text, edits, tokens[because + 1].start, tokens[last - 1].end);
