@@ -2142,8 +2142,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       'a stage and a time at the end of a clause, not a frame or a season',
-      'We will decide at a later stage. I lived in Leeds at that time. At that time, nobody knew. At that time of year it rains.',
-      'We will decide later. I lived in Leeds then. At that time, nobody knew. At that time of year it rains.',
+      'We will decide at a later stage. It was added at a later stage of the work. I lived in Leeds at that time. At that time, nobody knew. At that time of year it rains.',
+      'We will decide later. It was added at a later stage of the work. I lived in Leeds then. At that time, nobody knew. At that time of year it rains.',
     ],
     [
       'a negated span of time and an extent',
@@ -2257,8 +2257,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"a bit" before an adjective in personal writing, not "a bit of"',
-      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience.",
-      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience.',
+      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience. Two hours is a bit much.",
+      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience. Two hours is a bit much.',
     ],
     [
       '"rather than" before an -ing form, not before the base form',
