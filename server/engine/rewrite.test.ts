@@ -2142,8 +2142,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       'a stage and a time at the end of a clause, not a frame or a season',
-      'We will decide at a later stage. I lived in Leeds at that time. At that time, nobody knew. At that time of year it rains.',
-      'We will decide later. I lived in Leeds then. At that time, nobody knew. At that time of year it rains.',
+      'We will decide at a later stage. It was added at a later stage of the work. I lived in Leeds at that time. At that time, nobody knew. At that time of year it rains.',
+      'We will decide later. It was added at a later stage of the work. I lived in Leeds then. At that time, nobody knew. At that time of year it rains.',
     ],
     [
       'a negated span of time and an extent',
@@ -2257,8 +2257,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"a bit" before an adjective in personal writing, not "a bit of"',
-      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience.",
-      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience.',
+      "The lid feels a bit flimsy and that's a bit more than I hoped. It needs a bit of patience. Two hours is a bit much.",
+      'The lid feels a little flimsy and that is a little more than I hoped. It needs some patience. Two hours is a bit much.',
     ],
     [
       '"rather than" before an -ing form, not before the base form',
@@ -2289,6 +2289,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'the cases a statement covers, a time to come and a remark on what follows',
       'In cases where the fee is late, we call. We will move in the not too distant future. In the case that it rains, we stay. It is important to note that prices vary.',
       'Where the fee is late, we call. We will move soon. If it rains, we stay. Note that prices vary.',
+    ],
+    [
+      'a span of time before an event in drafting, not the preceding clause',
+      'Liability shall not exceed the fees paid in the twelve (12) months preceding the claim or the six (6) months immediately preceding the breach. The preceding clause applies.',
+      'Liability shall not exceed the fees paid in the twelve (12) months before the claim or the six (6) months immediately before the breach. The preceding clause applies.',
     ],
     [
       'doublets of drafting',

@@ -597,6 +597,8 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'bit', 'POS:ADJ,ADV'],
     to: 'a little',
     notAfter: ['not', 'every', 'quite', 'little', 'tiny'],
+    // "that's a bit much" is an idiom of excess.
+    notBefore: ['much'],
   },
   {
     name: 'pretty',
@@ -2731,8 +2733,19 @@ export const phraseRules: PhraseRule[] = [
   },
 
   // Time: a stage in a process, and a span counted back from now.
-  { name: 'at a later stage', match: ['at', 'a', 'later', 'stage'], to: 'later' },
-  { name: 'at an earlier stage', match: ['at', 'an', 'earlier', 'stage'], to: 'earlier' },
+  // "at a later stage of the project" keeps its noun.
+  {
+    name: 'at a later stage',
+    match: ['at', 'a', 'later', 'stage'],
+    to: 'later',
+    notBefore: ['of', 'in'],
+  },
+  {
+    name: 'at an earlier stage',
+    match: ['at', 'an', 'earlier', 'stage'],
+    to: 'earlier',
+    notBefore: ['of', 'in'],
+  },
   // At the end of a clause only: "At that time, ..." opens a frame, "at that time of year" is a season.
   {
     name: 'at that time',
@@ -2886,6 +2899,20 @@ export const phraseRules: PhraseRule[] = [
     match: ['it', 'is', 'important', 'to', 'note', 'that'],
     to: 'note that',
     sentenceStart: true,
+  },
+  // A span of time before an event: "the twelve (12) months preceding the claim".
+  {
+    name: 'preceding (a span)',
+    match: ['preceding', 'POS:DET'],
+    to: 'before',
+    onlyAfter: ['days', 'weeks', 'months', 'years'],
+    drafting: true,
+  },
+  {
+    name: 'immediately preceding',
+    match: ['immediately', 'preceding', 'POS:DET'],
+    to: 'immediately before',
+    drafting: true,
   },
   // Doublets of drafting where one word says it all.
   { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
