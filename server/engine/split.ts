@@ -163,6 +163,14 @@ const summing = new Set(
 function sumsUp(tokens: Token[], comma: number): boolean {
   const noun = tokens[comma - 1];
   const verb = tokens[comma + 2];
+  // After a word that is no noun ("could not keep up, which led to") it can only be the clause.
+  if (
+    ['ADP', 'ADV', 'ADJ', 'VERB'].includes(noun?.pos) &&
+    verb?.pos === 'VERB' &&
+    verb.lemma !== verb.lower &&
+    !/ing$/.test(verb.lower)
+  )
+    return true;
   if (noun?.pos !== 'NOUN' || !/[^sui]s$/.test(noun.lower)) return false;
   return (
     verb !== undefined &&
@@ -351,6 +359,8 @@ export function splitSentences(
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
     const which = tokens[at + 1].lower === 'which' && !pronoun;
+    // A story keeps its own voice: "This gave her time" reads as an essay's summing up.
+    if (which && narrative && /["“]/.test(text)) continue;
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
     // A place or time adverb and its comma may lead the first half ("Outside, the bus rattled past").
