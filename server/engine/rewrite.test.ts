@@ -2221,6 +2221,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Zones can be set by hand rather than being worked out from age.',
     ],
     [
+      'what a statement leaves out',
+      'The windows were dark except for one upstairs.',
+      'The windows were dark apart from one upstairs.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

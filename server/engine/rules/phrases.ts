@@ -2945,6 +2945,12 @@ export const phraseRules: PhraseRule[] = [
     to: 'far from',
     objectIn: places,
   },
+  // What a statement leaves out: "dark except for one window" is "dark apart from one window".
+  {
+    name: 'except for',
+    match: ['except', 'for', 'POS:DET,NOUN,ADJ,NUM,PRON,PROPN'],
+    to: 'apart from',
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
