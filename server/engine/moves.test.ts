@@ -205,6 +205,11 @@ describe('inverted orders put back in the plain one', () => {
       [['in no event shall Brightline Software', 'Brightline Software shall in no event']],
     ],
     [
+      'an adverb at the head of a sentence',
+      'Eventually Danny looked up.',
+      [['Eventually Danny', 'Danny eventually']],
+    ],
+    [
       '"said" before a name at the end of a sentence',
       '"Well?" said Colin.',
       [['said Colin', 'Colin said']],
@@ -229,6 +234,9 @@ describe('inverted orders put back in the plain one', () => {
     ['a name with a clause after it', '"It was fine," said Anna without looking up from the file.'],
     ['a pronoun', '"Papers," said he.'],
     ['no quotation before it', 'The manager said Colin.'],
+    ['"Then", a beat of the telling', 'Then he handed the papers back.'],
+    ['an adverb and its comma', 'Eventually, Danny looked up.'],
+    ['an adverb before a helping verb', 'Finally she was free.'],
   ])('not with %s', (_, text) => {
     expect(orders(text)).toEqual([]);
   });

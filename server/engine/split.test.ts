@@ -119,6 +119,16 @@ describe('sentence splits at weaker boundaries', () => {
       'It works by relaxing and widening your blood vessels, which makes it easier for your heart to pump.',
       [[', which makes', '. This makes']],
     ],
+    [
+      '", and" before an opening phrase, its comma and a clause',
+      'Grandpa Leo always said the pond was bottomless, and for most of that summer, Max believed him.',
+      [[', and for', '. For']],
+    ],
+    [
+      'a first half led by an adverb and its comma',
+      'Still, the final chapter of the book is quietly devastating, and I expect it will stay with readers.',
+      [[', and I', '. I']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -166,6 +176,10 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    [
+      'an opening phrase with a verb in it',
+      'The pond was said to be bottomless by everyone, and after testing it twice, Max believed them.',
+    ],
     [
       '"which" that agrees with the plural noun before it',
       'It works by relaxing and widening your blood vessels, which carry blood around your body.',

@@ -116,6 +116,20 @@ function opensSentence(tokens: Token[], first: number, last: number): boolean {
   return false;
 }
 
+/**
+ * An opening phrase of place or time and its comma, then a clause: "for most of that summer,
+ * Max believed him". The phrase opens on a preposition and holds no verb.
+ */
+function opensWithPhrase(tokens: Token[], first: number, last: number): boolean {
+  if (tokens[first]?.pos !== 'ADP') return false;
+  for (let k = first + 1; k <= Math.min(last, first + 6); k += 1) {
+    const t = tokens[k];
+    if (t.text === ',') return standsAlone(tokens, k + 1, last);
+    if (!['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV'].includes(t.pos)) return false;
+  }
+  return false;
+}
+
 // A boundary word before the comma leaves the first half hanging ("find that, although ...").
 const hanging = new Set(['SCONJ', 'CCONJ', 'DET']);
 // "Some argue that X, although Y": the concession may belong to the view reported, not the writer.
@@ -339,8 +353,11 @@ export function splitSentences(
     const which = tokens[at + 1].lower === 'which' && !pronoun;
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
+    // A place or time adverb and its comma may lead the first half ("Outside, the bus rattled past").
+    const led = tokens[first].pos === 'ADV' && tokens[first + 1]?.text === ',';
     const firstStands =
       standsAlone(tokens, first, at - 1) ||
+      (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1)) ||
       commands(tokens, first) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
         (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
@@ -360,11 +377,14 @@ export function splitSentences(
       which ||
       steps ||
       standsAlone(tokens, next, last - 1) ||
-      (tokens[at].text === ';' && opensSentence(tokens, next, last - 1));
+      (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
+      (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
-    const commas = joined ? 0 : tokens.slice(first, at).filter((t) => t.text === ',').length;
+    const commas = joined
+      ? 0
+      : tokens.slice(first, at).filter((t, k) => t.text === ',' && !(led && k === 1)).length;
     // "Stir in the flour, cook for a minute, then pour": cut before "then", the steps before it
     // would be left joined by a bare comma.
     if (then && commas > 0) continue;
@@ -375,7 +395,10 @@ export function splitSentences(
           .slice(first, at)
           .some(
             (t, k, all) =>
-              t.text === ',' && all[k + 1] && standsAlone(tokens, first + k + 1, at - 1),
+              t.text === ',' &&
+              !(led && k === 1) &&
+              all[k + 1] &&
+              standsAlone(tokens, first + k + 1, at - 1),
           ))
     )
       continue;
