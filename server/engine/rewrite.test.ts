@@ -2226,6 +2226,16 @@ describe('drafting formulas, amounts, stages and states', () => {
       'The windows were dark apart from one upstairs.',
     ],
     [
+      'place and route in one word',
+      'It rained all through the night. There is a shop close by. The café across from the station is open. We walked by the side of the river. We flew by way of Madrid.',
+      'It rained throughout the night. There is a shop nearby. The café opposite the station is open. We walked beside the river. We flew via Madrid.',
+    ],
+    [
+      '"till" of time, not the shop\'s till',
+      'It was fine up till now. I stayed till nine. Pay at the till now.',
+      'It was fine until now. I stayed until nine. Pay at the till now.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

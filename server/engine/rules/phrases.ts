@@ -2951,6 +2951,21 @@ export const phraseRules: PhraseRule[] = [
     match: ['except', 'for', 'POS:DET,NOUN,ADJ,NUM,PRON,PROPN'],
     to: 'apart from',
   },
+  // Place and route in one word.
+  { name: 'all through', match: ['all', 'through', 'POS:DET'], to: 'throughout' },
+  { name: 'close by', match: ['close', 'by', 'POS:PUNCT'], to: 'nearby' },
+  { name: 'across from', match: ['across', 'from', 'POS:DET,PROPN'], to: 'opposite' },
+  { name: 'by the side of', match: ['by', 'the', 'side', 'of'], to: 'beside' },
+  // A route through a named place; "by way of example" has its own rule.
+  { name: 'by way of (a place)', match: ['by', 'way', 'of', 'POS:PROPN'], to: 'via' },
+  // "till" as a conjunction of time, not the shop's till ("at the till").
+  { name: 'up till', match: ['up', 'till'], to: 'until' },
+  {
+    name: 'till',
+    match: ['till', 'POS:NUM,PROPN,ADV,PRON'],
+    to: 'until',
+    notAfterPos: ['DET', 'ADJ'],
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
