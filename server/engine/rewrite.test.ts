@@ -2232,9 +2232,10 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"till" of time, not the shop\'s till',
-      'It was fine up till now. I stayed till nine. Pay at the till now.',
-      'It was fine until now. I stayed until nine. Pay at the till now.',
+      'It was fine up till now. Pay at the till now.',
+      'It was fine until now. Pay at the till now.',
     ],
+    ['"till" before a time', 'I stayed till nine.', 'I stayed until nine.'],
     [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
