@@ -2237,6 +2237,11 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     ['"till" before a time', 'I stayed till nine.', 'I stayed until nine.'],
     [
+      'a word that says again what the noun says',
+      'In my personal opinion the vote was completely unanimous. Each individual plant needs water.',
+      'In my opinion the vote was unanimous. Each plant needs water.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

@@ -2966,6 +2966,16 @@ export const phraseRules: PhraseRule[] = [
     to: 'until',
     notAfterPos: ['DET', 'ADJ'],
   },
+  // A word that says again what the noun says ("past memories" are memories).
+  { name: 'past memories', match: ['past', 'memories'], to: 'memories' },
+  { name: 'future prospects', match: ['future', 'prospects'], to: 'prospects' },
+  { name: 'completely unanimous', match: ['completely', 'unanimous'], to: 'unanimous' },
+  ...(['my', 'his', 'her', 'our', 'their', 'your'] as const).map((owner) => ({
+    name: `${owner} personal opinion`,
+    match: [owner, 'personal', 'opinion'],
+    to: `${owner} opinion`,
+  })),
+  { name: 'each individual', match: ['each', 'individual', 'POS:NOUN'], to: 'each' },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
