@@ -2221,6 +2221,27 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Zones can be set by hand rather than being worked out from age.',
     ],
     [
+      'what a statement leaves out',
+      'The windows were dark except for one upstairs.',
+      'The windows were dark apart from one upstairs.',
+    ],
+    [
+      'place and route in one word',
+      'It rained all through the night. There is a shop close by. The café across from the station is open. We walked by the side of the river. We flew by way of Madrid.',
+      'It rained throughout the night. There is a shop nearby. The café opposite the station is open. We walked beside the river. We flew via Madrid.',
+    ],
+    [
+      '"till" of time, not the shop\'s till',
+      'It was fine up till now. Pay at the till now.',
+      'It was fine until now. Pay at the till now.',
+    ],
+    ['"till" before a time', 'I stayed till nine.', 'I stayed until nine.'],
+    [
+      'a word that says again what the noun says',
+      'In my personal opinion the vote was completely unanimous. Each individual plant needs water.',
+      'In my opinion the vote was unanimous. Each plant needs water.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

@@ -2945,6 +2945,37 @@ export const phraseRules: PhraseRule[] = [
     to: 'far from',
     objectIn: places,
   },
+  // What a statement leaves out: "dark except for one window" is "dark apart from one window".
+  {
+    name: 'except for',
+    match: ['except', 'for', 'POS:DET,NOUN,ADJ,NUM,PRON,PROPN'],
+    to: 'apart from',
+  },
+  // Place and route in one word.
+  { name: 'all through', match: ['all', 'through', 'POS:DET'], to: 'throughout' },
+  { name: 'close by', match: ['close', 'by', 'POS:PUNCT'], to: 'nearby' },
+  { name: 'across from', match: ['across', 'from', 'POS:DET,PROPN'], to: 'opposite' },
+  { name: 'by the side of', match: ['by', 'the', 'side', 'of'], to: 'beside' },
+  // A route through a named place; "by way of example" has its own rule.
+  { name: 'by way of (a place)', match: ['by', 'way', 'of', 'POS:PROPN'], to: 'via' },
+  // "till" as a conjunction of time, not the shop's till ("at the till").
+  { name: 'up till', match: ['up', 'till'], to: 'until' },
+  {
+    name: 'till',
+    match: ['till', 'POS:NUM,PROPN,ADV,PRON'],
+    to: 'until',
+    notAfterPos: ['DET', 'ADJ'],
+  },
+  // A word that says again what the noun says ("past memories" are memories).
+  { name: 'past memories', match: ['past', 'memories'], to: 'memories' },
+  { name: 'future prospects', match: ['future', 'prospects'], to: 'prospects' },
+  { name: 'completely unanimous', match: ['completely', 'unanimous'], to: 'unanimous' },
+  ...(['my', 'his', 'her', 'our', 'their', 'your'] as const).map((owner) => ({
+    name: `${owner} personal opinion`,
+    match: [owner, 'personal', 'opinion'],
+    to: `${owner} opinion`,
+  })),
+  { name: 'each individual', match: ['each', 'individual', 'POS:NOUN'], to: 'each' },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
