@@ -55,8 +55,19 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   const head = tokens[first];
   if (head?.type !== 'word') return false;
   let k = first;
+  // "Existing approaches", "Rising prices": a participle before its noun opens the subject.
+  const participle =
+    head.pos === 'VERB' &&
+    /ing$/.test(head.lower) &&
+    ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos);
+  if (participle) k += 1;
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
-  else if (determiners.has(head.lower) || head.pos === 'PROPN' || head.pos === 'NOUN') {
+  else if (
+    participle ||
+    determiners.has(head.lower) ||
+    head.pos === 'PROPN' ||
+    head.pos === 'NOUN'
+  ) {
     const phrase = ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'];
     while (k <= last && (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k))) k += 1;
     if (k === first) return false;
