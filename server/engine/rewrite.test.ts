@@ -2242,6 +2242,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'In my opinion the vote was unanimous. Each plant needs water.',
     ],
     [
+      'a share given as a figure, not a factor allowed for',
+      'Cloud sales now account for 61% of revenue. The team accounted for screen time.',
+      'Cloud sales now represent 61% of revenue. The team accounted for screen time.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

@@ -6934,4 +6934,12 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'join',
     before: ['POS:DET,NOUN,ADJ,NUM'],
   },
+  // A share given as a figure: "accounts for 61% of sales" is "represents" it; "accounted for
+  // screen time" (allowed for it) is not a share.
+  {
+    forms: ['account', 'accounts', 'accounted', 'accounted', 'accounting'],
+    words: ['for'],
+    to: 'represent',
+    before: ['POS:NUM'],
+  },
 ];
