@@ -87,7 +87,7 @@ export function moveConditions(
       else if (t.text === ',') commas.push(i);
       else if (t.type === 'punctuation' && !["'", '’', '-', '(', ')'].includes(t.text))
         plain = false;
-      else if (t.text === '(' && !/^\(\d+\)$/.test(text.slice(t.start, tokens[i + 2]?.end)))
+      else if (t.text === '(' && !/^\(\d[\d.,]*\)$/.test(text.slice(t.start, tokens[i + 2]?.end)))
         plain = false;
       else if (leads.has(t.lower) || ['when', 'whenever'].includes(t.lower)) plain = false;
     }

@@ -66,6 +66,8 @@ function timePhrase(tokens: Token[], end: number, from: number): number {
   if (k < end) {
     if (['early', 'late', 'mid'].includes(at(k - 1) ?? '')) k -= 1;
     if (['in', 'since'].includes(at(k - 1) ?? '')) return k - 1;
+    const edge = ['end', 'start', 'beginning'].includes(at(k - 2) ?? '');
+    if (at(k - 1) === 'of' && edge && at(k - 3) === 'the' && at(k - 4) === 'at') return k - 4;
     return -1;
   }
   // three years ago, a decade ago
@@ -77,7 +79,7 @@ function timePhrase(tokens: Token[], end: number, from: number): number {
     end - 3 >= from
   )
     return end - 3;
-  // at the end of the month, at the start of 2024; over the past decade, in recent years
+  // at the end of the month, at the start of 2024 or of September; over the past decade
   if (
     units.has(unit) &&
     w(2) === 'the' &&
@@ -101,6 +103,13 @@ const events = new Set(
     'event party interview exam test trial hearing session conference festival deadline ' +
     'release update delivery payment one'
   ).split(' '),
+);
+// What is seen, found or reported may be what the date belongs to, not the seeing or the report
+// ("I can see two payments on 12 June", "reported $310 million in cash at the end of September").
+const seeing = new Set(
+  'see find notice show list record spot report announce say confirm tell expect estimate forecast hold have'.split(
+    ' ',
+  ),
 );
 const subjectHeads = new Set(['PRON', 'DET', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
 const relatives = new Set(['that', 'which', 'who', 'whom', 'whose', 'where', 'when', 'while']);
@@ -141,12 +150,16 @@ export function frontTimes(
       const t = tokens[i];
       if (i > first && !/^ ?$/.test(text.slice(tokens[i - 1].end, t.start))) plain = false;
       if (
-        t.type !== 'word' &&
-        t.type !== 'number' &&
+        !['word', 'number', 'currency'].includes(t.type) &&
         !(t.text === '-' && tokens[i - 1].end === t.start)
       )
         plain = false;
-      else if (locked[i] && !['PROPN', 'NUM'].includes(t.pos) && !allowedLocks.has(t.lower))
+      else if (
+        locked[i] &&
+        !['PROPN', 'NUM', 'SYM'].includes(t.pos) &&
+        t.text !== '-' &&
+        !allowedLocks.has(t.lower)
+      )
         plain = false;
       else if (t.pos === 'SCONJ' || relatives.has(t.lower) || t.pos === 'PART') plain = false;
       if (isVerb(t)) {
@@ -161,6 +174,10 @@ export function frontTimes(
     if (tokens.slice(first, verb).some((t) => !subjectHeads.has(t.pos) && t.pos !== 'ADV'))
       continue;
     if (events.has(plural(tokens[at - 1].lower))) continue;
+    // "two payments of £37.49 on 12 June": after an amount the date says which payments.
+    const amount = tokens[at - 1];
+    if (amount.type === 'number' || amount.pos === 'NUM' || amount.pos === 'SYM') continue;
+    if (tokens.slice(first, at).some((t) => seeing.has(t.lemma))) continue;
     if (text.slice(tokens[at - 1].end, tokens[at].start) !== ' ') continue;
     for (let i = at; i < last - 1; i += 1) {
       if (text.slice(tokens[i].end, tokens[i + 1].start) !== ' ') plain = false;

@@ -135,6 +135,11 @@ describe('a closing phrase of time moved to the front', () => {
       'In 2019, the factory closed its doors for good',
     ],
     [
+      '"at the end of" a month',
+      'The old ferry made its last crossing at the end of September.',
+      'At the end of September, the old ferry made its last crossing',
+    ],
+    [
       '"the next morning"',
       'The two brothers left the village the next morning.',
       'The next morning, the two brothers left the village',
@@ -156,6 +161,12 @@ describe('a closing phrase of time moved to the front', () => {
     ['a negation', 'The shop on the corner did not open its doors on Sunday.'],
     ['a hedge', 'The new line carried about four thousand people last week.'],
     ['a noun of an event before it', 'We finally moved the weekly team meeting on Tuesday.'],
+    ['an amount before it', 'The bank took two payments of £37.49 on 12 June.'],
+    // The date may be the cash held, not the report of it.
+    [
+      'a verb of reporting',
+      'The company reported $310 million in cash and investments at the end of September.',
+    ],
     ['an order', 'Send the signed forms to the office on Monday.'],
     ['a question', 'Did the council approve the new cycle lanes on Tuesday?'],
     ['a comma already', 'After the vote, the council approved the plan on Tuesday.'],

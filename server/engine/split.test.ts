@@ -129,6 +129,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Still, the final chapter of the book is quietly devastating, and I expect it will stay with readers.',
       [[', and I', '. I']],
     ],
+    [
+      'before a subject that opens on a participle',
+      'Donations are up by twelve percent on last year, but running costs have also gone up sharply.',
+      [[', but running', '. However, running']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

@@ -55,8 +55,19 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   const head = tokens[first];
   if (head?.type !== 'word') return false;
   let k = first;
+  // "Existing approaches", "Rising prices": a participle before its noun opens the subject.
+  const participle =
+    head.pos === 'VERB' &&
+    /ing$/.test(head.lower) &&
+    ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos);
+  if (participle) k += 1;
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
-  else if (determiners.has(head.lower) || head.pos === 'PROPN' || head.pos === 'NOUN') {
+  else if (
+    participle ||
+    determiners.has(head.lower) ||
+    head.pos === 'PROPN' ||
+    head.pos === 'NOUN'
+  ) {
     const phrase = ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'];
     while (k <= last && (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k))) k += 1;
     if (k === first) return false;
@@ -163,6 +174,14 @@ const summing = new Set(
 function sumsUp(tokens: Token[], comma: number): boolean {
   const noun = tokens[comma - 1];
   const verb = tokens[comma + 2];
+  // After a word that is no noun ("could not keep up, which led to") it can only be the clause.
+  if (
+    ['ADP', 'ADV', 'ADJ', 'VERB'].includes(noun?.pos) &&
+    verb?.pos === 'VERB' &&
+    verb.lemma !== verb.lower &&
+    !/ing$/.test(verb.lower)
+  )
+    return true;
   if (noun?.pos !== 'NOUN' || !/[^sui]s$/.test(noun.lower)) return false;
   return (
     verb !== undefined &&
@@ -351,6 +370,8 @@ export function splitSentences(
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
     const which = tokens[at + 1].lower === 'which' && !pronoun;
+    // A story keeps its own voice: "This gave her time" reads as an essay's summing up.
+    if (which && narrative && /["“]/.test(text)) continue;
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
     // A place or time adverb and its comma may lead the first half ("Outside, the bus rattled past").
