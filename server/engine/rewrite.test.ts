@@ -2322,6 +2322,21 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Liability shall not exceed the fees paid in the twelve (12) months before the claim or the six (6) months immediately before the breach. The preceding clause applies.',
     ],
     [
+      'being in a relation, to the verb in its person and tense',
+      'This sample is representative of the population. Such delays were characteristic of the route. The offer is contingent on approval. Smoking is detrimental to health.',
+      'This sample represents the population. Such delays were typical of the route. The offer depends on approval. Smoking harms health.',
+    ],
+    [
+      'not after an auxiliary or with a word between',
+      'It would be applicable to others. The result was also representative of it.',
+      'It would be applicable to others. The result was also representative of it.',
+    ],
+    [
+      'application, compliance and permission in drafting',
+      'This clause is applicable to all staff. The Supplier is compliant with the rules. The Tenant is permitted to keep a pet. The Tenant is not permitted to sublet.',
+      'This clause applies to all staff. The Supplier complies with the rules. The Tenant may keep a pet. The Tenant may not sublet.',
+    ],
+    [
       'doublets of drafting',
       'This Agreement is made by and between the parties hereto from and after 1 May.',
       'This Agreement is made between the parties from 1 May.',
