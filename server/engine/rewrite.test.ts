@@ -2242,6 +2242,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'In my opinion the vote was unanimous. Each plant needs water.',
     ],
     [
+      'a share given as a figure, not a factor allowed for',
+      'Cloud sales now account for 61% of revenue. The team accounted for screen time.',
+      'Cloud sales now represent 61% of revenue. The team accounted for screen time.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
@@ -2315,6 +2320,21 @@ describe('drafting formulas, amounts, stages and states', () => {
       'a span of time before an event in drafting, not the preceding clause',
       'Liability shall not exceed the fees paid in the twelve (12) months preceding the claim or the six (6) months immediately preceding the breach. The preceding clause applies.',
       'Liability shall not exceed the fees paid in the twelve (12) months before the claim or the six (6) months immediately before the breach. The preceding clause applies.',
+    ],
+    [
+      'being in a relation, to the verb in its person and tense',
+      'This sample is representative of the population. Such delays were characteristic of the route. The offer is contingent on approval. Smoking is detrimental to health.',
+      'This sample represents the population. Such delays were typical of the route. The offer depends on approval. Smoking harms health.',
+    ],
+    [
+      'not after an auxiliary or with a word between',
+      'It would be applicable to others. The result was also representative of it.',
+      'It would be applicable to others. The result was also representative of it.',
+    ],
+    [
+      'application, compliance and permission in drafting',
+      'This clause is applicable to all staff. The Supplier is compliant with the rules. The Tenant is permitted to keep a pet. The Tenant is not permitted to sublet.',
+      'This clause applies to all staff. The Supplier complies with the rules. The Tenant may keep a pet. The Tenant may not sublet.',
     ],
     [
       'doublets of drafting',

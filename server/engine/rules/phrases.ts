@@ -2914,6 +2914,56 @@ export const phraseRules: PhraseRule[] = [
     to: 'immediately before',
     drafting: true,
   },
+  // Being in a relation, to the verb in its person and tense: "is applicable to" is "applies to".
+  ...(
+    [
+      [['representative', 'of'], ['represents', 'represent', 'represented'], false],
+      [['characteristic', 'of'], ['is typical of', 'is typical of', 'is typical of'], false],
+      [['in', 'keeping', 'with'], ['fits', 'fit', 'fitted'], false],
+      [['contingent', 'on'], ['depends on', 'depend on', 'depended on'], false],
+      [['contingent', 'upon'], ['depends on', 'depend on', 'depended on'], false],
+      [['detrimental', 'to'], ['harms', 'harm', 'harmed'], false],
+      [['applicable', 'to'], ['applies to', 'apply to', 'applied to'], true],
+      [['compliant', 'with'], ['complies with', 'comply with', 'complied with'], true],
+      [['in', 'compliance', 'with'], ['complies with', 'comply with', 'complied with'], true],
+    ] as const
+  ).flatMap(([words, [one, many, past], drafting]) =>
+    (
+      [
+        ['is', one],
+        ['are', many],
+        ['was', past],
+        ['were', past],
+      ] as const
+    ).map(([form, to]) => ({
+      name: `${form} ${words.join(' ')}`,
+      match: [form, ...words],
+      // A phrase that keeps its "be" takes the subject's form of it.
+      to: to.startsWith('is ') ? to.replace(/^is/, form) : to,
+      // "is not applicable to" and "is also representative of" do not meet here; after an
+      // auxiliary ("would be") the form is not the subject's.
+      notAfterPos: ['AUX', 'PART'],
+      ...(drafting ? { drafting: true } : {}),
+    })),
+  ),
+  // Permission in drafting: "The Tenant is permitted to" is "The Tenant may".
+  ...(['is', 'are'] as const).flatMap((form) => [
+    {
+      name: `${form} permitted to`,
+      match: [form, 'permitted', 'to', 'POS:VERB,AUX'],
+      to: 'may',
+      notAfterPos: ['AUX', 'PART', 'SCONJ'],
+      drafting: true,
+    },
+    {
+      name: `${form} not permitted to`,
+      match: [form, 'not', 'permitted', 'to', 'POS:VERB,AUX'],
+      to: 'may not',
+      notAfterPos: ['AUX', 'PART', 'SCONJ'],
+      keepsSense: true,
+      drafting: true,
+    },
+  ]),
   // Doublets of drafting where one word says it all.
   { name: 'by and between', match: ['by', 'and', 'between'], to: 'between', drafting: true },
   { name: 'from and after', match: ['from', 'and', 'after'], to: 'from', drafting: true },
@@ -6933,5 +6983,13 @@ export const verbPhrases: VerbPhrase[] = [
     words: ['together'],
     to: 'join',
     before: ['POS:DET,NOUN,ADJ,NUM'],
+  },
+  // A share given as a figure: "accounts for 61% of sales" is "represents" it; "accounted for
+  // screen time" (allowed for it) is not a share.
+  {
+    forms: ['account', 'accounts', 'accounted', 'accounted', 'accounting'],
+    words: ['for'],
+    to: 'represent',
+    before: ['POS:NUM'],
   },
 ];
