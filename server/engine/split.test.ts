@@ -134,6 +134,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Donations are up by twelve percent on last year, but running costs have also gone up sharply.',
       [[', but running', '. However, running']],
     ],
+    [
+      '", so" before a consequence in the present, in personal writing',
+      'Your new permit is digital and lasts a year, so you do not need to display anything.',
+      [[', so you', '. This means you']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -181,6 +186,19 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    // A purpose or the writer's own choice, not a consequence.
+    [
+      '", so" before a past modal',
+      'You left the party a little early last night, so you could catch the last train.',
+    ],
+    [
+      '", so" before the writer',
+      'Your sizes run a little small in the shoulders, so I would go up a size.',
+    ],
+    [
+      '", so" in a story',
+      '"Fine," she said. The codes are tied to your old phone, so the new one needs a code.',
+    ],
     [
       'an opening phrase with a verb in it',
       'The pond was said to be bottomless by everyone, and after testing it twice, Max believed them.',

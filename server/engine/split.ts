@@ -189,6 +189,25 @@ function sumsUp(tokens: Token[], comma: number): boolean {
   );
 }
 
+// Present forms: "This means" reads right only before a clause in the present.
+const present = new Set(
+  "is are can will won't 'll need needs has have do does don't doesn't".split(' '),
+);
+
+/**
+ * ", so" + a subject other than the writer and a verb in the present: a consequence ("…, so you
+ * won't lose anything"), not a purpose ("so I could catch the train") or a choice ("so I'd go").
+ */
+function consequence(tokens: Token[], from: number, last: number): boolean {
+  const subject = tokens[from];
+  if (!subject || ['i', 'we', 'that', 'much', 'many', 'far'].includes(subject.lower)) return false;
+  const verb = tokens.slice(from, last).findIndex((t) => t.pos === 'VERB' || t.pos === 'AUX');
+  if (verb < 1) return false;
+  const first = tokens[from + verb];
+  const threeS = first.pos === 'VERB' && /[^s]s$/.test(first.lower) && first.lemma !== first.lower;
+  return present.has(first.lower) || threeS;
+}
+
 const reasonPronouns = new Set(['it', 'this', 'they']);
 const modalVerbs = new Set(['can', 'could', 'may', 'might', 'will', 'would']);
 
@@ -274,7 +293,14 @@ export function splitSentences(
     if (leaning.has(tokens[first].pos) && !semicolon) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
-    const marks: { at: number; next: number; but: string; weak?: boolean; pronoun?: string }[] = [];
+    const marks: {
+      at: number;
+      next: number;
+      but: string;
+      weak?: boolean;
+      pronoun?: string;
+      means?: boolean;
+    }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
       if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
@@ -284,6 +310,13 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: 'However' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !personal) {
         marks.push({ at: i, next: i + 2, but: 'As a result' });
+      } else if (
+        token.text === ',' &&
+        tokens[i + 1].lower === 'so' &&
+        consequence(tokens, i + 2, last)
+      ) {
+        // In personal writing "As a result," is too stiff; "This means" states the same consequence.
+        marks.push({ at: i, next: i + 2, but: '', means: true });
       } else if (token.text === ',' && tokens[i + 1].lower === 'although' && !casual) {
         marks.push({ at: i, next: i + 2, but: 'However', weak: true });
       } else if (
@@ -326,7 +359,8 @@ export function splitSentences(
     const strong = marks.filter((m) => !m.weak);
     const chosen = strong.length > 0 ? strong : marks;
     if (chosen.length !== 1) continue;
-    const { at, next, but, pronoun } = chosen[0];
+    const { at, next, but, pronoun, means } = chosen[0];
+    if (means && (narrative || commands(tokens, first) || /\bThis means\b/.test(text))) continue;
     // "It" or "They" after the cut must have one noun to stand for: the one before the comma.
     if (pronoun && pronoun !== 'this' && !onlyReferent(tokens, first, at, pronoun === 'they'))
       continue;
@@ -441,13 +475,15 @@ export function splitSentences(
       // The contrast of "but" and the consequence of "so" stay, in words that open a sentence.
       to: plainBut
         ? `. But ${headText}`
-        : pronoun && tokens[at + 1].lower === 'which'
-          ? `. ${capital(pronoun)} ${headText}`
-          : but
-            ? `. ${but}, ${headText}`
-            : which
-              ? `. This ${headText}`
-              : `. ${capital(headText)}`,
+        : means
+          ? `. This means ${headText}`
+          : pronoun && tokens[at + 1].lower === 'which'
+            ? `. ${capital(pronoun)} ${headText}`
+            : but
+              ? `. ${but}, ${headText}`
+              : which
+                ? `. This ${headText}`
+                : `. ${capital(headText)}`,
       kind: 'split',
     });
   }
