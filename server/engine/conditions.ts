@@ -96,11 +96,25 @@ export function moveConditions(
     const x = [first + 1, comma];
     const y = [comma + 1, last];
     if (x[1] - x[0] < 3 || y[1] - y[0] < 5 || last - first > 50) continue;
-    if (!hasVerb(tokens, x[0], x[1]) || !hasVerb(tokens, y[0], y[1])) continue;
+    if (!hasVerb(tokens, x[0], x[1])) continue;
     const main = tokens.slice(y[0], y[1]);
     // One verb group in Y: with a second verb ("wait 30 seconds before repeating", "the number
     // given to you") the condition would read as belonging to the nearer one.
-    if (groups(main) !== 1) continue;
+    // An order whose verb the tagger read as a noun ("use the VPN", "contact the office"): no
+    // verb at all, a bare word before a determiner.
+    const misread =
+      groups(main) === 0 &&
+      main[0].pos === 'NOUN' &&
+      main[0].text === main[0].lemma &&
+      ['DET', 'PRON'].includes(main[1]?.pos);
+    if (groups(main) !== 1 && !misread) continue;
+    // "check your spam folder or contact us": a second order, read as a noun too.
+    const another = (t: Token | undefined, next: Token | undefined) =>
+      t !== undefined &&
+      t.text === t.lemma &&
+      ['NOUN', 'VERB'].includes(t.pos) &&
+      (['DET', 'PRON'].includes(next?.pos ?? '') || ['email', 'url'].includes(next?.type ?? ''));
+    if (main.some((t, k) => t.pos === 'CCONJ' && another(main[k + 1], main[k + 2]))) continue;
     if (main.some((t, k) => k > 0 && /ing$/.test(t.lower) && main[k - 1].pos === 'ADP')) continue;
     const points = (t: Token) =>
       pointing.has(t.lower) || (demonstratives.has(t.lower) && t.pos === 'PRON');
@@ -119,8 +133,9 @@ export function moveConditions(
     // Y must open on a subject or a verb of an order: "you must notify us", "contact us".
     const opener = tokens[y[0]];
     const subject =
-      ['PRON', 'DET', 'NOUN', 'PROPN'].includes(opener.pos) || opener.lower === 'either';
-    if (!subject && (opener.pos !== 'VERB' || when)) continue;
+      !misread &&
+      (['PRON', 'DET', 'NOUN', 'PROPN'].includes(opener.pos) || opener.lower === 'either');
+    if (!subject && ((opener.pos !== 'VERB' && !misread) || when)) continue;
     // The subject is followed by its verb: "a grey hump with a church stuck on top" is no clause.
     if (subject) {
       const verb = main.findIndex(isVerb);

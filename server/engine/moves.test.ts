@@ -44,6 +44,11 @@ describe('a leading condition moved after its clause', () => {
       'The coffee machine needs descaling when the orange light comes on',
     ],
     [
+      'an order whose verb the tagger reads as a noun',
+      'If you need to access the shared drive, use the VPN as usual.',
+      'Use the VPN as usual if you need to access the shared drive',
+    ],
+    [
       '"unless"',
       'Unless the parties agree otherwise in writing, the Supplier shall deliver the goods to the site.',
       'The Supplier shall deliver the goods to the site unless the parties agree otherwise in writing',
@@ -86,6 +91,10 @@ describe('a leading condition moved after its clause', () => {
       'If your permit was stolen, enter the reference number given to you by the police.',
     ],
     ['a condition with no verb', 'If possible, the team will send the report to every member.'],
+    [
+      'two orders joined by "or"',
+      'If you do not receive the message, check your spam folder or contact support@example.org.',
+    ],
     [
       'a second comma',
       'If you cancel within 14 days, you are entitled to a refund, provided the goods are unused.',
