@@ -139,6 +139,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Your new permit is digital and lasts a year, so you do not need to display anything.',
       [[', so you', '. This means you']],
     ],
+    [
+      'after a subject that is a name with a phrase of its own',
+      'Towns like Manchester grew so quickly that housing could not keep up, which led to outbreaks of cholera.',
+      [[', which led', '. This led']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

@@ -72,7 +72,11 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
     while (k <= last && (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k))) k += 1;
     if (k === first) return false;
     // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
-    for (let pp = 0; pp < 2 && tokens[k]?.pos === 'ADP' && tokens[k - 1].pos === 'NOUN'; pp += 1) {
+    for (
+      let pp = 0;
+      pp < 2 && tokens[k]?.pos === 'ADP' && ['NOUN', 'PROPN'].includes(tokens[k - 1].pos);
+      pp += 1
+    ) {
       const from = k + 1;
       k = from;
       while (
@@ -191,7 +195,7 @@ function sumsUp(tokens: Token[], comma: number): boolean {
 
 // Present forms: "This means" reads right only before a clause in the present.
 const present = new Set(
-  "is are can will won't 'll need needs has have do does don't doesn't".split(' '),
+  "is are can ca will wo won't 'll need needs has have do does don't doesn't".split(' '),
 );
 
 /**
