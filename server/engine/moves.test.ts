@@ -285,6 +285,12 @@ describe('two duties of one subject as two sentences', () => {
       [[' and', '. They']],
     ],
     [
+      'a singular subject that is a thing, as "It"',
+      'The migration adds two new indexes and may take several minutes on large installations.',
+      false,
+      [[' and', '. It']],
+    ],
+    [
       'a pronoun subject outside a contract',
       'We may remove content that we believe breaches this section and may report it to the police.',
       false,
@@ -320,6 +326,11 @@ describe('two duties of one subject as two sentences', () => {
     [
       'a second plural noun for "They"',
       'The steel burrs grind the coffee beans evenly and can be removed for cleaning.',
+      false,
+    ],
+    [
+      'a second singular noun for "It"',
+      'The app copies the file to the server and can restore it after a crash.',
       false,
     ],
     [
