@@ -61,5 +61,70 @@ export function splitDuties(
     const subject = text.slice(tokens[first].start, tokens[k - 1].end);
     out.push({ start, end, from: text.slice(start, end), to: `. ${subject}`, kind: 'split' });
   }
+  if (!legal) out.push(...sharedPlural(text, tokens, sentences, [...edits, ...out]));
+  return out;
+}
+
+const helpers = new Set(['can', 'will', 'may', 'should', 'must', 'are', 'have', 'need']);
+const singularHelpers = new Set(['can', 'will', 'may', 'should', 'must', 'is', 'has', 'needs']);
+const plural = (t: Token) => t.pos === 'NOUN' && /[^su]s$/.test(t.lower);
+const singular = (t: Token) => t.pos === 'NOUN' && !/[^su]s$/.test(t.lower);
+// "It" is no word for a person: nouns of people, and any that end like one ("-er", "-ist").
+const people =
+  /(?:er|or|ist|ian|ant|ent|son|man|woman|child|baby|friend|guest|staff|team|family|chef|nurse|doctor|patient|pupil|user|client)$/;
+
+/**
+ * "The burrs are made of hardened steel and can be removed for cleaning" becomes "… steel. They can
+ * be removed for cleaning": the subject the one noun of its number before the "and", so "They" or
+ * "It" can only be it (never "It" for a person), and "and" before a helping verb that starts the
+ * second predicate.
+ */
+function sharedPlural(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  edits: Edit[],
+): Edit[] {
+  const out: Edit[] = [];
+  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
+    let first = sentenceFirst;
+    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+    if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
+    let k = first;
+    while (k < last && k - first < 4 && phrase.has(tokens[k].pos)) k += 1;
+    const head = tokens[k - 1];
+    if (k === first || !['AUX', 'VERB'].includes(tokens[k].pos)) continue;
+    const many = plural(head);
+    if (!many && !(singular(head) && !people.test(head.lower))) continue;
+    // One noun of the subject's number before the "and", so the pronoun can only be the subject.
+    const same = many ? plural : singular;
+    const joins = many ? helpers : singularHelpers;
+    const ands: number[] = [];
+    let plain = true;
+    for (let i = k + 1; i < last && plain; i += 1) {
+      const t = tokens[i];
+      if (binding.has(t.lower) || t.lower === 'or' || t.lower === 'but') plain = false;
+      else if (t.lower === 'and' && joins.has(tokens[i + 1]?.lower)) ands.push(i);
+      else if (t.type === 'punctuation' && ands.length === 0) plain = false;
+      else if (ands.length === 0 && (same(t) || t.pos === 'PROPN')) plain = false;
+    }
+    if (!plain || ands.length !== 1) continue;
+    const and = ands[0];
+    const words = (from: number, to: number) =>
+      tokens.slice(from, to).filter((t) => t.type === 'word').length;
+    if (words(first, and) < 6 || words(and + 1, last) < 4) continue;
+    const before = tokens[and - 1];
+    if (text.slice(before.end, tokens[and + 1].start) !== ' and ') continue;
+    const start = before.end;
+    const end = tokens[and].end;
+    if (edits.some((e) => e.start < end + 1 && e.end > start)) continue;
+    out.push({
+      start,
+      end,
+      from: text.slice(start, end),
+      to: many ? '. They' : '. It',
+      kind: 'split',
+    });
+  }
   return out;
 }

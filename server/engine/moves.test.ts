@@ -276,6 +276,18 @@ describe('two duties of one subject as two sentences', () => {
       [[' and', '. The Recipient']],
     ],
     [
+      'a plural subject with its one plural noun, as "They"',
+      'The burrs are made of hardened steel and can be removed for cleaning.',
+      false,
+      [[' and', '. They']],
+    ],
+    [
+      'a singular subject that is a thing, as "It"',
+      'The migration adds two new indexes and may take several minutes on large installations.',
+      false,
+      [[' and', '. It']],
+    ],
+    [
       'a pronoun subject outside a contract',
       'We may remove content that we believe breaches this section and may report it to the police.',
       false,
@@ -306,6 +318,22 @@ describe('two duties of one subject as two sentences', () => {
       'another modal after "and"',
       'The Tenant shall pay the rent on time and may keep a small pet.',
       true,
+    ],
+    // "They" could be the burrs or the beans.
+    [
+      'a second plural noun for "They"',
+      'The steel burrs grind the coffee beans evenly and can be removed for cleaning.',
+      false,
+    ],
+    [
+      'a second singular noun for "It"',
+      'The app copies the file to the server and can restore it after a crash.',
+      false,
+    ],
+    [
+      'a singular subject ("It" could be a person)',
+      'The nurse checks the wound every day and will change the dressing.',
+      false,
     ],
     [
       'a comma before "and"',

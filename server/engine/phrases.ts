@@ -201,12 +201,11 @@ function afterVerb(tokens: Token[], i: number): boolean {
   return false;
 }
 
-/** Whether one of `words` (or a run of words, "by any") stands at token k or after it in the same sentence. */
+/** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
-  const runs = words.map((w) => w.split(' '));
   for (let j = k; j < tokens.length && tokens[j].sentence === sentence; j += 1) {
-    if (runs.some((run) => run.every((w, n) => tokens[j + n]?.lower === w))) return true;
+    if (words.includes(tokens[j].lower)) return true;
   }
   return false;
 }

@@ -1988,11 +1988,7 @@ describe('phrase rules held to the grammar around them', () => {
       'The tenant shall pay interest at 4% per annum.',
       'The tenant shall pay interest at 4% per annum.',
     ],
-    [
-      '"per annum" outside drafting',
-      'The fund grew by 4% per annum.',
-      'The fund grew by 4% a year.',
-    ],
+
     [
       '"a bit of X goes a long way" is a saying',
       'A bit of planning goes a long way.',
@@ -2172,8 +2168,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"a bit of" what one spends, not a piece or the idiom',
-      'It just needs a bit of patience. There was a bit of glass in the soup. It was a bit of a mess.',
-      'It just needs some patience. There was a bit of glass in the soup. It was a bit of a mess.',
+      'It just needs a bit of patience. There was a bit of glass in the soup. It was a bit of a mess. A bit of planning goes a long way.',
+      'It just needs some patience. There was a bit of glass in the soup. It was a bit of a mess. A bit of planning goes a long way.',
     ],
     [
       'a stage and a time at the end of a clause, not a frame or a season',
@@ -2365,6 +2361,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'not after an auxiliary or with a word between',
       'It would be applicable to others. The result was also representative of it.',
       'It would be applicable to others. The result was also representative of it.',
+    ],
+    [
+      'a compulsion by an authority keeps "is required"',
+      'Such information is required to be disclosed by a competent regulatory authority.',
+      'Such information is required to be disclosed by a competent regulatory authority.',
     ],
     [
       'application, compliance and permission in drafting',

@@ -36,7 +36,7 @@ export interface PhraseRule {
   beforePlural?: boolean;
   /** Only before the first verb of its sentence, inside the subject ("Critics such as Smith argue"). */
   inSubject?: boolean;
-  /** The rule is skipped when one of these words ("by any": words in a row) follows later in the sentence. */
+  /** The rule is skipped when one of these words follows later in the sentence. */
   notLaterInSentence?: string[];
   /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
@@ -2667,8 +2667,6 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['take', 'takes', 'took', 'taken', 'taking'],
     drafting: true,
   },
-  // Not in drafting, where "per annum" is the term of an interest clause.
-  { name: 'per annum', match: ['per', 'annum'], to: 'a year', plain: true },
   // A rate given as a figure: "interest at the rate of 3%" is "interest at 3%".
   {
     name: 'at the rate of',
@@ -2707,7 +2705,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'bit', 'of'],
     to: 'some',
     notAfter: ['quite', 'little', 'tiny', 'every', 'not'],
-    // "a bit of planning goes a long way": the saying is about how little it takes.
+    // "a bit of planning goes a long way": the idiom is about how little it takes.
     notLaterInSentence: ['goes', 'go', 'went'],
     objectIn: [
       'patience',
@@ -2835,9 +2833,19 @@ export const phraseRules: PhraseRule[] = [
     match: [form, 'required', 'to', 'be'],
     to: 'must be',
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
-    // "is required to be disclosed by any authority": with "must" the authority would disclose.
-    // "by law" and "by order of a court" stay the source of the duty.
-    notLaterInSentence: ['by any', 'by the', 'by a', 'by an', 'by each', 'by every'],
+    // "required to be disclosed by a regulatory authority": with "must" the authority would read
+    // as the one that discloses. "By law" and "by order of a court" stay the source.
+    notLaterInSentence: [
+      'authority',
+      'authorities',
+      'regulator',
+      'regulators',
+      'body',
+      'bodies',
+      'agency',
+      'government',
+      'police',
+    ],
     drafting: true,
   })),
   // A duty named as a noun, to the verb: "other than the performance of its obligations" is
