@@ -2278,6 +2278,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Cloud sales now represent 61% of revenue. The team accounted for screen time.',
     ],
     [
+      '"in view of" what is known, not a view',
+      'In view of the delays, we cancelled. The flat is in plain view of the street.',
+      'Given the delays, we cancelled. The flat is in plain view of the street.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

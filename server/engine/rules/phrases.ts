@@ -3040,6 +3040,14 @@ export const phraseRules: PhraseRule[] = [
     to: `${owner} opinion`,
   })),
   { name: 'each individual', match: ['each', 'individual', 'POS:NOUN'], to: 'each' },
+  // In view of what is known, not of a view ("in full view of the street").
+  {
+    name: 'in view of (a finding)',
+    match: ['in', 'view', 'of'],
+    to: 'given',
+    objectIn: lightOfObjects,
+    notAfter: ['full', 'plain', 'clear'],
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
