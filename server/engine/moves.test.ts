@@ -225,11 +225,6 @@ describe('inverted orders put back in the plain one', () => {
       [['in no event shall Brightline Software', 'Brightline Software shall in no event']],
     ],
     [
-      'an adverb at the head of a sentence',
-      'Eventually Danny looked up.',
-      [['Eventually Danny', 'Danny eventually']],
-    ],
-    [
       '"said" before a name at the end of a sentence',
       '"Well?" said Colin.',
       [['said Colin', 'Colin said']],
@@ -255,6 +250,8 @@ describe('inverted orders put back in the plain one', () => {
     ['a pronoun', '"Papers," said he.'],
     ['no quotation before it', 'The manager said Colin.'],
     ['"Then", a beat of the telling', 'Then he handed the papers back.'],
+    // In a story the adverb at the head marks a beat of the telling.
+    ['an adverb at the head of a sentence', 'Eventually Danny looked up.'],
     ['an adverb and its comma', 'Eventually, Danny looked up.'],
     ['an adverb before a helping verb', 'Finally she was free.'],
   ])('not with %s', (_, text) => {

@@ -518,6 +518,8 @@ function stepVerb(tokens: Token[], k: number): boolean {
   return t.pos === 'PROPN' && /^\p{Lu}\p{Ll}+$/u.test(t.text) && tokens[k + 1]?.pos === 'DET';
 }
 
+const holding = new Set('hold press push squeeze pinch grip grasp tilt support steady'.split(' '));
+
 /**
  * Two steps joined by a bare "and" become two sentences: "Empty the drip tray and remove any
  * capsule" → "Empty the drip tray. Remove any capsule". Only where the first step has an object
@@ -550,6 +552,9 @@ function splitSteps(
       else if (ands.length > 0 && (t.text === ';' || t.text === ':')) plain = false;
     }
     if (!plain || ands.length !== 1) continue;
+    // A step that holds something while the next is done is one action ("Push down the lever and
+    // pull the cartridge out").
+    if (holding.has(tokens[first].lemma.toLowerCase())) continue;
     // One split per sentence: none where another boundary was cut already.
     const [from, to] = [tokens[first].start, tokens[last].end];
     if (edits.some((e) => e.kind === 'split' && e.start >= from && e.end <= to)) continue;
