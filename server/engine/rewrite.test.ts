@@ -2289,6 +2289,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Given the delays, we cancelled. The flat is in plain view of the street.',
     ],
     [
+      'a meeting held and a vote taken; a meeting of a body stays',
+      'The group held a meeting on Monday. Members took a vote on the plan. The board held a meeting of its members.',
+      'The group met on Monday. Members voted on the plan. The board held a meeting of its members.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
