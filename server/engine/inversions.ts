@@ -91,45 +91,6 @@ function saidOrder(text: string, tokens: Token[], spans: { start: number; end: n
   return out;
 }
 
-// Adverbs of time in a story that sit as well before the verb as at the head of the sentence.
-// "Then he handed" is a beat of the telling; "He then handed" reads as a report.
-const movable = new Set(['eventually', 'finally', 'suddenly', 'soon', 'later', 'slowly']);
-const subjects = new Set(['he', 'she', 'they', 'we', 'i']);
-
-/**
- * "Eventually Danny looked up." becomes "Danny eventually looked up.": the adverb at the head of a
- * sentence, no comma after it, then a one-word subject and a verb in the past.
- */
-function adverbInside(
-  text: string,
-  tokens: Token[],
-  spans: { start: number; end: number }[],
-): Edit[] {
-  const out: Edit[] = [];
-  for (let i = 0; i + 3 < tokens.length; i += 1) {
-    const [adverb, subject, verb] = [tokens[i], tokens[i + 1], tokens[i + 2]];
-    if (!adverb.sentenceStart || !movable.has(adverb.lower) || adverb.text === adverb.lower)
-      continue;
-    const pronoun = subject.pos === 'PRON' && subjects.has(subject.lower);
-    const name = subject.pos === 'PROPN' && /^\p{Lu}\p{Ll}+$/u.test(subject.text);
-    if (!pronoun && !name) continue;
-    if (verb.pos !== 'VERB' || (!/ed$/.test(verb.lower) && verb.lemma === verb.lower)) continue;
-    if (!singleSpaced(text, tokens, i, i + 3)) continue;
-    const start = adverb.start;
-    const end = subject.end;
-    if (spans.some((s) => s.start < end && s.end > start)) continue;
-    const who = subject.lower === 'i' || name ? subject.text : subject.lower;
-    out.push({
-      start,
-      end,
-      from: text.slice(start, end),
-      to: `${capital(who)} ${adverb.lower}`,
-      kind: 'swap',
-    });
-  }
-  return out;
-}
-
 /** Inverted orders put back in the plain one; none overlaps an edit already made. */
 export function plainOrders(
   text: string,
@@ -139,9 +100,7 @@ export function plainOrders(
 ): Edit[] {
   // A quotation is a span, so only spans that start inside the words moved count.
   const inner = spans.filter((s) => s.why === 'quote' || s.why === 'code');
-  return [
-    ...noEvent(text, tokens),
-    ...saidOrder(text, tokens, inner),
-    ...adverbInside(text, tokens, inner),
-  ].filter((m) => !edits.some((e) => e.start < m.end && e.end > m.start));
+  return [...noEvent(text, tokens), ...saidOrder(text, tokens, inner)].filter(
+    (m) => !edits.some((e) => e.start < m.end && e.end > m.start),
+  );
 }

@@ -225,11 +225,6 @@ describe('inverted orders put back in the plain one', () => {
       [['in no event shall Brightline Software', 'Brightline Software shall in no event']],
     ],
     [
-      'an adverb at the head of a sentence',
-      'Eventually Danny looked up.',
-      [['Eventually Danny', 'Danny eventually']],
-    ],
-    [
       '"said" before a name at the end of a sentence',
       '"Well?" said Colin.',
       [['said Colin', 'Colin said']],
@@ -254,9 +249,8 @@ describe('inverted orders put back in the plain one', () => {
     ['a name with a clause after it', '"It was fine," said Anna without looking up from the file.'],
     ['a pronoun', '"Papers," said he.'],
     ['no quotation before it', 'The manager said Colin.'],
-    ['"Then", a beat of the telling', 'Then he handed the papers back.'],
-    ['an adverb and its comma', 'Eventually, Danny looked up.'],
-    ['an adverb before a helping verb', 'Finally she was free.'],
+    // A fronted adverb in a story is a beat of the telling.
+    ['an adverb at the head of a sentence', 'Eventually Danny looked up.'],
   ])('not with %s', (_, text) => {
     expect(orders(text)).toEqual([]);
   });
