@@ -2113,7 +2113,7 @@ describe('drafting formulas, amounts, stages and states', () => {
     [
       'rates, shares and authority in drafting',
       'Interest accrues at the rate of 4% per annum. Refunds are made on a pro rata basis. The Supplier shall, pursuant to clause 4, deliver the goods forthwith.',
-      'Interest accrues at 4% a year. Refunds are made pro rata. The Supplier shall, under clause 4, deliver the goods immediately.',
+      'Interest accrues at 4% per annum. Refunds are made pro rata. The Supplier shall, under clause 4, deliver the goods immediately.',
     ],
     [
       'conditions and dates in drafting',
@@ -2137,8 +2137,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"a bit of" what one spends, not a piece or the idiom',
-      'It just needs a bit of patience. There was a bit of glass in the soup. It was a bit of a mess.',
-      'It just needs some patience. There was a bit of glass in the soup. It was a bit of a mess.',
+      'It just needs a bit of patience. There was a bit of glass in the soup. It was a bit of a mess. A bit of planning goes a long way.',
+      'It just needs some patience. There was a bit of glass in the soup. It was a bit of a mess. A bit of planning goes a long way.',
     ],
     [
       'a stage and a time at the end of a clause, not a frame or a season',
@@ -2247,6 +2247,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'Cloud sales now represent 61% of revenue. The team accounted for screen time.',
     ],
     [
+      '"in view of" what is known, not a view',
+      'In view of the delays, we cancelled. The flat is in plain view of the street.',
+      'Given the delays, we cancelled. The flat is in plain view of the street.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
@@ -2330,6 +2335,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'not after an auxiliary or with a word between',
       'It would be applicable to others. The result was also representative of it.',
       'It would be applicable to others. The result was also representative of it.',
+    ],
+    [
+      'a compulsion by an authority keeps "is required"',
+      'Such information is required to be disclosed by a competent regulatory authority.',
+      'Such information is required to be disclosed by a competent regulatory authority.',
     ],
     [
       'application, compliance and permission in drafting',

@@ -2667,7 +2667,6 @@ export const phraseRules: PhraseRule[] = [
     notAfter: ['take', 'takes', 'took', 'taken', 'taking'],
     drafting: true,
   },
-  { name: 'per annum', match: ['per', 'annum'], to: 'a year', drafting: true },
   // A rate given as a figure: "interest at the rate of 3%" is "interest at 3%".
   {
     name: 'at the rate of',
@@ -2706,6 +2705,8 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'bit', 'of'],
     to: 'some',
     notAfter: ['quite', 'little', 'tiny', 'every', 'not'],
+    // "a bit of planning goes a long way": the idiom is about how little it takes.
+    notLaterInSentence: ['goes', 'go', 'went'],
     objectIn: [
       'patience',
       'planning',
@@ -2832,6 +2833,19 @@ export const phraseRules: PhraseRule[] = [
     match: [form, 'required', 'to', 'be'],
     to: 'must be',
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    // "required to be disclosed by a regulatory authority": with "must" the authority would read
+    // as the one that discloses. "By law" and "by order of a court" stay the source.
+    notLaterInSentence: [
+      'authority',
+      'authorities',
+      'regulator',
+      'regulators',
+      'body',
+      'bodies',
+      'agency',
+      'government',
+      'police',
+    ],
     drafting: true,
   })),
   // A duty named as a noun, to the verb: "other than the performance of its obligations" is
@@ -3026,6 +3040,14 @@ export const phraseRules: PhraseRule[] = [
     to: `${owner} opinion`,
   })),
   { name: 'each individual', match: ['each', 'individual', 'POS:NOUN'], to: 'each' },
+  // In view of what is known, not of a view ("in full view of the street").
+  {
+    name: 'in view of (a finding)',
+    match: ['in', 'view', 'of'],
+    to: 'given',
+    objectIn: lightOfObjects,
+    notAfter: ['full', 'plain', 'clear'],
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
