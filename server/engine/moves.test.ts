@@ -249,8 +249,11 @@ describe('inverted orders put back in the plain one', () => {
     ['a name with a clause after it', '"It was fine," said Anna without looking up from the file.'],
     ['a pronoun', '"Papers," said he.'],
     ['no quotation before it', 'The manager said Colin.'],
-    // A fronted adverb in a story is a beat of the telling.
+    ['"Then", a beat of the telling', 'Then he handed the papers back.'],
+    // In a story the adverb at the head marks a beat of the telling.
     ['an adverb at the head of a sentence', 'Eventually Danny looked up.'],
+    ['an adverb and its comma', 'Eventually, Danny looked up.'],
+    ['an adverb before a helping verb', 'Finally she was free.'],
   ])('not with %s', (_, text) => {
     expect(orders(text)).toEqual([]);
   });

@@ -1984,6 +1984,37 @@ describe('phrase rules held to the grammar around them', () => {
       'Trade made goods such as cloth and pottery cheaper.',
     ],
     [
+      '"per annum" in drafting is its term',
+      'The tenant shall pay interest at 4% per annum.',
+      'The tenant shall pay interest at 4% per annum.',
+    ],
+
+    [
+      '"a bit of X goes a long way" is a saying',
+      'A bit of planning goes a long way.',
+      'A bit of planning goes a long way.',
+    ],
+    [
+      '"required to be" done by an agent',
+      'The data is required to be disclosed by any competent authority.',
+      'The data is required to be disclosed by any competent authority.',
+    ],
+    [
+      '"required to be" by law',
+      'The data is required to be disclosed by law.',
+      'The data must be disclosed by law.',
+    ],
+    [
+      'a step that holds while the next is done',
+      'Push down the blue lock lever and pull the old cartridge out.',
+      'Push down the blue lock lever and pull the old cartridge out.',
+    ],
+    [
+      'two steps one after the other',
+      'Empty the drip tray and remove any old capsule.',
+      'Empty the drip tray. Remove any old capsule.',
+    ],
+    [
       '"in addition to" after a list',
       'The app exports CSV in addition to PDF.',
       'The app exports CSV in addition to PDF.',
@@ -2111,7 +2142,7 @@ describe('drafting formulas, amounts, stages and states', () => {
       "The Tenant may end this Agreement by giving at least two (2) months' written notice. The parties shall negotiate for at least ten (10) days.",
     ],
     [
-      'rates, shares and authority in drafting',
+      'rates, shares and authority in drafting, "per annum" kept as its term',
       'Interest accrues at the rate of 4% per annum. Refunds are made on a pro rata basis. The Supplier shall, pursuant to clause 4, deliver the goods forthwith.',
       'Interest accrues at 4% per annum. Refunds are made pro rata. The Supplier shall, under clause 4, deliver the goods immediately.',
     ],
@@ -2250,6 +2281,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       '"in view of" what is known, not a view',
       'In view of the delays, we cancelled. The flat is in plain view of the street.',
       'Given the delays, we cancelled. The flat is in plain view of the street.',
+    ],
+    [
+      'a meeting held and a vote taken; a meeting of a body stays',
+      'The group held a meeting on Monday. Members took a vote on the plan. The board held a meeting of its members.',
+      'The group met on Monday. Members voted on the plan. The board held a meeting of its members.',
     ],
     [
       'time around an event, not a schedule',

@@ -510,8 +510,6 @@ const binding = new Set([
   'as',
 ]);
 
-const holding = new Set(['push', 'press', 'hold', 'keep', 'pin', 'squeeze', 'grip']);
-
 /** A verb's base form opening a step; the tagger reads some after a step number as names. */
 function stepVerb(tokens: Token[], k: number): boolean {
   const t = tokens[k];
@@ -519,6 +517,8 @@ function stepVerb(tokens: Token[], k: number): boolean {
   if (t.pos === 'VERB') return t.lower === t.lemma.toLowerCase();
   return t.pos === 'PROPN' && /^\p{Lu}\p{Ll}+$/u.test(t.text) && tokens[k + 1]?.pos === 'DET';
 }
+
+const holding = new Set('hold press push squeeze pinch grip grasp tilt support steady'.split(' '));
 
 /**
  * Two steps joined by a bare "and" become two sentences: "Empty the drip tray and remove any
@@ -552,9 +552,9 @@ function splitSteps(
       else if (ands.length > 0 && (t.text === ';' || t.text === ':')) plain = false;
     }
     if (!plain || ands.length !== 1) continue;
-    // "Push down the lever and pull the cartridge out": the first step is held while the second
-    // is done, and two sentences would make them one after the other.
-    if (holding.has(tokens[first].lower)) continue;
+    // A step that holds something while the next is done is one action ("Push down the lever and
+    // pull the cartridge out").
+    if (holding.has(tokens[first].lemma.toLowerCase())) continue;
     // One split per sentence: none where another boundary was cut already.
     const [from, to] = [tokens[first].start, tokens[last].end];
     if (edits.some((e) => e.kind === 'split' && e.start >= from && e.end <= to)) continue;

@@ -3048,6 +3048,22 @@ export const phraseRules: PhraseRule[] = [
     objectIn: lightOfObjects,
     notAfter: ['full', 'plain', 'clear'],
   },
+  // A meeting held, to the verb: "the group held a meeting on Monday" is "met on Monday"; "a
+  // meeting of the board" names who meets, and stays.
+  ...(
+    [
+      ['hold', 'meet'],
+      ['holds', 'meets'],
+      ['held', 'met'],
+      ['holding', 'meeting'],
+    ] as const
+  ).map(([form, to]) => ({
+    name: `${form} a meeting`,
+    match: [form, 'a', 'meeting', 'POS:ADP,PUNCT,CCONJ'],
+    to,
+    notBefore: ['of', 'with', 'to', 'about', 'for', 'between'],
+    notAfterPos: ['DET'],
+  })),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
@@ -7014,4 +7030,11 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'represent',
     before: ['POS:NUM'],
   },
+  // A vote taken or held, to the verb.
+  ...(
+    [
+      ['take', 'takes', 'took', 'taken', 'taking'],
+      ['hold', 'holds', 'held', 'held', 'holding'],
+    ] as Forms[]
+  ).map((forms): VerbPhrase => ({ forms, words: ['a', 'vote', 'on'], to: 'vote on' })),
 ];
