@@ -201,6 +201,14 @@ function afterVerb(tokens: Token[], i: number): boolean {
   return false;
 }
 
+/** Whether one of `words` stands before token k in its sentence. */
+function earlierInSentence(tokens: Token[], k: number, words: string[]): boolean {
+  for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
+    if (words.includes(tokens[j].lower)) return true;
+  }
+  return false;
+}
+
 /** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
@@ -290,6 +298,8 @@ function ruleAt(
     if (rule.beforeIng && !(after?.pos === 'VERB' && after.lower.endsWith('ing'))) continue;
     if (rule.inSubject && afterVerb(tokens, i)) continue;
     if (rule.notLaterInSentence && laterInSentence(tokens, i + consumed, rule.notLaterInSentence))
+      continue;
+    if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.

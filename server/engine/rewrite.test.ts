@@ -2288,6 +2288,16 @@ describe('drafting formulas, amounts, stages and states', () => {
       'The group met on Monday. Members voted on the plan. The board held a meeting of its members.',
     ],
     [
+      'a manner named by a noun, to its adverb; before a noun it stays',
+      'Names were drawn at random. They ate in silence, and she spoke in public. Smoking in public places is banned.',
+      'Names were drawn randomly. They ate silently, and she spoke publicly. Smoking in public places is banned.',
+    ],
+    [
+      '"once more", not after "repeat"',
+      'She tried once more. Repeat the rinse once more.',
+      'She tried again. Repeat the rinse once more.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

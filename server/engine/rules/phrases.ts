@@ -38,6 +38,8 @@ export interface PhraseRule {
   inSubject?: boolean;
   /** The rule is skipped when one of these words follows later in the sentence. */
   notLaterInSentence?: string[];
+  /** The rule is skipped when one of these words comes before it in the sentence. */
+  notEarlierInSentence?: string[];
   /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
   /** The new words lower the register, so the rule is skipped in legal text. */
@@ -3064,6 +3066,32 @@ export const phraseRules: PhraseRule[] = [
     notBefore: ['of', 'with', 'to', 'about', 'for', 'between'],
     notAfterPos: ['DET'],
   })),
+  // A manner named by a noun after "in", "at" or "with", to its adverb, said of the verb before
+  // it ("chosen at random", "sat in silence"); before a noun ("in public places") it stays.
+  ...(
+    [
+      ['at random', 'randomly'],
+      ['in secret', 'secretly'],
+      ['in public', 'publicly'],
+      ['in private', 'privately'],
+      ['with ease', 'easily'],
+      ['in silence', 'silently'],
+      ['with caution', 'cautiously'],
+    ] as const
+  ).map(([manner, to]) => ({
+    name: manner,
+    match: [...manner.split(' '), 'POS:PUNCT,ADP,CCONJ,SCONJ'],
+    to,
+    notAtStart: true,
+  })),
+  // "once more" is again; "repeat once more" would say it twice.
+  {
+    name: 'once more',
+    match: ['once', 'more'],
+    to: 'again',
+    notEarlierInSentence: ['repeat', 'repeats', 'repeated', 'repeating', 'again'],
+    notBefore: ['than'],
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
