@@ -540,6 +540,12 @@ describe('single words in the sense their context picks', () => {
       'She lifted the cloth and looked.',
     ],
     [
+      '"select" an option is "choose" it',
+      'Select the option you want.',
+      'Choose the option you want.',
+    ],
+    ['an item "is selected" on screen', 'The file is selected.', 'The file is selected.'],
+    [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
       'The plumber repaired the tap. The team resolved the bug. They fixed the date.',
