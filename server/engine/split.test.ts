@@ -191,6 +191,11 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    // The lever stays down while the cartridge comes out.
+    [
+      'a step held while the next is done',
+      'Push down the blue lock lever and pull the old cartridge out.',
+    ],
     // A purpose or the writer's own choice, not a consequence.
     [
       '", so" before a past modal',
