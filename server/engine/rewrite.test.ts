@@ -2399,6 +2399,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'This clause applies to all staff. The Supplier complies with the rules. The Tenant may keep a pet. The Tenant may not sublet.',
     ],
     [
+      'a cause, a party and a subject in drafting',
+      'The Tenant shall pay for any damage on the part of its guests with regard to the Property, as a result of any breach.',
+      'The Tenant shall pay for any damage by its guests regarding the Property, because of any breach.',
+    ],
+    [
       'doublets of drafting',
       'This Agreement is made by and between the parties hereto from and after 1 May.',
       'This Agreement is made between the parties from 1 May.',

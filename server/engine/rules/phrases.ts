@@ -310,8 +310,8 @@ export const phraseRules: PhraseRule[] = [
   { name: 'the majority of the', match: ['the', 'majority', 'of', 'POS:DET,PRON'], to: 'most of' },
   { name: 'in the near future', match: ['in', 'the', 'near', 'future'], to: 'soon' },
   { name: 'prior to', match: ['prior', 'to'], to: 'before', drafting: true },
-  { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding' },
-  { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding' },
+  { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding', drafting: true },
+  { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding', drafting: true },
   { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
   { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for', drafting: true },
   // No "in addition to" → "besides": after a list it reads as "except" ("as CSV besides PDF").
@@ -558,7 +558,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'all of a sudden', match: ['all', 'of', 'a', 'sudden'], to: 'suddenly' },
   { name: 'first and foremost', match: ['first', 'and', 'foremost'], to: 'first' },
   { name: 'any and all', match: ['any', 'and', 'all'], to: 'all', drafting: true },
-  { name: 'as a result of', match: ['as', 'a', 'result', 'of'], to: 'because of' },
+  { name: 'as a result of', match: ['as', 'a', 'result', 'of'], to: 'because of', drafting: true },
   { name: 'in my opinion', match: ['in', 'my', 'opinion'], to: 'in my view' },
   { name: 'in most cases', match: ['in', 'most', 'cases'], to: 'usually' },
   { name: 'in many cases', match: ['in', 'many', 'cases'], to: 'often' },
@@ -1339,6 +1339,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'],
     to: 'by',
     notAtStart: true,
+    drafting: true,
   },
   { name: 'in respect of', match: ['in', 'respect', 'of'], to: 'regarding', plain: true },
   { name: 'the way in which', match: ['the', 'way', 'in', 'which'], to: 'the way' },
@@ -1386,7 +1387,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in regards to', match: ['in', 'regards', 'to'], to: 'regarding' },
   { name: 'pertaining to', match: ['pertaining', 'to'], to: 'relating to' },
   { name: 'on account of', match: ['on', 'account', 'of'], to: 'because of' },
-  { name: 'as a consequence of', match: ['as', 'a', 'consequence', 'of'], to: 'because of' },
+  {
+    name: 'as a consequence of',
+    match: ['as', 'a', 'consequence', 'of'],
+    to: 'because of',
+    drafting: true,
+  },
   { name: 'by virtue of', match: ['by', 'virtue', 'of'], to: 'because of', plain: true },
   // "the sum owing to the supplier" is owed, not caused.
   {
