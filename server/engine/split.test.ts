@@ -144,6 +144,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Towns like Manchester grew so quickly that housing could not keep up, which led to outbreaks of cholera.',
       [[', which led', '. This led']],
     ],
+    [
+      'a short sentence with a consequence that names its subject',
+      'Your data is stored in the cloud, so you will not lose anything.',
+      [[', so you', '. This means you']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

@@ -291,7 +291,17 @@ export function splitSentences(
             ['as', 'which'].includes(all[k + 1]?.lower) &&
             (modalVerbs.has(all[k + 2]?.lower) || modalVerbs.has(all[k + 3]?.lower))),
       );
-    if (words(tokens, first, last + 1) < (semicolon ? minJoined : minWords)) continue;
+    // So does a consequence after ", so" that names its subject ("…, so you won't lose anything").
+    const consequent = tokens
+      .slice(first, last)
+      .some(
+        (t, k) =>
+          t.text === ',' &&
+          tokens[first + k + 1]?.lower === 'so' &&
+          consequence(tokens, first + k + 2, last),
+      );
+    const short = semicolon || (personal && consequent);
+    if (words(tokens, first, last + 1) < (short ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
     if (!/^[.!?]$/.test(tokens[last].text)) continue;
     if (leaning.has(tokens[first].pos) && !semicolon) continue;
@@ -403,7 +413,7 @@ export function splitSentences(
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
-    const joined = tokens[at].text === ';' || pronoun !== undefined;
+    const joined = tokens[at].text === ';' || pronoun !== undefined || means === true;
     const half = joined ? minJoinedHalf : minHalf;
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
