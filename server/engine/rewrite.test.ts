@@ -2313,6 +2313,21 @@ describe('drafting formulas, amounts, stages and states', () => {
       'She tried again. Repeat the rinse once more.',
     ],
     [
+      'a part of the truth, not at the head of a sentence',
+      'The claim is to some extent true. To some extent, we agree.',
+      'The claim is partly true. To some extent, we agree.',
+    ],
+    [
+      'the aim of a study to its own verb, in its tense',
+      'The aim of this study was to map recall.',
+      'This study aimed to map recall.',
+    ],
+    [
+      'in the present',
+      'The purpose of this paper is to map a method.',
+      'This paper aims to map a method.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',

@@ -3098,6 +3098,32 @@ export const phraseRules: PhraseRule[] = [
     notEarlierInSentence: ['repeat', 'repeats', 'repeated', 'repeating', 'again'],
     notBefore: ['than'],
   },
+  // A part of the truth, after what it qualifies ("is to some extent true"); at the head of a
+  // sentence "Partly, ..." would not read.
+  ...(['to some extent', 'to a certain extent'] as const).map((degree) => ({
+    name: degree,
+    match: degree.split(' '),
+    to: 'partly',
+    notAtStart: true,
+  })),
+  // The aim of a study, to the study's own verb: "The aim of this study was to assess" is "This
+  // study aimed to assess".
+  ...(['aim', 'purpose', 'objective'] as const).flatMap((aim) =>
+    (['study', 'paper', 'article', 'review', 'project'] as const).flatMap((work) => [
+      {
+        name: `the ${aim} of this ${work} was to`,
+        match: ['the', aim, 'of', 'this', work, 'was', 'to', 'POS:VERB'],
+        to: `this ${work} aimed to`,
+        sentenceStart: true,
+      },
+      {
+        name: `the ${aim} of this ${work} is to`,
+        match: ['the', aim, 'of', 'this', work, 'is', 'to', 'POS:VERB'],
+        to: `this ${work} aims to`,
+        sentenceStart: true,
+      },
+    ]),
+  ),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
