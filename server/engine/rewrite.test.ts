@@ -28,6 +28,7 @@ const protectedCases: [string, string, string][] = [
   ['a curly quote', 'She wrote “I tried to buy a big car” twice.', '“I tried to buy a big car”'],
   ['a single-quoted passage', "The sign read 'a big problem' in red.", "'a big problem'"],
   ['a code span', 'Run `finish --big` to begin.', '`finish --big`'],
+  ['an assignment on a line of its own', 'Set this first:\nlimit = big car', 'limit = big car'],
   ['a number with its unit', 'It weighs 12 kg and costs a difficult 40 %.', '12 kg'],
   ['a date', 'On 3 May 2021 the problem was big.', '3 May 2021'],
   ['keep me company', 'She tried to keep me company.', 'keep me company'],
@@ -45,6 +46,14 @@ describe('protected spans', () => {
   it.each(protectedCases)('keeps %s', (_, text, kept) => {
     const out = rewrite(text);
     expect(out).toContain(kept);
+  });
+
+  it('reads a sentence with a count in brackets as prose, not a line of code', () => {
+    const text =
+      'Pharmacies were assigned to free checks (n = 16) or usual care, but the effect of the checks remains unclear.';
+    const out = rewrite(text);
+    expect(out).toContain('(n = 16)');
+    expect(out).not.toBe(text);
   });
 
   it.each([
