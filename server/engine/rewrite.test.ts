@@ -2208,8 +2208,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"not able", and "it looks like" before a clause, not a likeness',
-      'I am not able to log in. It looks like you were charged twice. It looks like a bird.',
-      'I am unable to log in. It seems you were charged twice. It looks like a bird.',
+      'I am not able to log in. It looks like you were charged twice. It looks like a bird. It looks like someone I know.',
+      'I am unable to log in. It seems you were charged twice. It looks like a bird. It looks like someone I know.',
     ],
     [
       '"instead of" before a noun and an -ing form',
@@ -2314,8 +2314,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       'a part of the truth, not at the head of a sentence',
-      'The claim is to some extent true. To some extent, we agree.',
-      'The claim is partly true. To some extent, we agree.',
+      'The claim is to some extent true. To some extent, we agree. I agree to some extent.',
+      'The claim is partly true. To some extent, we agree. I agree to some extent.',
     ],
     [
       'the aim of a study to its own verb, in its tense',
@@ -2351,6 +2351,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'a particle that adds nothing once the object is named',
       'We should divide up the work. Please note down the code. She sent off the form. He opened up the box. You trim off the fat.',
       'We should divide the work. Please note the code. She sent the form. He opened the box. You trim the fat.',
+    ],
+    [
+      'a referee sends players off; a compound after a purchase',
+      'The referee sent off two players. We made a purchase decision.',
+      'The referee sent off two players. We made a purchase decision.',
     ],
     [
       'without an object the particle stays',

@@ -2817,7 +2817,8 @@ export const phraseRules: PhraseRule[] = [
     name: 'it looks like',
     match: ['it', 'looks', 'like'],
     to: 'it seems',
-    onlyBefore: ['you', 'we', 'they', 'he', 'she', 'it', 'i', 'there', 'someone', 'something'],
+    // Not "it looks like it" or "like someone I know": those are likenesses.
+    onlyBefore: ['you', 'we', 'they', 'he', 'she', 'i', 'there'],
   },
   // "rather than" wants the same form on both sides; "instead of" takes a noun or an -ing form,
   // which "rather than" takes as well.
@@ -3098,11 +3099,11 @@ export const phraseRules: PhraseRule[] = [
     notEarlierInSentence: ['repeat', 'repeats', 'repeated', 'repeating', 'again'],
     notBefore: ['than'],
   },
-  // A part of the truth, after what it qualifies ("is to some extent true"); at the head of a
-  // sentence "Partly, ..." would not read.
+  // A part of the truth, before what it qualifies ("is to some extent true"); "I agree partly" and
+  // "Partly, ..." at the head of a sentence would not read.
   ...(['to some extent', 'to a certain extent'] as const).map((degree) => ({
     name: degree,
-    match: degree.split(' '),
+    match: [...degree.split(' '), 'POS:ADJ,VERB'],
     to: 'partly',
     notAtStart: true,
   })),
@@ -6971,7 +6972,9 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['make', 'makes', 'made', 'made', 'making'],
     words: ['a', 'purchase'],
     to: ['buy', 'buys', 'bought', 'bought', 'buying'],
-    notBefore: ['of', 'order', 'price', 'history'],
+    // Nothing named after it: "a purchase order" and "a purchase decision" are compounds.
+    before: ['POS:PUNCT,ADP,CCONJ,SCONJ,PART,ADV'],
+    notBefore: ['of'],
   },
   {
     forms: ['make', 'makes', 'made', 'made', 'making'],
@@ -7041,11 +7044,6 @@ export const verbPhrases: VerbPhrase[] = [
       [['note', 'notes', 'noted', 'noted', 'noting'], ['down'], 'note'],
       [['list', 'lists', 'listed', 'listed', 'listing'], ['out'], 'list'],
       [['read', 'reads', 'read', 'read', 'reading'], ['through'], 'read'],
-      [
-        ['send', 'sends', 'sent', 'sent', 'sending'],
-        ['off'],
-        ['send', 'sends', 'sent', 'sent', 'sending'],
-      ],
       [['seal', 'seals', 'sealed', 'sealed', 'sealing'], ['up'], 'seal'],
       [['dry', 'dries', 'dried', 'dried', 'drying'], ['off'], 'dry'],
       [['trim', 'trims', 'trimmed', 'trimmed', 'trimming'], ['off'], 'trim'],
@@ -7058,6 +7056,23 @@ export const verbPhrases: VerbPhrase[] = [
       before: ['POS:DET,NOUN,ADJ,NUM'],
     }),
   ),
+  // What one posts; a referee "sent off two players" dismissed them.
+  {
+    forms: ['send', 'sends', 'sent', 'sent', 'sending'],
+    words: ['off'],
+    to: ['send', 'sends', 'sent', 'sent', 'sending'],
+    objectIn: [
+      'form',
+      'application',
+      'parcel',
+      'package',
+      'letter',
+      'card',
+      'sample',
+      'kit',
+      'cheque',
+    ],
+  },
   {
     forms: ['refer', 'refers', 'referred', 'referred', 'referring'],
     words: ['back', 'to'],
