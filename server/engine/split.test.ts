@@ -149,6 +149,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Your data is stored in the cloud, so you will not lose anything.',
       [[', so you', '. This means you']],
     ],
+    [
+      'a first half led by a word of place the tagger reads as an adjective',
+      'Outside, the first bus of the day rattled past, and the blinds shook against the glass.',
+      [[', and the', '. The']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

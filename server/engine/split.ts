@@ -212,6 +212,9 @@ function consequence(tokens: Token[], from: number, last: number): boolean {
   return present.has(first.lower) || threeS;
 }
 
+// Words of place and time the tagger may read as adjectives ("Outside, the bus rattled past").
+const places = new Set(['outside', 'inside', 'upstairs', 'downstairs', 'overnight', 'afterwards']);
+
 const reasonPronouns = new Set(['it', 'this', 'they']);
 const modalVerbs = new Set(['can', 'could', 'may', 'might', 'will', 'would']);
 
@@ -423,7 +426,9 @@ export function splitSentences(
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
     // A place or time adverb and its comma may lead the first half ("Outside, the bus rattled past").
-    const led = tokens[first].pos === 'ADV' && tokens[first + 1]?.text === ',';
+    const led =
+      (tokens[first].pos === 'ADV' || places.has(tokens[first].lower)) &&
+      tokens[first + 1]?.text === ',';
     const firstStands =
       standsAlone(tokens, first, at - 1) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1)) ||
