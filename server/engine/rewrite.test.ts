@@ -2329,8 +2329,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       'time around an event, not a schedule',
-      'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
-      'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
+      'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',
+      'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule and stayed ahead of the game.',
     ],
     [
       'a field, a means and a manner',

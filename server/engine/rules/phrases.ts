@@ -3127,8 +3127,8 @@ export const phraseRules: PhraseRule[] = [
   ),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
-  // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
-  // time" are not.
+  // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
+  // "ahead of the game" are not.
   {
     name: 'ahead of',
     match: ['ahead', 'of'],
@@ -3141,7 +3141,6 @@ export const phraseRules: PhraseRule[] = [
       'summit',
       'launch',
       'match',
-      'game',
       'final',
       'release',
       'visit',
