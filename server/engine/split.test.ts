@@ -154,6 +154,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Outside, the first bus of the day rattled past, and the blinds shook against the glass.',
       [[', and the', '. The']],
     ],
+    [
+      'before an indefinite subject with a phrase of its own',
+      'She finally looked across the table at him, and something in her face softened, just a little.',
+      [[', and something', '. Something']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

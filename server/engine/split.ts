@@ -5,6 +5,15 @@ import type { Span } from './protect';
 // A second half may start with a subject; "which", "while", "so" and the like tie it to the first.
 // "they" is left out: after a split it reads as the nearest plural ("policymakers ... . They point").
 const subjects = new Set(['i', 'we', 'you', 'he', 'she', 'it', 'this', 'there']);
+// "Something in her face softened": a subject of its own that may carry a phrase.
+const indefinite = new Set([
+  'something',
+  'someone',
+  'somebody',
+  'everyone',
+  'everybody',
+  'everything',
+]);
 const determiners = new Set([
   'a',
   'an',
@@ -63,6 +72,7 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   if (participle) k += 1;
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
   else if (
+    indefinite.has(head.lower) ||
     participle ||
     determiners.has(head.lower) ||
     head.pos === 'PROPN' ||
@@ -74,7 +84,9 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
     // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
     for (
       let pp = 0;
-      pp < 2 && tokens[k]?.pos === 'ADP' && ['NOUN', 'PROPN'].includes(tokens[k - 1].pos);
+      pp < 2 &&
+      tokens[k]?.pos === 'ADP' &&
+      (['NOUN', 'PROPN'].includes(tokens[k - 1].pos) || indefinite.has(tokens[k - 1].lower));
       pp += 1
     ) {
       const from = k + 1;
