@@ -545,6 +545,12 @@ describe('single words in the sense their context picks', () => {
       'Choose the option you want.',
     ],
     ['an item "is selected" on screen', 'The file is selected.', 'The file is selected.'],
+    ['a "choice" made is an "option"', 'It was a good choice.', 'It was a good option.'],
+    [
+      '"the same choice" is the range on offer',
+      'The menu had the same choice.',
+      'The menu had the same choice.',
+    ],
     [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
