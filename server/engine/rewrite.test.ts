@@ -2437,6 +2437,16 @@ describe('drafting formulas, amounts, stages and states', () => {
 describe('clause order', () => {
   it.each([
     [
+      'a capitalised first word that may be a common noun stays first',
+      'Police have appealed for witnesses after a car hit a shop.',
+      'Police have appealed for witnesses after a car hit a shop.',
+    ],
+    [
+      'the same noun after "the" moves and loses nothing',
+      'The police have appealed for witnesses after a car hit a shop.',
+      'After a car hit a shop, the police have appealed for witnesses.',
+    ],
+    [
       'a plain sentence',
       'The match stopped because the rain was heavy.',
       'Because the rain was heavy, the match stopped.',
