@@ -42,7 +42,7 @@ const characterPatterns: [string, RegExp][] = [
   // Lines that read as code: assignments, braces, statements ending in ";", arrows, prompts.
   [
     'code',
-    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s|^[^\S\n]*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
+    /^.*(?:[{};]\s*$|=>|[=!<>]=|\s=\s(?![^\n]*[.!?]\s*$)|^[^\S\n]*(?:\$|>>>|#include|import |def |const |let |var )).*$/gmu,
   ],
   ['code', /^(?: {4}|\t).*$/gmu],
   [

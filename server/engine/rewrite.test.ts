@@ -28,6 +28,7 @@ const protectedCases: [string, string, string][] = [
   ['a curly quote', 'She wrote “I tried to buy a big car” twice.', '“I tried to buy a big car”'],
   ['a single-quoted passage', "The sign read 'a big problem' in red.", "'a big problem'"],
   ['a code span', 'Run `finish --big` to begin.', '`finish --big`'],
+  ['an assignment on a line of its own', 'Set this first:\nlimit = big car', 'limit = big car'],
   ['a number with its unit', 'It weighs 12 kg and costs a difficult 40 %.', '12 kg'],
   ['a date', 'On 3 May 2021 the problem was big.', '3 May 2021'],
   ['keep me company', 'She tried to keep me company.', 'keep me company'],
@@ -45,6 +46,14 @@ describe('protected spans', () => {
   it.each(protectedCases)('keeps %s', (_, text, kept) => {
     const out = rewrite(text);
     expect(out).toContain(kept);
+  });
+
+  it('reads a sentence with a count in brackets as prose, not a line of code', () => {
+    const text =
+      'Pharmacies were assigned to free checks (n = 16) or usual care, but the effect of the checks remains unclear.';
+    const out = rewrite(text);
+    expect(out).toContain('(n = 16)');
+    expect(out).not.toBe(text);
   });
 
   it.each([
@@ -2205,8 +2214,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       '"not able", and "it looks like" before a clause, not a likeness',
-      'I am not able to log in. It looks like you were charged twice. It looks like a bird.',
-      'I am unable to log in. It seems you were charged twice. It looks like a bird.',
+      'I am not able to log in. It looks like you were charged twice. It looks like a bird. It looks like someone I know.',
+      'I am unable to log in. It seems you were charged twice. It looks like a bird. It looks like someone I know.',
     ],
     [
       '"instead of" before a noun and an -ing form',
@@ -2310,9 +2319,24 @@ describe('drafting formulas, amounts, stages and states', () => {
       'She tried again. Repeat the rinse once more.',
     ],
     [
+      'a part of the truth, not at the head of a sentence',
+      'The claim is to some extent true. To some extent, we agree. I agree to some extent.',
+      'The claim is partly true. To some extent, we agree. I agree to some extent.',
+    ],
+    [
+      'the aim of a study to its own verb, in its tense',
+      'The aim of this study was to map recall.',
+      'This study aimed to map recall.',
+    ],
+    [
+      'in the present',
+      'The purpose of this paper is to map a method.',
+      'This paper aims to map a method.',
+    ],
+    [
       'time around an event, not a schedule',
-      'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule.',
-      'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule.',
+      'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',
+      'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule and stayed ahead of the game.',
     ],
     [
       'a field, a means and a manner',
@@ -2333,6 +2357,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'a particle that adds nothing once the object is named',
       'We should divide up the work. Please note down the code. She sent off the form. He opened up the box. You trim off the fat.',
       'We should divide the work. Please note the code. She sent the form. He opened the box. You trim the fat.',
+    ],
+    [
+      'a referee sends players off; a compound after a purchase',
+      'The referee sent off two players. We made a purchase decision.',
+      'The referee sent off two players. We made a purchase decision.',
     ],
     [
       'without an object the particle stays',
@@ -2403,6 +2432,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'application, compliance and permission in drafting',
       'This clause is applicable to all staff. The Supplier is compliant with the rules. The Tenant is permitted to keep a pet. The Tenant is not permitted to sublet.',
       'This clause applies to all staff. The Supplier complies with the rules. The Tenant may keep a pet. The Tenant may not sublet.',
+    ],
+    [
+      'a cause, a party and a subject in drafting',
+      'The Tenant shall pay for any damage on the part of its guests with regard to the Property, as a result of any breach.',
+      'The Tenant shall pay for any damage by its guests regarding the Property, because of any breach.',
     ],
     [
       'doublets of drafting',

@@ -144,6 +144,21 @@ describe('sentence splits at weaker boundaries', () => {
       'Towns like Manchester grew so quickly that housing could not keep up, which led to outbreaks of cholera.',
       [[', which led', '. This led']],
     ],
+    [
+      'a short sentence with a consequence that names its subject',
+      'Your data is stored in the cloud, so you will not lose anything.',
+      [[', so you', '. This means you']],
+    ],
+    [
+      'a first half led by a word of place the tagger reads as an adjective',
+      'Outside, the first bus of the day rattled past, and the blinds shook against the glass.',
+      [[', and the', '. The']],
+    ],
+    [
+      'before an indefinite subject with a phrase of its own',
+      'She finally looked across the table at him, and something in her face softened, just a little.',
+      [[', and something', '. Something']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -191,6 +206,11 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    // The lever stays down while the cartridge comes out.
+    [
+      'a step held while the next is done',
+      'Push down the blue lock lever and pull the old cartridge out.',
+    ],
     // A purpose or the writer's own choice, not a consequence.
     [
       '", so" before a past modal',

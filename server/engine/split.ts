@@ -5,6 +5,15 @@ import type { Span } from './protect';
 // A second half may start with a subject; "which", "while", "so" and the like tie it to the first.
 // "they" is left out: after a split it reads as the nearest plural ("policymakers ... . They point").
 const subjects = new Set(['i', 'we', 'you', 'he', 'she', 'it', 'this', 'there']);
+// "Something in her face softened": a subject of its own that may carry a phrase.
+const indefinite = new Set([
+  'something',
+  'someone',
+  'somebody',
+  'everyone',
+  'everybody',
+  'everything',
+]);
 const determiners = new Set([
   'a',
   'an',
@@ -63,6 +72,7 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   if (participle) k += 1;
   if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
   else if (
+    indefinite.has(head.lower) ||
     participle ||
     determiners.has(head.lower) ||
     head.pos === 'PROPN' ||
@@ -74,7 +84,9 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
     // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
     for (
       let pp = 0;
-      pp < 2 && tokens[k]?.pos === 'ADP' && ['NOUN', 'PROPN'].includes(tokens[k - 1].pos);
+      pp < 2 &&
+      tokens[k]?.pos === 'ADP' &&
+      (['NOUN', 'PROPN'].includes(tokens[k - 1].pos) || indefinite.has(tokens[k - 1].lower));
       pp += 1
     ) {
       const from = k + 1;
@@ -212,6 +224,9 @@ function consequence(tokens: Token[], from: number, last: number): boolean {
   return present.has(first.lower) || threeS;
 }
 
+// Words of place and time the tagger may read as adjectives ("Outside, the bus rattled past").
+const places = new Set(['outside', 'inside', 'upstairs', 'downstairs', 'overnight', 'afterwards']);
+
 const reasonPronouns = new Set(['it', 'this', 'they']);
 const modalVerbs = new Set(['can', 'could', 'may', 'might', 'will', 'would']);
 
@@ -291,7 +306,17 @@ export function splitSentences(
             ['as', 'which'].includes(all[k + 1]?.lower) &&
             (modalVerbs.has(all[k + 2]?.lower) || modalVerbs.has(all[k + 3]?.lower))),
       );
-    if (words(tokens, first, last + 1) < (semicolon ? minJoined : minWords)) continue;
+    // So does a consequence after ", so" that names its subject ("…, so you won't lose anything").
+    const consequent = tokens
+      .slice(first, last)
+      .some(
+        (t, k) =>
+          t.text === ',' &&
+          tokens[first + k + 1]?.lower === 'so' &&
+          consequence(tokens, first + k + 2, last),
+      );
+    const short = semicolon || (personal && consequent);
+    if (words(tokens, first, last + 1) < (short ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
     if (!/^[.!?]$/.test(tokens[last].text)) continue;
     if (leaning.has(tokens[first].pos) && !semicolon) continue;
@@ -403,7 +428,7 @@ export function splitSentences(
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
-    const joined = tokens[at].text === ';' || pronoun !== undefined;
+    const joined = tokens[at].text === ';' || pronoun !== undefined || means === true;
     const half = joined ? minJoinedHalf : minHalf;
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
@@ -413,7 +438,9 @@ export function splitSentences(
     const then = tokens[at + 1].lower === 'then';
     // Steps of an instruction stand alone with no subject: "Avoid the noon heat; it is fierce".
     // A place or time adverb and its comma may lead the first half ("Outside, the bus rattled past").
-    const led = tokens[first].pos === 'ADV' && tokens[first + 1]?.text === ',';
+    const led =
+      (tokens[first].pos === 'ADV' || places.has(tokens[first].lower)) &&
+      tokens[first + 1]?.text === ',';
     const firstStands =
       standsAlone(tokens, first, at - 1) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1)) ||

@@ -310,8 +310,8 @@ export const phraseRules: PhraseRule[] = [
   { name: 'the majority of the', match: ['the', 'majority', 'of', 'POS:DET,PRON'], to: 'most of' },
   { name: 'in the near future', match: ['in', 'the', 'near', 'future'], to: 'soon' },
   { name: 'prior to', match: ['prior', 'to'], to: 'before', drafting: true },
-  { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding' },
-  { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding' },
+  { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding', drafting: true },
+  { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding', drafting: true },
   { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
   { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for', drafting: true },
   // No "in addition to" → "besides": after a list it reads as "except" ("as CSV besides PDF").
@@ -558,7 +558,7 @@ export const phraseRules: PhraseRule[] = [
   { name: 'all of a sudden', match: ['all', 'of', 'a', 'sudden'], to: 'suddenly' },
   { name: 'first and foremost', match: ['first', 'and', 'foremost'], to: 'first' },
   { name: 'any and all', match: ['any', 'and', 'all'], to: 'all', drafting: true },
-  { name: 'as a result of', match: ['as', 'a', 'result', 'of'], to: 'because of' },
+  { name: 'as a result of', match: ['as', 'a', 'result', 'of'], to: 'because of', drafting: true },
   { name: 'in my opinion', match: ['in', 'my', 'opinion'], to: 'in my view' },
   { name: 'in most cases', match: ['in', 'most', 'cases'], to: 'usually' },
   { name: 'in many cases', match: ['in', 'many', 'cases'], to: 'often' },
@@ -1339,6 +1339,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['on', 'the', 'part', 'of', 'POS:DET,PRON,PROPN'],
     to: 'by',
     notAtStart: true,
+    drafting: true,
   },
   { name: 'in respect of', match: ['in', 'respect', 'of'], to: 'regarding', plain: true },
   { name: 'the way in which', match: ['the', 'way', 'in', 'which'], to: 'the way' },
@@ -1386,7 +1387,12 @@ export const phraseRules: PhraseRule[] = [
   { name: 'in regards to', match: ['in', 'regards', 'to'], to: 'regarding' },
   { name: 'pertaining to', match: ['pertaining', 'to'], to: 'relating to' },
   { name: 'on account of', match: ['on', 'account', 'of'], to: 'because of' },
-  { name: 'as a consequence of', match: ['as', 'a', 'consequence', 'of'], to: 'because of' },
+  {
+    name: 'as a consequence of',
+    match: ['as', 'a', 'consequence', 'of'],
+    to: 'because of',
+    drafting: true,
+  },
   { name: 'by virtue of', match: ['by', 'virtue', 'of'], to: 'because of', plain: true },
   // "the sum owing to the supplier" is owed, not caused.
   {
@@ -2811,7 +2817,8 @@ export const phraseRules: PhraseRule[] = [
     name: 'it looks like',
     match: ['it', 'looks', 'like'],
     to: 'it seems',
-    onlyBefore: ['you', 'we', 'they', 'he', 'she', 'it', 'i', 'there', 'someone', 'something'],
+    // Not "it looks like it" or "like someone I know": those are likenesses.
+    onlyBefore: ['you', 'we', 'they', 'he', 'she', 'i', 'there'],
   },
   // "rather than" wants the same form on both sides; "instead of" takes a noun or an -ing form,
   // which "rather than" takes as well.
@@ -3092,10 +3099,36 @@ export const phraseRules: PhraseRule[] = [
     notEarlierInSentence: ['repeat', 'repeats', 'repeated', 'repeating', 'again'],
     notBefore: ['than'],
   },
+  // A part of the truth, before what it qualifies ("is to some extent true"); "I agree partly" and
+  // "Partly, ..." at the head of a sentence would not read.
+  ...(['to some extent', 'to a certain extent'] as const).map((degree) => ({
+    name: degree,
+    match: [...degree.split(' '), 'POS:ADJ,VERB'],
+    to: 'partly',
+    notAtStart: true,
+  })),
+  // The aim of a study, to the study's own verb: "The aim of this study was to assess" is "This
+  // study aimed to assess".
+  ...(['aim', 'purpose', 'objective'] as const).flatMap((aim) =>
+    (['study', 'paper', 'article', 'review', 'project'] as const).flatMap((work) => [
+      {
+        name: `the ${aim} of this ${work} was to`,
+        match: ['the', aim, 'of', 'this', work, 'was', 'to', 'POS:VERB'],
+        to: `this ${work} aimed to`,
+        sentenceStart: true,
+      },
+      {
+        name: `the ${aim} of this ${work} is to`,
+        match: ['the', aim, 'of', 'this', work, 'is', 'to', 'POS:VERB'],
+        to: `this ${work} aims to`,
+        sentenceStart: true,
+      },
+    ]),
+  ),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
-  // "ahead of" an event is before it; "ahead of schedule", "ahead of us" and "ahead of its
-  // time" are not.
+  // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
+  // "ahead of the game" are not.
   {
     name: 'ahead of',
     match: ['ahead', 'of'],
@@ -3108,7 +3141,6 @@ export const phraseRules: PhraseRule[] = [
       'summit',
       'launch',
       'match',
-      'game',
       'final',
       'release',
       'visit',
@@ -6939,7 +6971,9 @@ export const verbPhrases: VerbPhrase[] = [
     forms: ['make', 'makes', 'made', 'made', 'making'],
     words: ['a', 'purchase'],
     to: ['buy', 'buys', 'bought', 'bought', 'buying'],
-    notBefore: ['of', 'order', 'price', 'history'],
+    // Nothing named after it: "a purchase order" and "a purchase decision" are compounds.
+    before: ['POS:PUNCT,ADP,CCONJ,SCONJ,PART,ADV'],
+    notBefore: ['of'],
   },
   {
     forms: ['make', 'makes', 'made', 'made', 'making'],
@@ -7009,11 +7043,6 @@ export const verbPhrases: VerbPhrase[] = [
       [['note', 'notes', 'noted', 'noted', 'noting'], ['down'], 'note'],
       [['list', 'lists', 'listed', 'listed', 'listing'], ['out'], 'list'],
       [['read', 'reads', 'read', 'read', 'reading'], ['through'], 'read'],
-      [
-        ['send', 'sends', 'sent', 'sent', 'sending'],
-        ['off'],
-        ['send', 'sends', 'sent', 'sent', 'sending'],
-      ],
       [['seal', 'seals', 'sealed', 'sealed', 'sealing'], ['up'], 'seal'],
       [['dry', 'dries', 'dried', 'dried', 'drying'], ['off'], 'dry'],
       [['trim', 'trims', 'trimmed', 'trimmed', 'trimming'], ['off'], 'trim'],
@@ -7026,6 +7055,23 @@ export const verbPhrases: VerbPhrase[] = [
       before: ['POS:DET,NOUN,ADJ,NUM'],
     }),
   ),
+  // What one posts; a referee "sent off two players" dismissed them.
+  {
+    forms: ['send', 'sends', 'sent', 'sent', 'sending'],
+    words: ['off'],
+    to: ['send', 'sends', 'sent', 'sent', 'sending'],
+    objectIn: [
+      'form',
+      'application',
+      'parcel',
+      'package',
+      'letter',
+      'card',
+      'sample',
+      'kit',
+      'cheque',
+    ],
+  },
   {
     forms: ['refer', 'refers', 'referred', 'referred', 'referring'],
     words: ['back', 'to'],
