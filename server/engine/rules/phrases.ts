@@ -3136,6 +3136,14 @@ export const phraseRules: PhraseRule[] = [
   // "a portion of the proceeds" is part of them; "a portion of chips" is a serving.
   { name: 'a portion of', match: ['a', 'portion', 'of', 'POS:DET,PRON'], to: 'part of' },
   { name: 'an abundance of', match: ['an', 'abundance', 'of'], to: 'plenty of' },
+  // A short wait in a story, with its hedge carried by the new words.
+  {
+    name: 'a little while later',
+    match: ['a', 'little', 'while', 'later'],
+    to: 'shortly afterwards',
+    keepsSense: true,
+  },
+
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
