@@ -554,6 +554,12 @@ describe('single words in the sense their context picks', () => {
       'Choose the option you want.',
     ],
     ['an item "is selected" on screen', 'The file is selected.', 'The file is selected.'],
+    ['a "choice" made is an "option"', 'It was a good choice.', 'It was a good option.'],
+    [
+      '"the same choice" is the range on offer',
+      'The menu had the same choice.',
+      'The menu had the same choice.',
+    ],
     [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
@@ -2464,6 +2470,16 @@ describe('drafting formulas, amounts, stages and states', () => {
 
 describe('clause order', () => {
   it.each([
+    [
+      'a capitalised first word that may be a common noun stays first',
+      'Police have appealed for witnesses after a car hit a shop.',
+      'Police have appealed for witnesses after a car hit a shop.',
+    ],
+    [
+      'the same noun after "the" moves and loses nothing',
+      'The police have appealed for witnesses after a car hit a shop.',
+      'After a car hit a shop, the police have appealed for witnesses.',
+    ],
     [
       'a plain sentence',
       'The match stopped because the rain was heavy.',

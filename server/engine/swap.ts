@@ -72,6 +72,9 @@ const questionVerbs = new Set([
   'matter',
 ]);
 
+// Plural nouns without an "s" that open a report ("Police have", "Staff were").
+const pluralNouns = new Set(['police', 'staff', 'people', 'children', 'men', 'women', 'personnel']);
+
 /**
  * Whether a capitalised first word is written so inside a sentence too: the tagger reads any
  * capitalised word as a name ("Changes sync when ..."), and moved inside the sentence a common
@@ -172,13 +175,15 @@ export function swapClauses(
     const x = piece(text, edits, start, tokens[because - 1].end);
     const y = piece(text, edits, tokens[because + 1].start, tokens[last - 1].end);
     const keepCapital = tokens[first].pos === 'PROPN' || tokens[first].lower === 'i';
-    // "Changes sync when ...": a capitalised plural before a plural verb, and no sign elsewhere
-    // that it is a name, is a common noun the move would leave capitalised.
+    // "Changes sync when ...", "Police have appealed after ...": a capitalised plural before a
+    // plural verb, and no sign elsewhere that it is a name, is a common noun the move would leave
+    // capitalised.
     const verb = tokens[first + 1];
+    const plural = /s$/.test(tokens[first].lower) || pluralNouns.has(tokens[first].lower);
     if (
       tokens[first].pos === 'PROPN' &&
-      /s$/.test(tokens[first].lower) &&
-      ['VERB', 'NOUN'].includes(verb?.pos) &&
+      plural &&
+      ['VERB', 'NOUN', 'AUX'].includes(verb?.pos) &&
       !/s$/.test(verb.lower) &&
       !writtenAsName(text, tokens[first])
     )
