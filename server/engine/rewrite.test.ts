@@ -2334,6 +2334,11 @@ describe('drafting formulas, amounts, stages and states', () => {
       'This paper aims to map a method.',
     ],
     [
+      'parts of a whole in the everyday word; a serving stays',
+      'She stayed for the remainder of the year. We spent the entirety of the budget. A portion of the proceeds goes to charity. Order a portion of chips.',
+      'She stayed for the rest of the year. We spent all of the budget. Part of the proceeds goes to charity. Order a portion of chips.',
+    ],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule and stayed ahead of the game.',

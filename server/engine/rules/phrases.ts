@@ -3125,6 +3125,17 @@ export const phraseRules: PhraseRule[] = [
       },
     ]),
   ),
+  // Parts of a whole in the everyday word.
+  {
+    name: 'the remainder of',
+    match: ['the', 'remainder', 'of', 'POS:DET,PRON,NOUN,ADJ'],
+    to: 'the rest of',
+    plain: true,
+  },
+  { name: 'the entirety of', match: ['the', 'entirety', 'of', 'POS:DET,PRON'], to: 'all of' },
+  // "a portion of the proceeds" is part of them; "a portion of chips" is a serving.
+  { name: 'a portion of', match: ['a', 'portion', 'of', 'POS:DET,PRON'], to: 'part of' },
+  { name: 'an abundance of', match: ['an', 'abundance', 'of'], to: 'plenty of' },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
