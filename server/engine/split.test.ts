@@ -159,6 +159,16 @@ describe('sentence splits at weaker boundaries', () => {
       'She finally looked across the table at him, and something in her face softened, just a little.',
       [[', and something', '. Something']],
     ],
+    [
+      'a closing "though" as a contrast',
+      'There is a tea room by the car park that serves scones until four, though it closes on Mondays.',
+      [[', though it', '. However, it']],
+    ],
+    [
+      'a closing "though" in a story with speech',
+      '"Sit," he said. He set two paper cups on the table and slid one across, though the boy made no move.',
+      [[', though the', '. But the']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -206,6 +216,10 @@ describe('sentence splits at weaker boundaries', () => {
     ['"as" with no modal', 'Keep stirring the sauce over a low heat, as it thickens slowly.'],
     ['"which" with no modal', 'Do not use vinegar, which damages the seals over time.'],
     ['two verbs of one step', 'Press and hold both cup buttons for five seconds.'],
+    [
+      '"though" as an adverb at the end',
+      'The tea room by the car park serves excellent scones until four, though.',
+    ],
     // The lever stays down while the cartridge comes out.
     [
       'a step held while the next is done',

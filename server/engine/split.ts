@@ -157,6 +157,8 @@ function opensWithPhrase(tokens: Token[], first: number, last: number): boolean 
   return false;
 }
 
+// A closing concession: ", although it rained" and ", though it rained".
+const concessive = new Set(['although', 'though']);
 // A boundary word before the comma leaves the first half hanging ("find that, although ...").
 const hanging = new Set(['SCONJ', 'CCONJ', 'DET']);
 // "Some argue that X, although Y": the concession may belong to the view reported, not the writer.
@@ -346,7 +348,7 @@ export function splitSentences(
       ) {
         // In personal writing "As a result," is too stiff; "This means" states the same consequence.
         marks.push({ at: i, next: i + 2, but: '', means: true });
-      } else if (token.text === ',' && tokens[i + 1].lower === 'although' && !casual) {
+      } else if (token.text === ',' && concessive.has(tokens[i + 1].lower) && !casual) {
         marks.push({ at: i, next: i + 2, but: 'However', weak: true });
       } else if (
         token.text === ',' &&
@@ -397,7 +399,7 @@ export function splitSentences(
     if (weak && (hanging.has(tokens[at - 1].pos) || tokens[at - 1].lower === 'that')) continue;
     // "although X, Y" leads the clause after it; only a closing "although" splits off.
     if (
-      tokens[at + 1].lower === 'although' &&
+      concessive.has(tokens[at + 1].lower) &&
       tokens.slice(next, last).some((t) => t.text === ',' || t.text === ';')
     )
       continue;
@@ -409,7 +411,7 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so |although |which |as )?$/.test(gap)) continue;
+    if (!head || !/^ (?:and |but |so |although |though |which |as )?$/.test(gap)) continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
     const before = tokens[at + 1].lower === 'which';
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
@@ -418,13 +420,14 @@ export function splitSentences(
     if (/\.$/.test(tokens[at - 1].text)) continue;
     // A story or a report of speech keeps its plain "But" as the head of the new sentence.
     // Only where there is speech to read it in: minutes that report what was said take "However,".
-    const plainBut = narrative && /["“]/.test(text) && tokens[at + 1].lower === 'but';
+    const plainBut =
+      narrative && /["“]/.test(text) && ['but', 'though'].includes(tokens[at + 1].lower);
     if (but && narrative && !plainBut) continue;
     if (plainBut && /(?:^|[.!?]["”]?\s+)But\b/.test(text)) continue;
     // A second "However," near the first reads as a tic; one connective of a kind per paragraph.
     if (but && connectives.has(plainBut ? 'But' : but)) continue;
     if (
-      tokens[at + 1].lower === 'although' &&
+      concessive.has(tokens[at + 1].lower) &&
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
@@ -495,7 +498,7 @@ export function splitSentences(
     const joint = tokens[at + 1];
     const replaced = edits.filter((e) => e !== inner && e.start < end && e.end > tokens[at].start);
     // "although" goes with the split, and so does a word edit made on it ("though").
-    if (replaced.some((e) => !(joint.lower === 'although' && e.start === joint.start))) continue;
+    if (replaced.some((e) => !(concessive.has(joint.lower) && e.start === joint.start))) continue;
     for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
     if (but) connectives.add(plainBut ? 'But' : but);
