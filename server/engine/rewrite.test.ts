@@ -561,6 +561,16 @@ describe('single words in the sense their context picks', () => {
       'The menu had the same choice.',
     ],
     [
+      '"small changes" to a layout are "minor"',
+      'We made small changes to the layout.',
+      'We made minor changes to the layout.',
+    ],
+    [
+      '"even small changes" weighs size against effect',
+      'Even small changes can make a real difference.',
+      'Even small changes can make a real difference.',
+    ],
+    [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
       'The plumber repaired the tap. The team resolved the bug. They fixed the date.',
