@@ -169,6 +169,11 @@ describe('sentence splits at weaker boundaries', () => {
       '"Sit," he said. He set two paper cups on the table and slid one across, though the boy made no move.',
       [[', though the', '. But the']],
     ],
+    [
+      'at ", but" in a story, before a clause of time and its own clause',
+      '"Hello," he said. Mira had rehearsed the speech on the train, but when he opened the door, every word went.',
+      [[', but when', '. But when']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

@@ -159,6 +159,16 @@ function opensWithPhrase(tokens: Token[], first: number, last: number): boolean 
 
 // A closing concession: ", although it rained" and ", though it rained".
 const concessive = new Set(['although', 'though']);
+/** "when he opened the door, every word went": a clause of time or condition, its comma, a clause. */
+function opensWithClause(tokens: Token[], first: number, last: number): boolean {
+  if (!['when', 'if', 'once'].includes(tokens[first]?.lower)) return false;
+  for (let k = first + 2; k <= last; k += 1) {
+    if (tokens[k].text !== ',') continue;
+    return tokens.slice(first + 1, k).some(isVerb) && standsAlone(tokens, k + 1, last);
+  }
+  return false;
+}
+
 // A boundary word before the comma leaves the first half hanging ("find that, although ...").
 const hanging = new Set(['SCONJ', 'CCONJ', 'DET']);
 // "Some argue that X, although Y": the concession may belong to the view reported, not the writer.
@@ -467,7 +477,8 @@ export function splitSentences(
       steps ||
       standsAlone(tokens, next, last - 1) ||
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
-      (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1));
+      (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1)) ||
+      (plainBut && opensWithClause(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
