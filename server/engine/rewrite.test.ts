@@ -2350,6 +2350,12 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     ['a short wait in a story', 'A little while later, she left.', 'Shortly afterwards, she left.'],
     [
+      'a large amount in slang; a count of loads stays',
+      'The boot has loads of space. The lorry carried two loads of sand.',
+      'The boot has a lot of space. The lorry carried two loads of sand.',
+    ],
+    ['"heaps of"', 'There are heaps of pockets.', 'There are a lot of pockets.'],
+    [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',
       'Shops closed following the storm. Talks resumed before the summit. We finished ahead of schedule and stayed ahead of the game.',

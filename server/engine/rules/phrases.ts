@@ -3144,6 +3144,13 @@ export const phraseRules: PhraseRule[] = [
     keepsSense: true,
   },
 
+  // A large amount in slang, to the everyday phrase; "tons of steel" is a weight.
+  ...(['loads', 'heaps'] as const).map((amount) => ({
+    name: `${amount} of`,
+    match: [amount, 'of', 'POS:NOUN,ADJ,DET'],
+    to: 'a lot of',
+    notAfterPos: ['NUM', 'DET'],
+  })),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
