@@ -2348,6 +2348,13 @@ describe('drafting formulas, amounts, stages and states', () => {
       'She stayed for the remainder of the year. We spent the entirety of the budget. A portion of the proceeds goes to charity. Order a portion of chips.',
       'She stayed for the rest of the year. We spent all of the budget. Part of the proceeds goes to charity. Order a portion of chips.',
     ],
+    ['a short wait in a story', 'A little while later, she left.', 'Shortly afterwards, she left.'],
+    [
+      'a large amount in slang; a count of loads stays',
+      'The boot has loads of space. The lorry carried two loads of sand.',
+      'The boot has a lot of space. The lorry carried two loads of sand.',
+    ],
+    ['"heaps of"', 'There are heaps of pockets.', 'There are a lot of pockets.'],
     [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',

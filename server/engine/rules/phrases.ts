@@ -3136,6 +3136,21 @@ export const phraseRules: PhraseRule[] = [
   // "a portion of the proceeds" is part of them; "a portion of chips" is a serving.
   { name: 'a portion of', match: ['a', 'portion', 'of', 'POS:DET,PRON'], to: 'part of' },
   { name: 'an abundance of', match: ['an', 'abundance', 'of'], to: 'plenty of' },
+  // A short wait in a story, with its hedge carried by the new words.
+  {
+    name: 'a little while later',
+    match: ['a', 'little', 'while', 'later'],
+    to: 'shortly afterwards',
+    keepsSense: true,
+  },
+
+  // A large amount in slang, to the everyday phrase; "tons of steel" is a weight.
+  ...(['loads', 'heaps'] as const).map((amount) => ({
+    name: `${amount} of`,
+    match: [amount, 'of', 'POS:NOUN,ADJ,DET'],
+    to: 'a lot of',
+    notAfterPos: ['NUM', 'DET'],
+  })),
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
