@@ -91,6 +91,8 @@ function sharedPlural(
     while (first < last && tokens[first].pos === 'SPACE') first += 1;
     if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
     let k = first;
+    // A personal pronoun said again ("I am a keen reader. I would be glad ...") makes a run of
+    // sentences on "I"; only nouns take a pronoun after the cut.
     while (k < last && k - first < 4 && phrase.has(tokens[k].pos)) k += 1;
     const head = tokens[k - 1];
     if (k === first || !['AUX', 'VERB'].includes(tokens[k].pos)) continue;
@@ -112,17 +114,18 @@ function sharedPlural(
     const and = ands[0];
     const words = (from: number, to: number) =>
       tokens.slice(from, to).filter((t) => t.type === 'word').length;
-    if (words(first, and) < 6 || words(and + 1, last) < 4) continue;
+    if (words(first, and) < 5 || words(and + 1, last) < 4) continue;
     const before = tokens[and - 1];
     if (text.slice(before.end, tokens[and + 1].start) !== ' and ') continue;
     const start = before.end;
     const end = tokens[and].end;
     if (edits.some((e) => e.start < end + 1 && e.end > start)) continue;
+    const pronoun = many ? 'They' : 'It';
     out.push({
       start,
       end,
       from: text.slice(start, end),
-      to: many ? '. They' : '. It',
+      to: `. ${pronoun}`,
       kind: 'split',
     });
   }

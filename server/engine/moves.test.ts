@@ -325,6 +325,12 @@ describe('two duties of one subject as two sentences', () => {
       'The steel burrs grind the coffee beans evenly and can be removed for cleaning.',
       false,
     ],
+    // A run of sentences on "I" in a letter.
+    [
+      'the writer as subject',
+      'I am a keen reader of crime novels and would be glad to help.',
+      false,
+    ],
     [
       'a second singular noun for "It"',
       'The app copies the file to the server and can restore it after a crash.',
