@@ -2355,6 +2355,8 @@ describe('drafting formulas, amounts, stages and states', () => {
       'The boot has a lot of space. The lorry carried two loads of sand.',
     ],
     ['"heaps of"', 'There are heaps of pockets.', 'There are a lot of pockets.'],
+    ['now and then, in impersonal writing', 'It rained on and off.', 'It rained intermittently.'],
+    ['now and then in personal writing stays', 'I slept on and off.', 'I slept on and off.'],
     [
       'time around an event, not a schedule',
       'Shops closed in the wake of the storm. Talks resumed ahead of the summit. We finished ahead of schedule and stayed ahead of the game.',

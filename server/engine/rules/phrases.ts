@@ -3151,6 +3151,13 @@ export const phraseRules: PhraseRule[] = [
     to: 'a lot of',
     notAfterPos: ['NUM', 'DET'],
   })),
+  // Now and then, in impersonal writing ("it rained on and off.").
+  {
+    name: 'on and off',
+    match: ['on', 'and', 'off', 'POS:PUNCT'],
+    to: 'intermittently',
+    formal: true,
+  },
   // Time around an event: what follows it, and what comes before it.
   { name: 'in the wake of', match: ['in', 'the', 'wake', 'of'], to: 'following' },
   // "ahead of" an event is before it; "ahead of schedule", "ahead of us", "ahead of its time" and
