@@ -174,6 +174,11 @@ describe('sentence splits at weaker boundaries', () => {
       '"Hello," he said. Mira had rehearsed the speech on the train, but when he opened the door, every word went.',
       [[', but when', '. But when']],
     ],
+    [
+      'before a subject that opens on an adjective',
+      'Tap water is generally safe in the big resorts, but bottled water is recommended in rural areas.',
+      [[', but bottled', '. However, bottled']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

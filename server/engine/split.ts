@@ -74,6 +74,8 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   else if (
     indefinite.has(head.lower) ||
     participle ||
+    // "contactless bank cards also work": an adjective before its noun opens the subject.
+    (head.pos === 'ADJ' && ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos)) ||
     determiners.has(head.lower) ||
     head.pos === 'PROPN' ||
     head.pos === 'NOUN'
