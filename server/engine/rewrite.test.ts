@@ -2219,8 +2219,8 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
     [
       'a trend after "be", not the noun',
-      'Crime is on the rise. Sales were on the decline in 2020. The rise in crime is on the agenda.',
-      'Crime is rising. Sales were declining in 2020. The rise in crime is on the agenda.',
+      'Crime is on the rise. Sales were on the decline in 2020. Fees have been on the increase. The rise in crime is on the agenda.',
+      'Crime is rising. Sales were declining in 2020. Fees have been increasing. The rise in crime is on the agenda.',
     ],
     [
       '"not able", and "it looks like" before a clause, not a likeness',

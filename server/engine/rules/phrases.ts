@@ -2799,7 +2799,7 @@ export const phraseRules: PhraseRule[] = [
       ['decline', 'declining'],
     ] as const
   ).flatMap(([noun, to]) =>
-    (['is', 'are', 'was', 'were'] as const).map((form) => ({
+    (['is', 'are', 'was', 'were', 'been'] as const).map((form) => ({
       name: `${form} on the ${noun}`,
       match: [form, 'on', 'the', noun, 'POS:PUNCT,ADP,CCONJ,SCONJ'],
       to: `${form} ${to}`,
