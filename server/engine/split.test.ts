@@ -179,11 +179,6 @@ describe('sentence splits at weaker boundaries', () => {
       'Tap water is generally safe in the big resorts, but bottled water is recommended in rural areas.',
       [[', but bottled', '. However, bottled']],
     ],
-    [
-      'after a first half that opens on a number',
-      'Two people were hurt by falling trees in the storm, and the main road stayed closed until noon.',
-      [[', and the', '. The']],
-    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });

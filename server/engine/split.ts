@@ -74,8 +74,8 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
   else if (
     indefinite.has(head.lower) ||
     participle ||
-    // "contactless bank cards also work", "two people were hurt": a modifier before its noun.
-    (['ADJ', 'NUM'].includes(head.pos) && ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos)) ||
+    // "contactless bank cards also work": an adjective before its noun opens the subject.
+    (head.pos === 'ADJ' && ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos)) ||
     determiners.has(head.lower) ||
     head.pos === 'PROPN' ||
     head.pos === 'NOUN'
