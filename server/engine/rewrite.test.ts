@@ -570,6 +570,12 @@ describe('single words in the sense their context picks', () => {
       'Even small changes can make a real difference.',
       'Even small changes can make a real difference.',
     ],
+    ['"assess" a risk is "evaluate" it', 'They assess the risk.', 'They evaluate the risk.'],
+    [
+      'an outcome "was assessed" is measured',
+      'Pain was assessed at baseline.',
+      'Pain was assessed at baseline.',
+    ],
     [
       'a word with two senses takes the word of the one its object picks',
       'The plumber fixed the tap. The team fixed the bug. They fixed the date.',
