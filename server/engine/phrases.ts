@@ -262,8 +262,8 @@ function ruleAt(
         const free =
           !locked[i + k] ||
           (token.type === 'punctuation' && k > 0) ||
-          (k > 0 && hedgeKept(rule, token, spans, tokens[i + k + 1])) ||
-          (k === 0 && hedgeKept(rule, token, spans));
+          // A preposition never opens a phrase here, so only a later word may be one.
+          hedgeKept(rule, token, spans, k > 0 ? tokens[i + k + 1] : undefined);
         fits =
           token.lower === word &&
           free &&
