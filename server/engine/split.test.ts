@@ -179,6 +179,11 @@ describe('sentence splits at weaker boundaries', () => {
       'Tap water is generally safe in the big resorts, but bottled water is recommended in rural areas.',
       [[', but bottled', '. However, bottled']],
     ],
+    [
+      'a sentence of twelve words',
+      'The path can be slippery after rain, and decent footwear is essential.',
+      [[', and decent', '. Decent']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -217,6 +222,8 @@ describe('sentence splits at weaker boundaries', () => {
       'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
     ],
     ['a semicolon in a very short sentence', 'It was late; we left at once.'],
+    ['two short halves on one pronoun', 'It is a lovely gift for a student, and it fits any bag.'],
+    ['a sentence under twelve words', 'The path is slippery after rain, and boots are essential.'],
     // "It" after the cut could mean the bookcase, the wall or the strap.
     [
       'a reason after more than one noun "it" could stand for',

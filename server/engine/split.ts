@@ -33,7 +33,7 @@ for (const word of ['her', 'their', 'its', 'each', 'every', 'both', 'most', 'som
 // A first half that starts like this leans on what follows ("If it rains, and ...").
 const leaning = new Set(['SCONJ', 'CCONJ', 'ADP']);
 /** Words of a sentence below which a split only chops it up. */
-const minWords = 14;
+const minWords = 12;
 const minHalf = 5;
 // A semicolon already joins two sentences, so shorter ones split there ("They look underdone; that's fine").
 const minJoined = 8;
@@ -502,6 +502,14 @@ export function splitSentences(
               all[k + 1] &&
               standsAlone(tokens, first + k + 1, at - 1),
           ))
+    )
+      continue;
+    // "It is a gift for students. It fits in any bag": two short sentences on one pronoun.
+    if (
+      !but &&
+      head.pos === 'PRON' &&
+      head.lower === tokens[first].lower &&
+      words(tokens, first, last) < minWords + 2
     )
       continue;
     const inner = editAt.get(head.start);
