@@ -2042,6 +2042,16 @@ describe('phrase rules held to the grammar around them', () => {
       'The data must be disclosed by law.',
     ],
     [
+      'a time at the head holds for both halves',
+      'Last year I led a project that raised our review score, and I helped bring food costs down by nine percent.',
+      'Last year I led a project that raised our review score, and I helped bring food costs down by nine percent.',
+    ],
+    [
+      'the same sentence with no time at its head',
+      'I led a project that raised our review score, and I helped bring food costs down by nine percent.',
+      'I led a project that raised our review score. I helped bring food costs down by nine percent.',
+    ],
+    [
       'a step that holds while the next is done',
       'Push down the blue lock lever and pull the old cartridge out.',
       'Push down the blue lock lever and pull the old cartridge out.',
