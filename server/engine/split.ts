@@ -431,8 +431,6 @@ export function splitSentences(
     // "..., so the call should not be made": advice drawn from it, not a result of it.
     if (but === 'As a result' && tokens.slice(next, last).some((t) => advisory.has(t.lower)))
       continue;
-    // "Last year I led X, and I helped Y": the opening time holds for both; cut, it leaves Y.
-    if (tokens[at + 1].lower === 'and' && opensOnTime(tokens, first)) continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
     if (!head || !/^ (?:and |but |so |although |though |which |as )?$/.test(gap)) continue;
@@ -579,17 +577,6 @@ function stepVerb(tokens: Token[], k: number): boolean {
   if (!t || /ing$/.test(t.lower)) return false;
   if (t.pos === 'VERB') return t.lower === t.lemma.toLowerCase();
   return t.pos === 'PROPN' && /^\p{Lu}\p{Ll}+$/u.test(t.text) && tokens[k + 1]?.pos === 'DET';
-}
-
-const timeNouns = new Set(
-  'year week month summer winter spring autumn term season weekend quarter night'.split(' '),
-);
-
-/** A sentence that opens on a time for all of it ("Last year", "This summer", "Yesterday"). */
-function opensOnTime(tokens: Token[], first: number): boolean {
-  const [a, b] = [tokens[first]?.lower, tokens[first + 1]?.lemma.toLowerCase()];
-  if (['yesterday', 'today', 'recently', 'earlier', 'since', 'during'].includes(a)) return true;
-  return ['last', 'this', 'next', 'that'].includes(a) && timeNouns.has(b);
 }
 
 const holding = new Set('hold press push squeeze pinch grip grasp tilt support steady'.split(' '));
