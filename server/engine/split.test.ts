@@ -222,6 +222,11 @@ describe('sentence splits at weaker boundaries', () => {
       'The council met in the spring, and outbreaks of cholera in the towns of the north killed thousands.',
     ],
     ['a semicolon in a very short sentence', 'It was late; we left at once.'],
+    // "Last year" is no subject: the cut would leave the second deed without its year.
+    [
+      'a first half that opens on a time before its subject',
+      'Last year I led a project that raised our review score from four to five stars, and I cut food costs.',
+    ],
     ['two short halves on one pronoun', 'It is a lovely gift for a student, and it fits any bag.'],
     ['a sentence under twelve words', 'The path is slippery after rain, and boots are essential.'],
     // "It" after the cut could mean the bookcase, the wall or the strap.

@@ -81,7 +81,17 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
     head.pos === 'NOUN'
   ) {
     const phrase = ['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM', 'PRON'];
-    while (k <= last && (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k))) k += 1;
+    // A subject pronoun after a noun starts the clause: "Last year I led" opens on a time, and
+    // its clause is not the subject's.
+    const clauseStarts = (t: Token, k: number) =>
+      k > first && subjects.has(t.lower) && t.pos === 'PRON' && tokens[k - 1].pos === 'NOUN';
+    while (
+      k <= last &&
+      (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k)) &&
+      !clauseStarts(tokens[k], k)
+    )
+      k += 1;
+    if (k <= last && clauseStarts(tokens[k], k)) return false;
     if (k === first) return false;
     // A noun may carry a phrase or two of its own ("outbreaks of cholera in 1832 killed").
     for (
