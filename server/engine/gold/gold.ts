@@ -118,6 +118,26 @@ export const heldOutG: GoldSet = {
   verdicts: new URL('./heldout/batchG.tsv', import.meta.url),
 };
 
+/**
+ * Written at the start of the fifth round and frozen before the engine ran on them; judged by
+ * outside editors on the engine as it stood at the start of that round (`batchH.start.tsv`) and
+ * at its end, untuned (`batchH.before.tsv`). Tuned from then on.
+ */
+export const heldOutH: GoldSet = {
+  name: 'held-out H',
+  heldOut: false,
+  paragraphs: new URL('./heldout/batchH.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchH.tsv', import.meta.url),
+};
+
+/** Written and judged like H (`batchI.start.tsv`, `batchI.before.tsv`). */
+export const heldOutI: GoldSet = {
+  name: 'held-out I',
+  heldOut: false,
+  paragraphs: new URL('./heldout/batchI.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchI.tsv', import.meta.url),
+};
+
 export const goldSets: GoldSet[] = [
   tuningSet,
   heldOutA,
@@ -127,6 +147,8 @@ export const goldSets: GoldSet[] = [
   heldOutE,
   heldOutF,
   heldOutG,
+  heldOutH,
+  heldOutI,
 ];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
