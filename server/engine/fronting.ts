@@ -101,7 +101,8 @@ const events = new Set(
   (
     'meeting match game call appointment visit trip flight launch election vote concert show ' +
     'event party interview exam test trial hearing session conference festival deadline ' +
-    'release update delivery payment one'
+    'release update delivery payment championship tournament competition race final ceremony ' +
+    'course workshop one'
   ).split(' '),
 );
 // What is seen, found or reported may be what the date belongs to, not the seeing or the report

@@ -170,6 +170,10 @@ describe('a closing phrase of time moved to the front', () => {
     ['a negation', 'The shop on the corner did not open its doors on Sunday.'],
     ['a hedge', 'The new line carried about four thousand people last week.'],
     ['a noun of an event before it', 'We finally moved the weekly team meeting on Tuesday.'],
+    [
+      'a contest before it',
+      'The winner takes home a cash prize and a place in the national championship in December.',
+    ],
     ['an amount before it', 'The bank took two payments of £37.49 on 12 June.'],
     // The date may be the cash held, not the report of it.
     [
@@ -372,11 +376,24 @@ describe('a closing clause moved to the front', () => {
       'Call the ward on 0161 496 0735 if the wound starts to bleed again.',
       'If the wound starts to bleed again, call the ward on 0161 496 0735',
     ],
+    [
+      '"when" after a plain past',
+      'He put the kettle on the stove when the door creaked behind him.',
+      'When the door creaked behind him, he put the kettle on the stove',
+    ],
   ])('%s', (_, text, to) => {
     expect(swaps(text)).toEqual([to]);
   });
 
   it.each([
+    [
+      '"when" that interrupts an action in progress',
+      'He was still trying to work the clasp when the door creaked behind him.',
+    ],
+    [
+      '"when" after an action in progress',
+      'They were eating dinner when the lights went out across the street.',
+    ],
     [
       '"when" after a year',
       'The shortfall was found in 2022 when a new member asked to see the bank statements.',

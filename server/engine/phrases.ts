@@ -281,6 +281,9 @@ function ruleAt(
     if (rule.onlyAfterPlural && !(previous && !atStart && pluralNoun(previous))) continue;
     if (previous && !atStart && rule.notAfter?.includes(previous.lower)) continue;
     if (previous && !atStart && rule.notAfterPos?.includes(previous.pos)) continue;
+    if (rule.notAfterOpening && afterOpening(tokens, i)) continue;
+    const nounBefore = previous && !atStart && ['NOUN', 'PROPN'].includes(previous.pos);
+    if (rule.notAfterSubjectNoun && nounBefore && !afterVerb(tokens, i)) continue;
     if (rule.onlyAfter && !(previous && !atStart && rule.onlyAfter.includes(previous.lower)))
       continue;
     const after = tokens[i + consumed];
@@ -307,6 +310,21 @@ function ruleAt(
     return { rule, consumed };
   }
   return undefined;
+}
+
+/**
+ * Whether token i follows the comma of an opening of at most four words with no clause of its
+ * own ("To conclude,", "In short,"; not "The change is slow,").
+ */
+function afterOpening(tokens: Token[], i: number): boolean {
+  if (tokens[i - 1]?.text !== ',') return false;
+  for (let j = i - 2; j >= Math.max(0, i - 5); j -= 1) {
+    const t = tokens[j];
+    if (t.sentence !== tokens[i].sentence || t.type === 'punctuation') return false;
+    if (t.pos === 'AUX' || (t.pos === 'VERB' && tokens[j - 1]?.lower !== 'to')) return false;
+    if (t.sentenceStart) return true;
+  }
+  return false;
 }
 
 /** Phrase rewrites; the tokens they consume are marked in `taken`. */

@@ -41,6 +41,11 @@ describe('reduced relative clauses', () => {
     ],
     ['a place', 'The book that is on the table is mine.', 'The book on the table is mine.'],
     [
+      'an added participle that ends the sentence',
+      'All features are merged except the export, which is blocked by a bug.',
+      'All features are merged except the export, blocked by a bug.',
+    ],
+    [
       'an indefinite pronoun',
       'Those who were affected by the change can apply.',
       'Those affected by the change can apply.',
@@ -58,6 +63,11 @@ describe('reduced relative clauses', () => {
     ['"going to"', 'The man who was going to help left.'],
     ['"that" after a comma', 'The plan, that is stored in the safe, works.'],
     ['a noun after "be"', 'It costs £45, which is a lot for families.'],
+    [
+      'an added place or state that ends the sentence',
+      'Some live in flats, who are at risk in heat.',
+    ],
+    ['an added adjective that ends the sentence', 'We sent the last form, which is due on Friday.'],
     ['a question', 'Who is based in Leeds?'],
     [
       'a second verb of the clause',

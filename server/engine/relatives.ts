@@ -74,6 +74,16 @@ function reducible(tokens: Token[], head: number): boolean {
   return word.pos === 'ADP' && ['on', 'in', 'at', 'near', 'under', 'behind'].includes(word.lower);
 }
 
+/** Whether a comma closes the clause at `head` before its sentence ends. */
+function closedByComma(tokens: Token[], head: number): boolean {
+  for (let j = head + 1; j < tokens.length; j += 1) {
+    if (tokens[j].sentence !== tokens[head].sentence || /^[;:.!?]$/.test(tokens[j].text))
+      return false;
+    if (tokens[j].text === ',') return true;
+  }
+  return false;
+}
+
 /**
  * Whether the clause goes on with a second verb of the same pronoun ("which is meant for two but
  * could feed three"): without "which is" that verb would lose its subject.
@@ -115,6 +125,12 @@ export function reduceRelatives(
     // The antecedent: a noun right before, or before the comma of a clause that adds to it.
     const comma = tokens[i - 1].text === ',';
     if (comma && pronoun.lower === 'that') continue;
+    // An added clause shortened to a preposition or an adjective stands between commas like an
+    // aside ("The report, due on Friday, is late"); at the end of the sentence it dangles and may
+    // attach to any noun before ("flats, at higher risk during heatwaves."). A participle still
+    // reads as a clause there ("the export, blocked by a bug.").
+    const verbal = tokens[head].pos === 'VERB';
+    if (comma && !verbal && !closedByComma(tokens, head)) continue;
     const antecedent = comma ? tokens[i - 2] : tokens[i - 1];
     if (!antecedent || antecedent.sentence !== pronoun.sentence) continue;
     const noun =

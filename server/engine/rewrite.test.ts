@@ -2089,6 +2089,52 @@ describe('phrase rules held to the grammar around them', () => {
   });
 });
 
+describe('phrases kept where the words around them pick another sense', () => {
+  // [case, text, the phrase, what it becomes or null where it must stay]
+  it.each([
+    ['"head" as a verb', 'We will head to the beach after lunch.', 'head to', 'go to'],
+    ['"head" as a noun', 'Tilt your head to one side and hold it there.', 'head to', null],
+    [
+      '"up until" after a comma',
+      'Prices rose every year, up until the crash.',
+      'up until',
+      'until',
+    ],
+    ['"up" of the verb', 'Push the cartridge up until it clicks into place.', 'up until', null],
+    [
+      '"due to" of the clause',
+      'The parcel was held at the depot due to a wrong postcode.',
+      'due to',
+      'because of',
+    ],
+    ['"due to" of the subject', 'Rejections due to high counts fell in March.', 'due to', null],
+    ['"although" after a clause', 'Prices rose, although wages did not.', 'although', 'though'],
+    [
+      '"although" after a short opening',
+      'To conclude, although resistance is strong, change is coming.',
+      'although',
+      null,
+    ],
+    ['"go through" papers', 'We must go through the notes before Friday.', 'go through', 'review'],
+    [
+      '"go through" a channel',
+      'Pairing has to go through the app for these models.',
+      'go through',
+      null,
+    ],
+    ['"kick in" of a machine', 'The generator kicked in after a minute.', 'kicked in', null],
+    [
+      '"on the grounds that" of a view reported',
+      'Critics opposed the plan on the grounds that it costs too much.',
+      'on the grounds that',
+      null,
+    ],
+  ])('%s', (_, text, from, to) => {
+    const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
+    expect(edit?.to ?? null).toBe(to);
+  });
+});
+
 describe('wordy phrases and connectives', () => {
   it.each([
     [

@@ -184,6 +184,16 @@ describe('sentence splits at weaker boundaries', () => {
       'The path can be slippery after rain, and decent footwear is essential.',
       [[', and decent', '. Decent']],
     ],
+    [
+      'after an aside that opens on a number',
+      'The ferry left the pier at 7.40, twenty minutes late, and Walter stood at the rail the whole way.',
+      [[', and Walter', '. Walter']],
+    ],
+    [
+      'after a list closed by its own "and"',
+      'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
+      [[', and I', '. I']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -292,6 +302,14 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'semicolons that separate the items of a list',
       'Take one tablet with food; two tablets at night; three at most in a day.',
+    ],
+    [
+      'the last item of a list of three',
+      'Their letters used plain words, appeals to a shared sense of duty, and the placement of requests for wages owed at the end.',
+    ],
+    [
+      'a first half that holds two clauses already',
+      'The boat cruises stop in late October, half the cafés close, and the village settles into a quiet routine.',
     ],
   ])('leaves alone %s', (_, text) => {
     expect(splits(text)).toEqual([]);

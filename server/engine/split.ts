@@ -248,6 +248,17 @@ function consequence(tokens: Token[], from: number, last: number): boolean {
   return present.has(first.lower) || threeS;
 }
 
+/** Whether tokens [from, to) hold a finite verb ("rose", "is"; not "rising", "to rise"). */
+function finiteIn(tokens: Token[], from: number, to: number): boolean {
+  return tokens
+    .slice(from, to)
+    .some(
+      (t, k) =>
+        t.pos === 'AUX' ||
+        (t.pos === 'VERB' && !/ing$/.test(t.lower) && tokens[from + k - 1]?.lower !== 'to'),
+    );
+}
+
 // Words of place and time the tagger may read as adjectives ("Outside, the bus rattled past").
 const places = new Set(['outside', 'inside', 'upstairs', 'downstairs', 'overnight', 'afterwards']);
 
@@ -500,6 +511,11 @@ export function splitSentences(
     // "Stir in the flour, cook for a minute, then pour": cut before "then", the steps before it
     // would be left joined by a bare comma.
     if (then && commas > 0) continue;
+    // With one comma before the cut, a part after it that opens on a bare noun and holds no verb
+    // is an item of a list that the cut would leave open ("These included A, appeals to B, and
+    // the C") or a clause the tagger missed ("stop in late October, half the cafés close, and the
+    // village ..."). An aside opens otherwise ("about 6 km away", "standing in the shop"), and a
+    // list closed by its own "and" ("I handle intake, claims and audits, and I") is whole.
     if (
       commas > 1 ||
       (commas === 1 &&
@@ -510,7 +526,12 @@ export function splitSentences(
               t.text === ',' &&
               !(led && k === 1) &&
               all[k + 1] &&
-              standsAlone(tokens, first + k + 1, at - 1),
+              (standsAlone(tokens, first + k + 1, at - 1) ||
+                (!joined &&
+                  all[k + 1].pos === 'NOUN' &&
+                  !/ing$/.test(all[k + 1].lower) &&
+                  !tokens.slice(first + k + 1, at).some((u) => u.pos === 'CCONJ') &&
+                  !finiteIn(tokens, first + k + 1, at))),
           ))
     )
       continue;

@@ -30,6 +30,16 @@ function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
   }
   return false;
 }
+/** Whether tokens [from, to) hold "be" and, after it, an -ing form ("was still trying"). */
+function progressiveIn(tokens: Token[], from: number, to: number): boolean {
+  for (let i = from; i < to - 1; i += 1) {
+    if (tokens[i].lemma !== 'be') continue;
+    let k = i + 1;
+    while (k < to && tokens[k].pos === 'ADV') k += 1;
+    if (k < to && tokens[k].pos === 'VERB' && tokens[k].lower.endsWith('ing')) return true;
+  }
+  return false;
+}
 // A modal keeps its force whichever clause comes first ("you must call us if ...").
 const modalWords = new Set(modals);
 // Kept as written, and moved whole with their clause: "at help@example.com", "on 0161 496 0735".
@@ -157,6 +167,9 @@ export function swapClauses(
         before.type === 'number' || before.pos === 'NUM' || dateWords.includes(before.lower);
       if (tokens[because].lower.startsWith('when') && (timeNouns.has(before.lemma) || dated))
         continue;
+      // "He was still trying the clasp when the door creaked": after an action in progress the
+      // when-clause interrupts it, and put first it would only set the time.
+      if (tokens[because].lower === 'when' && progressiveIn(tokens, first, because)) continue;
       if (alsoPrepositions.has(tokens[because].lower)) {
         if (timeNouns.has(before.lemma) || !hasFiniteVerb(tokens, because + 2, last)) continue;
       }

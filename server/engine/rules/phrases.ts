@@ -40,6 +40,16 @@ export interface PhraseRule {
   notLaterInSentence?: string[];
   /** The rule is skipped when one of these words comes before it in the sentence. */
   notEarlierInSentence?: string[];
+  /**
+   * Skipped right after the comma of a short opening ("To conclude, though resistance ..."),
+   * where the new word reads as an adverb of that opening.
+   */
+  notAfterOpening?: boolean;
+  /**
+   * Skipped right after a noun before the first verb of the sentence, where the phrase would
+   * qualify that noun of the subject.
+   */
+  notAfterSubjectNoun?: boolean;
   /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
   /** The new words lower the register, so the rule is skipped in legal text. */
@@ -694,7 +704,7 @@ export const phraseRules: PhraseRule[] = [
   },
   { name: 'whilst', match: ['whilst'], to: 'while' },
   // Only this way: "though" at the end of a clause ("I liked it, though") is an adverb.
-  { name: 'although', match: ['although'], to: 'though' },
+  { name: 'although', match: ['although'], to: 'though', notAfterOpening: true },
   // With a singular noun "every" and "each" say the same; "every other day", "almost every" do not.
   { name: 'every now and then', match: ['every', 'now', 'and', 'then'], to: 'occasionally' },
   { name: 'every now and again', match: ['every', 'now', 'and', 'again'], to: 'occasionally' },
@@ -799,12 +809,15 @@ export const phraseRules: PhraseRule[] = [
     beforePlural: true,
     notAfter: ['large', 'small', 'great', 'growing', 'increasing', 'huge', 'significant', 'any'],
   },
-  // "due to the rent increase" is "because of" it; "is due to arrive" is a schedule.
+  // "due to the rent increase" is "because of" it; "is due to arrive" is a schedule. After a noun
+  // of the subject it says what caused that thing ("rejections due to high counts fell"), which
+  // "because of", an adverb of the clause, cannot.
   {
     name: 'due to',
     match: ['due', 'to', 'POS:DET,NOUN,ADJ,PRON,NUM,PROPN'],
     to: 'because of',
     notAfterPos: ['AUX', 'VERB'],
+    notAfterSubjectNoun: true,
     notAfter: [
       'is',
       'are',
@@ -1113,7 +1126,14 @@ export const phraseRules: PhraseRule[] = [
     to: 'later',
     onlyBeforePos: ['PUNCT', 'CCONJ', 'ADP', 'PRON'],
   },
-  { name: 'up until', match: ['up', 'until'], to: 'until' },
+  // After a verb or its object "up" is the verb's direction ("push it up until it clicks", "stay
+  // up until midnight"); only where nothing can take it is it part of the preposition.
+  {
+    name: 'up until',
+    match: ['up', 'until'],
+    to: 'until',
+    notAfterPos: ['VERB', 'AUX', 'NOUN', 'PROPN', 'PRON', 'ADV', 'ADJ'],
+  },
   {
     name: 'along with',
     match: ['along', 'with'],
@@ -1343,12 +1363,6 @@ export const phraseRules: PhraseRule[] = [
   },
   { name: 'in respect of', match: ['in', 'respect', 'of'], to: 'regarding', plain: true },
   { name: 'the way in which', match: ['the', 'way', 'in', 'which'], to: 'the way' },
-  {
-    name: 'on the grounds that',
-    match: ['on', 'the', 'grounds', 'that'],
-    to: 'because',
-    plain: true,
-  },
   { name: 'irrespective of', match: ['irrespective', 'of'], to: 'regardless of' },
   { name: 'by and large', match: ['by', 'and', 'large'], to: 'on the whole' },
   { name: 'more often than not', match: ['more', 'often', 'than', 'not'], to: 'usually' },
@@ -3824,6 +3838,8 @@ export const verbPhrases: VerbPhrase[] = [
       'document',
     ],
   },
+  // Going through an application (an app) or a procedure is passing by way of it or undergoing
+  // it, not reading it over.
   {
     forms: ['go', 'goes', 'went', 'gone', 'going'],
     words: ['through'],
@@ -3852,7 +3868,6 @@ export const verbPhrases: VerbPhrase[] = [
       'record',
       'checklist',
       'list',
-      'application',
       'form',
     ],
   },
@@ -6287,12 +6302,14 @@ export const verbPhrases: VerbPhrase[] = [
       ],
     ] as [Forms, string[], VerbPhrase['to'], string[]][]
   ).map(([forms, words, to, objectIn]): VerbPhrase => ({ forms, words, to, objectIn })),
-  // Going somewhere: "head to the beach"; "from head to toe" is the noun.
+  // Going somewhere: "head to the beach"; "from head to toe" and "tilt your head to one side"
+  // are the noun.
   {
     forms: v.head,
     words: ['to'],
     to: ['go to', 'goes to', 'went to', 'gone to', 'going to'],
-    notAfter: ['from'],
+    notAfter: ['from', 'my', 'your', 'his', 'her', 'its', 'our', 'their', "one's"],
+    notAfterPos: ['DET', 'ADJ'],
     notBefore: ['toe', 'head'],
   },
   // Verbs with a particle that repeats them ("reply back", "lift up", "gather together").
@@ -6415,13 +6432,6 @@ export const verbPhrases: VerbPhrase[] = [
       'print',
       'plating',
     ],
-  },
-  {
-    forms: v.kick,
-    words: ['in'],
-    to: ['take effect', 'takes effect', 'took effect', 'taken effect', 'taking effect'],
-    before: intransitive,
-    notBefore: [...determinersAndPronouns, 'the'],
   },
   // A fire or a war breaking out starts; "break out of prison" and "break out in a rash" differ.
   {
