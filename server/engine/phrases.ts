@@ -2,7 +2,7 @@ import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
 import type { Span } from './protect';
-import { lowers, type Register, raises } from './register';
+import { type Register, raises } from './register';
 import {
   intensified,
   type PhraseRule,
@@ -302,7 +302,6 @@ function ruleAt(
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
-    if (lowers(rule.to) && register.impersonal) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };

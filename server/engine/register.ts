@@ -56,8 +56,9 @@ export function raises(to: string): boolean {
 
 /**
  * The words of the record in reports, papers and policies have plainer twins: an event "occurs", a
- * study controls for "occupation", a survey counts "individuals" of a species. A rule or a row whose
- * new word is one of these lowers the register and holds only where the text is not impersonal.
+ * study controls for "occupation", a survey counts "individuals" of a species. A row whose new word
+ * is one of these lowers the register and holds only where the text is not impersonal. Phrase
+ * rules are not weighed so: "going on" is plainer than the "happening" it becomes.
  */
 const loweringWords = new Set(['happen', 'job', 'person', 'people']);
 
