@@ -15,7 +15,7 @@ export function isCasual(text: string): boolean {
 // Drafting words of contracts, terms and notices, and the defined terms they capitalise.
 const legalWords =
   /\b(?:shall|hereby|herein|hereof|hereto|thereof|hereunder|notwithstanding|pursuant|indemnif(?:y|ies|ied)|liable|tenant|landlord|licensee|licensor|pro rata|non-refundable)\b/i;
-const definedTerms = /\b(?:these|this|the) (?:Terms|Agreement|Contract)\b|\bWHEREAS\b/;
+const definedTerms = /\b(?:these|this|the) (?:Terms|Agreement|Contract|Policy)\b|\bWHEREAS\b/;
 
 export function isLegal(text: string): boolean {
   return legalWords.test(text) || definedTerms.test(text);
@@ -52,6 +52,19 @@ const raisingWords = new Set(
 /** Whether the new words raise the register by their first word. */
 export function raises(to: string): boolean {
   return raisingWords.has(to.split(' ')[0].toLowerCase());
+}
+
+/**
+ * The words of the record in reports, papers and policies have plainer twins: an event "occurs", a
+ * study controls for "occupation", a survey counts "individuals" of a species. A row whose new word
+ * is one of these lowers the register and holds only where the text is not impersonal. Phrase
+ * rules are not weighed so: "going on" is plainer than the "happening" it becomes.
+ */
+const loweringWords = new Set(['happen', 'job', 'person', 'people']);
+
+/** Whether the new words lower the register by their first word. */
+export function lowers(to: string): boolean {
+  return loweringWords.has(to.split(' ')[0].toLowerCase());
 }
 
 /** The register of a whole text, as the rules that depend on it see it. */

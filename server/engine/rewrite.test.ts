@@ -530,6 +530,114 @@ describe('single words kept where the sense or the set phrase differs', () => {
   });
 });
 
+describe('single words held to their register, collocation and particle', () => {
+  // Each pair: where the row holds, then where it must not.
+  it.each([
+    [
+      'a plainer word of the record is kept in impersonal text',
+      'The fault occurred twice. After controlling for occupation, 613 individuals were recorded.',
+      'The fault occurred twice. After controlling for occupation, 613 individuals were recorded.',
+    ],
+    [
+      'and used where the writer speaks as themselves',
+      'I think the fault occurred twice. I told her my occupation. Some individuals never came.',
+      'I think the fault happened twice. I told her my job. Some people never came.',
+    ],
+    [
+      'a policy that names itself is drafting, though it says "we"',
+      'We will not pay for loss occurring before the start date of this Policy.',
+      'We will not pay for loss occurring before the start date of this Policy.',
+    ],
+    [
+      'a verb before its particle "in"',
+      'Growers buy in from further afield.',
+      'Growers buy in from further afield.',
+    ],
+    [
+      'the same verb with its object',
+      'Growers buy apples from further afield.',
+      'Growers purchase apples from further afield.',
+    ],
+    [
+      '"on" that the row itself asks for',
+      'The heater switched on, and I waited.',
+      'The heater turned on, and I waited.',
+    ],
+    [
+      'bare "whole" is the unbroken thing',
+      'Whisk 3 whole eggs with the sugar.',
+      'Whisk 3 whole eggs with the sugar.',
+    ],
+    ['"whole" after a determiner is all of it', 'I ate the whole cake.', 'I ate the entire cake.'],
+    [
+      '"boil rapidly" is a degree of heat',
+      'Boil rapidly for 8 minutes, then stir.',
+      'Boil rapidly for 8 minutes, then stir.',
+    ],
+    [
+      '"rapidly" of a rate',
+      'Demand grew rapidly after the launch, and I was surprised.',
+      'Demand increased quickly after the launch, and I was surprised.',
+    ],
+    [
+      '"almost entirely" is a share',
+      'His performance, almost entirely in his face, is superb.',
+      'His performance, almost entirely in his face, is superb.',
+    ],
+    [
+      '"entirely" of degree',
+      'I forgot it entirely, to be honest.',
+      'I forgot it completely, to be honest.',
+    ],
+    [
+      '"a fair amount" is quite a lot',
+      'There is a fair amount of noise at night, I found.',
+      'There is a fair amount of noise at night, I found.',
+    ],
+    [
+      '"a fair question"',
+      'That is a fair question, I think.',
+      'That is a reasonable question, I think.',
+    ],
+    [
+      '"firm" is the word of business news, not of a chat',
+      'I rang the phone company and I waited.',
+      'I rang the phone company and I waited.',
+    ],
+    ['in a report', 'The company said it would cut jobs.', 'The firm said it would cut jobs.'],
+    [
+      'a system notifies the reader',
+      'The system did not notify you, I am sorry.',
+      'The system did not notify you, I am sorry.',
+    ],
+    [
+      'people are informed in a notice',
+      'Residents will be notified by letter.',
+      'Residents will be informed by letter.',
+    ],
+    [
+      'a contest is finished on points',
+      'The team finished the season on 40 points.',
+      'The team finished the season on 40 points.',
+    ],
+    [
+      'a task is completed',
+      'Staff finished the report on Friday.',
+      'Staff completed the report on Friday.',
+    ],
+    ['a firm employs people', 'The plant employs 60 people.', 'The plant employs 60 people.'],
+    ['a study employs a method', 'The study employs a new method.', 'The study uses a new method.'],
+    [
+      'an adjective makes "start" a set phrase',
+      'I do not mind early starts.',
+      'I do not mind early starts.',
+    ],
+    ['"the start"', 'I was nervous from the start.', 'I was nervous from the beginning.'],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
 describe('single words in the sense their context picks', () => {
   it.each([
     [
@@ -1079,9 +1187,9 @@ describe('single words in the sense their context picks', () => {
       'The mayor promised to rebuild. The decision prompted concern.',
     ],
     [
-      '"actual" is "real" after a determiner, not in a legal term',
-      'It was an actual charge. Interest runs until the date of actual payment.',
-      'It was a real charge. Interest runs until the date of actual payment.',
+      '"actual" is the measured figure against an estimate, never "real"',
+      'Your actual reading was low. Interest runs until the date of actual payment.',
+      'Your actual reading was low. Interest runs until the date of actual payment.',
     ],
     [
       'an outcome of a vote is a result, a patient outcome is a measure: the one sense',

@@ -1,7 +1,7 @@
 import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
-import { type Register, raises } from './register';
+import { lowers, type Register, raises } from './register';
 import { shapeOf, withShape } from './shape';
 import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
@@ -115,16 +115,36 @@ export function article(next: string): 'a' | 'an' {
   return /^[aeiou]/.test(lower) ? 'an' : 'a';
 }
 
+/**
+ * "in" or "on" right after a verb and not followed by its own noun group is a particle ("buy in
+ * from", "the heating kicks in.", "log on to"): the verb is half of a phrasal verb there.
+ */
+function adverbParticle(tokens: Token[], i: number): boolean {
+  const next = tokens[i + 1];
+  if (!next || (next.lower !== 'in' && next.lower !== 'on')) return false;
+  const after = tokens[i + 2];
+  return (
+    !after ||
+    after.sentence !== next.sentence ||
+    ['ADP', 'PUNCT', 'CCONJ', 'SCONJ'].includes(after.pos)
+  );
+}
+
 /** Whether one sense's own conditions hold for token i. */
 function holds(sense: Sense, tokens: Token[], i: number, register: Register): boolean {
   const formal = sense.register === 'formal' || raises(sense.to.base);
   if (formal && !register.impersonal) return false;
+  if (lowers(sense.to.base) && register.impersonal) return false;
   const previous = tokens[i - 1];
   const next = tokens[i + 1];
   // A verb and its particle are one unit ("pick up", "carry out"): the verb alone never changes,
   // and a new verb must not make a phrasal verb with the word after it.
   const particle = next && particles.has(next.lower) && !sense.onlyBefore?.includes(next.lower);
-  if (tokens[i].pos === 'VERB' && particle) return false;
+  if (
+    tokens[i].pos === 'VERB' &&
+    (particle || (adverbParticle(tokens, i) && !sense.onlyBefore?.includes(next.lower)))
+  )
+    return false;
   if (previous && listed(sense.notAfter, previous.lower)) return false;
   if (next && listed(sense.notBefore, next.lower)) return false;
   if (sense.onlyBefore && !(next && listed(sense.onlyBefore, next.lower))) return false;
