@@ -185,6 +185,11 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and decent', '. Decent']],
     ],
     [
+      'a concession in the present',
+      'The room is small and the walls are thin, though it is clean and very quiet at night.',
+      [[', though it', '. However, it']],
+    ],
+    [
       'after an aside that opens on a number',
       'The ferry left the pier at 7.40, twenty minutes late, and Walter stood at the rail the whole way.',
       [[', and Walter', '. Walter']],
@@ -302,6 +307,10 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'semicolons that separate the items of a list',
       'Take one tablet with food; two tablets at night; three at most in a day.',
+    ],
+    [
+      'a concession on a person in a story',
+      'Walter took out the old letter again that evening, though he knew it by heart.',
     ],
     [
       'the last item of a list of three',

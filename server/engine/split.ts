@@ -259,6 +259,19 @@ function finiteIn(tokens: Token[], from: number, to: number): boolean {
     );
 }
 
+const pastHelpers = new Set(['was', 'were', 'had', 'did', 'could', 'would']);
+/**
+ * "…, though he knew it by heart": a person in the past tense is a story told, where "However,"
+ * reads as an essay correcting itself rather than a concession.
+ */
+function narrated(tokens: Token[], k: number): boolean {
+  if (!['he', 'she'].includes(tokens[k]?.lower)) return false;
+  const verb = tokens[k + 1]?.pos === 'ADV' ? tokens[k + 2] : tokens[k + 1];
+  if (!verb) return false;
+  if (verb.pos === 'AUX') return pastHelpers.has(verb.lower);
+  return verb.pos === 'VERB' && verb.lower !== verb.lemma && !/(?:s|ing)$/.test(verb.lower);
+}
+
 // Words of place and time the tagger may read as adjectives ("Outside, the bus rattled past").
 const places = new Set(['outside', 'inside', 'upstairs', 'downstairs', 'overnight', 'afterwards']);
 
@@ -381,7 +394,12 @@ export function splitSentences(
       ) {
         // In personal writing "As a result," is too stiff; "This means" states the same consequence.
         marks.push({ at: i, next: i + 2, but: '', means: true });
-      } else if (token.text === ',' && concessive.has(tokens[i + 1].lower) && !casual) {
+      } else if (
+        token.text === ',' &&
+        concessive.has(tokens[i + 1].lower) &&
+        !casual &&
+        !narrated(tokens, i + 2)
+      ) {
         marks.push({ at: i, next: i + 2, but: 'However', weak: true });
       } else if (
         token.text === ',' &&
