@@ -1,12 +1,18 @@
 import { Inflectors } from 'en-inflectors';
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
+import { reviewedTable } from './build/buildTable';
 import { readParagraphs } from './gold/gold';
 import { protect } from './protect';
-import { isCasual, rewrite, rewriteWithEdits, untagNames } from './rewrite';
+import { isCasual, rewriteWithEdits as shipped, untagNames } from './rewrite';
 import { phraseRules } from './rules/phrases';
 import { article } from './substitute';
-import { substitutions } from './table';
+
+// The conditions of every reviewed row are tested here, whether or not an editor has signed the
+// row off in a gold sentence yet (only those ship: `build/table.test.ts`).
+const substitutions = reviewedTable();
+const rewriteWithEdits = (text: string) => shipped(text, { table: substitutions });
+const rewrite = (text: string) => rewriteWithEdits(text).text;
 
 /** What must come back verbatim, each of these inside a sentence with table words around it. */
 const protectedCases: [string, string, string][] = [
