@@ -138,6 +138,30 @@ export const heldOutI: GoldSet = {
   verdicts: new URL('./heldout/batchI.tsv', import.meta.url),
 };
 
+/**
+ * Written while H and I were being fixed and frozen before the engine ran on it; judged by an
+ * outside editor on the engine before the last fixes of the fifth round (`batchJ.before.tsv`).
+ * The last fixes made no edit on it that the editor had not judged. No rule was fitted to it.
+ */
+export const heldOutJ: GoldSet = {
+  name: 'held-out J',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchJ.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchJ.tsv', import.meta.url),
+};
+
+/**
+ * Written after the last rule change of the fifth round and judged once, untuned, by a new
+ * outside editor (`batchK.before.tsv`): the clean measure of that round.
+ */
+export const heldOutK: GoldSet = {
+  name: 'held-out K',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchK.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchK.tsv', import.meta.url),
+  moved: new URL('./heldout/batchK.moved.txt', import.meta.url),
+};
+
 export const goldSets: GoldSet[] = [
   tuningSet,
   heldOutA,
@@ -149,6 +173,8 @@ export const goldSets: GoldSet[] = [
   heldOutG,
   heldOutH,
   heldOutI,
+  heldOutJ,
+  heldOutK,
 ];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
