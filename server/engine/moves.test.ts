@@ -399,6 +399,14 @@ describe('a closing clause moved to the front', () => {
       'The shortfall was found in 2022 when a new member asked to see the bank statements.',
     ],
     [
+      '"after" before a year, a preposition whatever verb follows',
+      'The old markets of the valley lost trade after 1900 brought the railway to the coast.',
+    ],
+    [
+      "a subordinate inside a question word's clause",
+      'The report also considers how the villages grew because the railway reached them.',
+    ],
+    [
       '"after" with no clause of its own',
       'It may also be given after a heart attack to help protect your heart.',
     ],

@@ -44,7 +44,19 @@ function progressiveIn(tokens: Token[], from: number, to: number): boolean {
 const modalWords = new Set(modals);
 // Kept as written, and moved whole with their clause: "at help@example.com", "on 0161 496 0735".
 const carried = new Set(['number', 'email', 'url']);
-const relativePronouns = new Set(['that', 'which', 'who', 'whom', 'whose', 'where']);
+// Relatives and question words open a clause of their own, which the subordinate may belong to.
+const relativePronouns = new Set([
+  'that',
+  'which',
+  'who',
+  'whom',
+  'whose',
+  'where',
+  'how',
+  'what',
+  'whether',
+  'why',
+]);
 // Verbs that frame a clause of their own ("it looks like the parcel was returned because ...",
 // "I think it failed because ..."): the subordinate belongs to that inner clause, and moved to
 // the front it would explain the looking or the thinking.
@@ -172,6 +184,10 @@ export function swapClauses(
       if (tokens[because].lower === 'when' && progressiveIn(tokens, first, because)) continue;
       if (alsoPrepositions.has(tokens[because].lower)) {
         if (timeNouns.has(before.lemma) || !hasFiniteVerb(tokens, because + 2, last)) continue;
+        // "after 1900", "before June": a date is the preposition's object, not a subject.
+        const next = tokens[because + 1];
+        if (next.type === 'number' || next.pos === 'NUM' || dateWords.includes(next.lower))
+          continue;
       }
     }
 
