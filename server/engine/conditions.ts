@@ -68,9 +68,7 @@ export function moveConditions(
 ): { moved: Edit[]; absorbed: Set<Edit> } {
   const moved: Edit[] = [];
   const absorbed = new Set<Edit>();
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [first, last] of byLine(tokens, sentences)) {
     const head = tokens[first];
     const stop = tokens[last];
     // "When X, the machine needs descaling" reads the same either way; "When X, rinse it" is a

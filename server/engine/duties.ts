@@ -26,9 +26,7 @@ export function splitDuties(
   legal: boolean,
 ): Edit[] {
   const out: Edit[] = [];
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [first, last] of byLine(tokens, sentences)) {
     if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
     let k = first;
     if (pronouns.has(tokens[k].lower) && tokens[k].pos === 'PRON') k += 1;
@@ -86,9 +84,7 @@ function sharedPlural(
   edits: Edit[],
 ): Edit[] {
   const out: Edit[] = [];
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [first, last] of byLine(tokens, sentences)) {
     if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
     let k = first;
     // A personal pronoun said again ("I am a keen reader. I would be glad ...") makes a run of

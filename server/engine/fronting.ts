@@ -135,9 +135,7 @@ export function frontTimes(
   const fronted: Edit[] = [];
   const absorbed = new Set<Edit>();
   if (casual) return { fronted, absorbed };
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [first, last] of byLine(tokens, sentences)) {
     const stop = tokens[last];
     if (stop?.text !== '.' || tokens[last - 1]?.end !== stop.start) continue;
     const head = tokens[first];

@@ -292,18 +292,24 @@ function onlyReferent(tokens: Token[], first: number, at: number, plural: boolea
 
 /**
  * The sentences cut at line breaks as well: the tagger reads a list, a chat or release notes as one
- * run, though each line is a sentence of its own (or several).
+ * run, though each line is a sentence of its own (or several). Each starts at its first token
+ * that is not white space.
  */
 export function byLine(tokens: Token[], sentences: [number, number][]): [number, number][] {
   const out: [number, number][] = [];
+  const push = (from: number, to: number) => {
+    let first = from;
+    while (first < to && tokens[first].pos === 'SPACE') first += 1;
+    out.push([first, to]);
+  };
   for (const [first, last] of sentences) {
     let from = first;
     for (let k = first; k <= last; k += 1) {
       if (tokens[k].pos !== 'SPACE' || !tokens[k].text.includes('\n')) continue;
-      if (k > from) out.push([from, k - 1]);
+      if (k > from) push(from, k - 1);
       from = k + 1;
     }
-    if (from <= last) out.push([from, last]);
+    if (from <= last) push(from, last);
   }
   return out;
 }
@@ -333,9 +339,8 @@ export function splitSentences(
   const connectives = new Set(
     ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
   );
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [lineStart, last] of byLine(tokens, sentences)) {
+    let first = lineStart;
     if (!tokens[first]) continue;
     // A bullet of a list item is not part of its sentence, nor is a heading of its own before a
     // colon ("Results:", "- Change:").
@@ -635,11 +640,10 @@ function splitSteps(
   edits: Edit[],
 ): Edit[] {
   const out: Edit[] = [];
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [lineStart, last] of byLine(tokens, sentences)) {
     // A step's number ("2.") is not part of it.
-    if (tokens[first]?.type === 'number' && tokens[first + 1]?.text === '.') first += 2;
+    const numbered = tokens[lineStart]?.type === 'number' && tokens[lineStart + 1]?.text === '.';
+    const first = numbered ? lineStart + 2 : lineStart;
     if (tokens[last]?.text !== '.' || !stepVerb(tokens, first)) continue;
     const ands: number[] = [];
     let plain = true;

@@ -129,9 +129,7 @@ export function swapClauses(
 ): { swaps: Edit[]; absorbed: Set<Edit> } {
   const swaps: Edit[] = [];
   const absorbed = new Set<Edit>();
-  for (const [sentenceFirst, last] of byLine(tokens, sentences)) {
-    let first = sentenceFirst;
-    while (first < last && tokens[first].pos === 'SPACE') first += 1;
+  for (const [first, last] of byLine(tokens, sentences)) {
     const end = tokens[last];
     if (end?.text !== '.' || last - first < 6 || last - first > 30) continue;
     let because = -1;
