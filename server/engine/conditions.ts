@@ -1,5 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
+import { negations } from './rules/protectedWords';
 import { byLine } from './split';
 import { piece } from './swap';
 
@@ -8,23 +9,7 @@ import { piece } from './swap';
 // time, which an instruction keeps in the order done; "when" moves only before a statement.
 const leads = new Set(['if', 'unless']);
 // Words whose scope the move could widen or narrow ("If X, we will not refund": "not ... if").
-const scoped = new Set([
-  'not',
-  "n't",
-  'n’t',
-  'no',
-  'never',
-  'nobody',
-  'none',
-  'nothing',
-  'neither',
-  'nor',
-  'cannot',
-  'only',
-  'even',
-  'also',
-  'then',
-]);
+const scoped = new Set([...negations, 'only', 'even', 'also', 'then']);
 // A pronoun or "such" in the main clause points back to the condition; moved before it, it
 // would point forward ("take it as soon as you remember if you miss a dose").
 const pointing = new Set('it its they them their theirs he him his she her such there'.split(' '));

@@ -88,16 +88,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   // Whole clauses moved: a leading condition after its clause, a closing time to the front.
   const kept = [...survived.filter((e) => !absorbed.has(e) && !folded.has(e)), ...swaps, ...splits];
   const conditions = moveConditions(text, tokens, analysis.sentences, kept);
-  const fronting = frontTimes(
-    text,
-    tokens,
-    analysis.sentences,
-    locked,
-    kept.filter((e) => !conditions.absorbed.has(e)),
-    register.casual,
-  );
+  const unmoved = kept.filter((e) => !conditions.absorbed.has(e));
+  const fronting = frontTimes(text, tokens, analysis.sentences, locked, unmoved, register.casual);
   const moved = [...conditions.moved, ...fronting.fronted];
-  const rest = kept.filter((e) => !conditions.absorbed.has(e) && !fronting.absorbed.has(e));
+  const rest = unmoved.filter((e) => !fronting.absorbed.has(e));
   const orders = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
   const moves = [
     ...orders,

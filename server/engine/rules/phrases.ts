@@ -3286,6 +3286,10 @@ export const phraseRules: PhraseRule[] = [
 
 type Forms = VerbPhrase['forms'];
 
+/** Verbs whose particle adds nothing once the object is named: a rule each, before that object. */
+const particleDropped = (rows: [Forms, string[], VerbPhrase['to']][], object: string) =>
+  rows.map(([forms, words, to]): VerbPhrase => ({ forms, words, to, before: [object] }));
+
 /** The five forms of the verbs the phrases below are built on. */
 const v = {
   make: ['make', 'makes', 'made', 'made', 'making'] as Forms,
@@ -7025,21 +7029,15 @@ export const verbPhrases: VerbPhrase[] = [
     to: 'promise to',
   },
   // A particle that adds nothing to a kitchen verb ("measure out 200 ml" is "measure 200 ml").
-  ...(
+  ...particleDropped(
     [
       [['measure', 'measures', 'measured', 'measured', 'measuring'], ['out'], 'measure'],
       [['weigh', 'weighs', 'weighed', 'weighed', 'weighing'], ['out'], 'weigh'],
       [['drain', 'drains', 'drained', 'drained', 'draining'], ['off'], 'drain'],
       [['slice', 'slices', 'sliced', 'sliced', 'slicing'], ['up'], 'slice'],
       [['mash', 'mashes', 'mashed', 'mashed', 'mashing'], ['up'], 'mash'],
-    ] as [Forms, string[], VerbPhrase['to']][]
-  ).map(
-    ([forms, words, to]): VerbPhrase => ({
-      forms,
-      words,
-      to,
-      before: ['POS:DET,NOUN,ADJ,NUM,PRON'],
-    }),
+    ],
+    'POS:DET,NOUN,ADJ,NUM,PRON',
   ),
   // Meeting and helping as such: "we met up in town", "she helped out at the school".
   {
@@ -7077,7 +7075,7 @@ export const verbPhrases: VerbPhrase[] = [
   },
   // A particle that adds nothing once the object is named ("divide up the work" is "divide the
   // work"); without an object the verb phrase is left as it is.
-  ...(
+  ...particleDropped(
     [
       [['calm', 'calms', 'calmed', 'calmed', 'calming'], ['down'], 'calm'],
       [['divide', 'divides', 'divided', 'divided', 'dividing'], ['up'], 'divide'],
@@ -7089,14 +7087,8 @@ export const verbPhrases: VerbPhrase[] = [
       [['seal', 'seals', 'sealed', 'sealed', 'sealing'], ['up'], 'seal'],
       [['dry', 'dries', 'dried', 'dried', 'drying'], ['off'], 'dry'],
       [['trim', 'trims', 'trimmed', 'trimmed', 'trimming'], ['off'], 'trim'],
-    ] as [Forms, string[], VerbPhrase['to']][]
-  ).map(
-    ([forms, words, to]): VerbPhrase => ({
-      forms,
-      words,
-      to,
-      before: ['POS:DET,NOUN,ADJ,NUM'],
-    }),
+    ],
+    'POS:DET,NOUN,ADJ,NUM',
   ),
   // What one posts; a referee "sent off two players" dismissed them.
   {

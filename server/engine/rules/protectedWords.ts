@@ -68,8 +68,8 @@ export const units = [
   'kcal',
 ];
 
-/** Words that carry negation or hedging: changing them changes what is claimed. */
-export const negationsAndHedges = [
+/** Words that negate what follows them. */
+export const negations = [
   'not',
   "n't",
   'n’t',
@@ -81,13 +81,18 @@ export const negationsAndHedges = [
   'nowhere',
   'neither',
   'nor',
+  'cannot',
+];
+
+/** Words that carry negation or hedging: changing them changes what is claimed. */
+export const negationsAndHedges = [
+  ...negations,
   'hardly',
   'barely',
   'scarcely',
   'seldom',
   'rarely',
   'without',
-  'cannot',
   'perhaps',
   'maybe',
   'possibly',
