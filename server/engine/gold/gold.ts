@@ -141,22 +141,24 @@ export const heldOutI: GoldSet = {
 /**
  * Written while H and I were being fixed and frozen before the engine ran on it; judged by an
  * outside editor on the engine before the last fixes of the fifth round (`batchJ.before.tsv`).
- * The last fixes made no edit on it that the editor had not judged. No rule was fitted to it.
+ * The last fixes made no edit on it that the editor had not judged. Its wrong edits were fixed by
+ * class in the sixth round, so it is tuning from then on.
  */
 export const heldOutJ: GoldSet = {
   name: 'held-out J',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchJ.txt', import.meta.url),
   verdicts: new URL('./heldout/batchJ.tsv', import.meta.url),
 };
 
 /**
  * Written after the last rule change of the fifth round and judged once, untuned, by a new
- * outside editor (`batchK.before.tsv`): the clean measure of that round.
+ * outside editor (`batchK.before.tsv`): the clean measure of that round. Tuning from the sixth
+ * round on, as J.
  */
 export const heldOutK: GoldSet = {
   name: 'held-out K',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchK.txt', import.meta.url),
   verdicts: new URL('./heldout/batchK.tsv', import.meta.url),
   moved: new URL('./heldout/batchK.moved.txt', import.meta.url),
