@@ -149,6 +149,11 @@ describe('a closing phrase of time moved to the front', () => {
       'At the end of September, the old ferry made its last crossing',
     ],
     [
+      'an event that is the object of the verb',
+      'The library will run free reading sessions for young children in June.',
+      'In June, the library will run free reading sessions for young children',
+    ],
+    [
       '"the next morning"',
       'The two brothers left the village the next morning.',
       'The next morning, the two brothers left the village',
@@ -173,6 +178,11 @@ describe('a closing phrase of time moved to the front', () => {
     [
       'a contest before it',
       'The winner takes home a cash prize and a place in the national championship in December.',
+    ],
+    // The date is the finals', not the qualifying.
+    [
+      'an event in a phrase of its own',
+      'The win qualifies the team for the state finals in Sacramento on April 12.',
     ],
     ['an amount before it', 'The bank took two payments of £37.49 on 12 June.'],
     // The date may be the cash held, not the report of it.
