@@ -181,7 +181,7 @@ export function frontTimes(
       continue;
     // An event anywhere in the clause may be what the date belongs to: "qualifies the team for
     // the finals in Sacramento on April 12" dates the finals, not the qualifying.
-    if (tokens.slice(verb + 1, at).some((t, k) => eventAfterPreposition(tokens, verb + 1 + k)))
+    if (tokens.slice(verb + 1, at).some((_, k) => eventAfterPreposition(tokens, verb + 1 + k)))
       continue;
     if (events.has(plural(tokens[at - 1].lower))) continue;
     // "two payments of £37.49 on 12 June": after an amount the date says which payments.
