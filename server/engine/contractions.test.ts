@@ -45,7 +45,22 @@ describe('contractions spelled out', () => {
       "It's a sauce I'd happily drink.",
       'It is a sauce I would happily drink.',
     ],
-    ['will', "You'll need a key; that'll do.", 'You will need a key; that will do.'],
+    ['will', "They'll need a key; that'll do.", 'They will need a key; that will do.'],
+    [
+      '"you\'ll" in steps',
+      "Unplug the router. Wait a minute. You'll see a green light.",
+      'Unplug the router. Wait a minute. You will see a green light.',
+    ],
+    [
+      '"you\'ll" where the writer never says "I"',
+      "The path is steep, so you'll need good boots.",
+      'The path is steep, so you will need good boots.',
+    ],
+    [
+      '"I\'ll" in a letter',
+      "Dear Ms Hale,\n\nI'll bring my portfolio and I won't be late.",
+      'Dear Ms Hale,\n\nI will bring my portfolio and I will not be late.',
+    ],
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
     [
@@ -55,8 +70,8 @@ describe('contractions spelled out', () => {
     ],
     [
       'a plain order',
-      "Don't switch it off, and don't thaw it.",
-      'Do not switch it off, and do not thaw it.',
+      "Don't switch it off; don't unplug it.",
+      'Do not switch it off; do not unplug it.',
     ],
     [
       'a quoted title, which is no dialogue',
@@ -75,6 +90,20 @@ describe('contractions spelled out', () => {
   it.each([
     ['a friendly order', "Don't miss the boat trip. Don't worry."],
     ['a friendly order after "and"', 'Book early and don’t forget the tickets.'],
+    [
+      'advice tacked onto a reason',
+      "The bus leaves at five, so don't linger. Good value, but don't expect much.",
+    ],
+    [
+      'a focus word after it',
+      "That's just steam. I'm so glad. You don't even need a blender. It's really good.",
+    ],
+    ['a plan in the first person', "I'll be honest. We'll be back, but I won't order it again."],
+    [
+      'a prediction to the reader from a writer who says "I"',
+      "I liked it, but it runs long and you'll feel every minute.",
+    ],
+    ['"feeling" as a mood', "Add chilli if you're feeling brave, or if I'm feeling lazy."],
     ['a question', "Isn't it odd? Why doesn't it start?"],
     ['"\'s" before a participle: "is" or "has"', "It's gone. He's called twice."],
     ['"\'d" where the next word decides nothing', "I'd better go."],

@@ -1,6 +1,7 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import { inTextSpan, type Span } from './protect';
+import { instructs } from './register';
 import { shapeOf, withShape } from './shape';
 
 // A contraction as written: the word, the apostrophe (straight or curly) and the clitic.
@@ -37,6 +38,23 @@ const hosts: Record<string, Set<string>> = {
   "'s": new Set(['it', 'that', 'there', 'here', 'he', 'she', 'who', 'what', 'where']),
 };
 const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have', "'ll": 'will' };
+
+// Spelled out before a focus or degree word, the auxiliary takes the stress: "that's just" turns
+// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold.
+const focus = new Set([
+  'just',
+  'even',
+  'so',
+  'such',
+  'really',
+  'truly',
+  'totally',
+  'absolutely',
+  'simply',
+  'honestly',
+  'definitely',
+  'actually',
+]);
 
 // Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
 const between = new Set(['also', 'really', 'just', 'still', 'already', 'happily', 'gladly']);
@@ -128,6 +146,19 @@ const participleAsBase = new Set(
 );
 
 /** What the clitic stands for here, or undefined where the next words leave it open. */
+/** What decides how a contraction reads in this text as a whole. */
+interface Voice {
+  /** Steps that tell the reader what to do: "you will need" is an instruction there. */
+  instructs: boolean;
+  /** A letter that opens on "Dear": "I will" is its register. */
+  letter: boolean;
+  /** The writer says "I" outside quoted speech: a review, a blog, a headnote. */
+  firstPerson: boolean;
+}
+
+const quoted = /["“][^"”\n]*["”]/g;
+const singular = /(?<![\p{L}'’])(?:I|me|my|mine|myself)(?![\p{L}'’])/u;
+
 function expansion(
   text: string,
   tokens: Token[],
@@ -135,21 +166,34 @@ function expansion(
   clitic: string,
   end: number,
   previous: Token | undefined,
+  voice: Voice,
 ): string | undefined {
   let next = nextWord(text, tokens, end);
+  if (next && focus.has(next.lower)) return undefined;
+  // "I'll be back", "I won't spoil it": spelled out, the writer's plan turns into a vow. Only a
+  // letter's register carries "I will".
+  const speaker = clitic === "'ll" ? host : host === 'wo' ? previous?.lower : undefined;
+  if ((speaker === 'i' || speaker === 'we') && !voice.letter) return undefined;
+  // "You'll need a key" is a step; from a writer who says "I", "you'll love it" is a prediction
+  // in their own voice.
+  if (host === 'you' && clitic === "'ll" && voice.firstPerson && !voice.instructs) return undefined;
+  // "If you're feeling brave" is a set turn of speech.
+  if (next?.lower === 'feeling' && (clitic === "'re" || clitic === "'m")) return undefined;
   if (clitic === "n't") {
     // "Isn't it" asks; spelled out it would not.
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
     // "it still isn't" spelled out wants the adverb after "is" ("is still not"): leave it.
     const be = ['is', 'are', 'was', 'were'].includes(host);
     if (previous?.pos === 'ADV' && be) return undefined;
+    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
+    if (previous && clauseLinks.has(previous.lower))
+      return host === 'do' ? undefined : negated[host];
     if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
       return negated[host];
-    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
-    if (previous && clauseLinks.has(previous.lower) && host !== 'do') return negated[host];
-    // An order: "Do not switch it off" is plain, but "Don't miss" and "Don't worry" are set
-    // phrases of a friendly voice that "Do not" turns into a warning.
-    const order = !previous || /^[,;:]$/.test(previous.text) || clauseLinks.has(previous.lower);
+    // An order that stands as its own clause, "Do not switch it off", is plain. Tacked onto a
+    // reason ("so don't rush it", "but don't expect much") it is advice, which "do not" turns
+    // into a warning; "Don't miss" and "Don't worry" are set phrases of a friendly voice.
+    const order = !previous || /^[;:]$/.test(previous.text);
     if (order && host === 'do' && base(next) && !friendlyOrders.has(next.lower)) return 'do not';
     return undefined;
   }
@@ -188,6 +232,11 @@ export function expandContractions(
   casual: boolean,
 ): Edit[] {
   if (casual || keepsContractions(text)) return [];
+  const voice: Voice = {
+    instructs: instructs(tokens),
+    letter: /^\s*Dear\b/.test(text),
+    firstPerson: singular.test(text.replace(quoted, ' ')),
+  };
   const out: Edit[] = [];
   for (const match of text.matchAll(contraction)) {
     const start = match.index;
@@ -201,7 +250,15 @@ export function expandContractions(
     if (fixed[first]) continue;
     const previous = tokens[first - 1];
     const sameSentence = previous && tokens[first] && previous.sentence === tokens[first].sentence;
-    const to = expansion(text, tokens, host, clitic, end, sameSentence ? previous : undefined);
+    const to = expansion(
+      text,
+      tokens,
+      host,
+      clitic,
+      end,
+      sameSentence ? previous : undefined,
+      voice,
+    );
     if (!to) continue;
     // "I" stays a capital, whatever shape the rest takes; "DON'T" stays upper case.
     const shape = host === 'i' ? 'lower' : shapeOf(word);
