@@ -70,6 +70,7 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
     ...(phrase.notObjectIn ? { notObjectIn: phrase.notObjectIn } : {}),
     ...(phrase.notAtStart ? { notAtStart: true } : {}),
+    ...(phrase.notLaterInSentence ? { notLaterInSentence: phrase.notLaterInSentence } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
     notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
     ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),

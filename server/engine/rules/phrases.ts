@@ -1,3 +1,5 @@
+import { negations } from './protectedWords';
+
 // The phrase rules: runs of words and what each becomes. The matcher is in ../phrases.ts.
 
 /**
@@ -91,6 +93,8 @@ export interface VerbPhrase {
   notObjectIn?: string[];
   /** Not at the head of a sentence, where the verb is an instruction. */
   notAtStart?: boolean;
+  /** As in `PhraseRule`: skipped when one of these follows later in the sentence. */
+  notLaterInSentence?: string[];
   formal?: boolean;
   plain?: boolean;
 }
@@ -682,6 +686,8 @@ export const phraseRules: PhraseRule[] = [
     to: 'must',
     drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    // "required to do so by law" names what requires it; "must ... by law" loses the agent.
+    notLaterInSentence: ['law', 'laws', 'statute', 'regulation', 'regulations', 'court'],
   },
   {
     name: 'are required to',
@@ -689,6 +695,8 @@ export const phraseRules: PhraseRule[] = [
     to: 'must',
     drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    // "required to do so by law" names what requires it; "must ... by law" loses the agent.
+    notLaterInSentence: ['law', 'laws', 'statute', 'regulation', 'regulations', 'court'],
   },
   {
     name: 'was able to',
@@ -731,8 +739,15 @@ export const phraseRules: PhraseRule[] = [
       'across',
       'throughout',
       'from',
+      // "fills every bed": filling is of all of them.
+      'fill',
+      'fills',
+      'filled',
+      'filling',
     ],
     // "every word went out of my head", "every inch a leader": the idiom says all at once.
+    // Before an abstract noun "every" is all there could be ("given every advantage", "every
+    // reason to"), and a timetable runs "every hour"; "each" has neither sense.
     notBefore: [
       'other',
       'single',
@@ -746,7 +761,28 @@ export const phraseRules: PhraseRule[] = [
       'couple',
       'word',
       'inch',
+      'advantage',
+      'chance',
+      'opportunity',
+      'reason',
+      'effort',
+      'intention',
+      'right',
+      'confidence',
+      'hope',
+      'possibility',
+      'sign',
+      'indication',
+      'expectation',
+      'care',
+      'encouragement',
+      'support',
+      'sympathy',
+      'hour',
+      'minute',
     ],
+    // Under a negation "not true of every model" is "not of all"; "each" reads as "of none".
+    notEarlierInSentence: negations,
   },
   { name: 'amongst', match: ['amongst'], to: 'among' },
   // "depend upon", "upon arrival": "on" says the same; "come upon" and "once upon" do not.
@@ -1036,7 +1072,15 @@ export const phraseRules: PhraseRule[] = [
   { name: 'to begin with', match: ['to', 'begin', 'with', ','], to: 'first,', sentenceStart: true },
   { name: 'to start with', match: ['to', 'start', 'with', ','], to: 'first,', sentenceStart: true },
   { name: 'once again', match: ['once', 'again', ','], to: 'again,', sentenceStart: true },
-  { name: 'afterwards', match: ['afterwards', ','], to: 'later,', sentenceStart: true },
+  // Before the next step ("Afterwards, walk back") either says "then"; before a statement
+  // ("Afterwards, the café serves lunch") "later" loses "after that".
+  {
+    name: 'afterwards',
+    match: ['afterwards', ','],
+    to: 'later,',
+    sentenceStart: true,
+    onlyBeforePos: ['VERB'],
+  },
   { name: 'in total', match: ['in', 'total', ','], to: 'altogether,', sentenceStart: true },
   // Wordy to concise, second batch.
   { name: 'in order for', match: ['in', 'order', 'for'], to: 'for' },
@@ -3731,7 +3775,23 @@ export const verbPhrases: VerbPhrase[] = [
     notBefore: ['you', 'me', 'him', 'her', 'us', 'them', 'it', 'ward', 'forward'],
     // "Look for a shoe with cushioning" advises a choice: not as an instruction.
     notAtStart: true,
-    notAfter: [',', ';', 'please', 'then', 'and', 'also', 'always'],
+    // A post or an advert "looking for" someone is advertising for them.
+    notAfter: [
+      ',',
+      ';',
+      'please',
+      'then',
+      'and',
+      'also',
+      'always',
+      'post',
+      'posting',
+      'advert',
+      'advertisement',
+      'ad',
+      'listing',
+      'notice',
+    ],
     // A team looking for a volunteer or for feedback is seeking one, not hunting for it.
     notObjectIn: [
       'volunteer',
@@ -6658,7 +6718,14 @@ export const verbPhrases: VerbPhrase[] = [
       [v.switch, ['over', 'to'], 'switch to'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(
-    ([forms, words, to]): VerbPhrase => ({ forms, words, to, before: ['POS:DET,NOUN,ADJ,PROPN'] }),
+    ([forms, words, to]): VerbPhrase => ({
+      forms,
+      words,
+      to,
+      before: ['POS:DET,NOUN,ADJ,PROPN'],
+      // "clicked on the cell, then off it": the particle is half of a contrast.
+      notLaterInSentence: ['off'],
+    }),
   ),
   // Parts of a device taken out, put in or back, and the device powered up or down.
   ...(
