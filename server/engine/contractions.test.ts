@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
-import { expandContractions, keepsContractions } from './contractions';
+import { contractForms, expandContractions, keepsContractions } from './contractions';
 import { splice } from './edit';
 import { protect } from './protect';
 import { isCasual } from './rewrite';
@@ -133,5 +133,81 @@ describe('contractions spelled out', () => {
   it('keeps the white space and the rest of the text byte for byte', () => {
     const text = "Line one.\n\n  It's here,\tand  we've got it.";
     expect(expand(text)).toBe('Line one.\n\n  It is here,\tand  we have got it.');
+  });
+});
+
+/** The text with its full forms contracted, and nothing else changed. */
+function contract(text: string): string {
+  const analysis = analyze(text);
+  const { spans, fixed } = protect(analysis);
+  return splice(text, contractForms(text, analysis.tokens, spans, fixed, []));
+}
+
+// Two contractions of the writer's own, so the voice is contracted.
+const chatty = "I'm back, and it's been worth it. ";
+
+describe('full forms contracted where the voice is', () => {
+  it.each([
+    ['a negated auxiliary after its subject', 'The app does not crash.', "The app doesn't crash."],
+    ['"cannot"', 'You cannot miss it.', "You can't miss it."],
+    ['"will not"', 'The tap will not turn.', "The tap won't turn."],
+    ['a pronoun and "is"', 'Now it is quick.', "Now it's quick."],
+    [
+      '"there is" opening a clause',
+      'Go early, because there is a queue.',
+      "Go early, because there's a queue.",
+    ],
+    ['"I have" and a participle', 'I have used it twice.', "I've used it twice."],
+    ['"have" past an adverb', 'I have also switched it off.', "I've also switched it off."],
+    ['"you are"', 'Call when you are back.', "Call when you're back."],
+    ['"they will"', 'They will love it.', "They'll love it."],
+  ])('%s', (_, text, expected) => {
+    expect(contract(chatty + text)).toBe(chatty + expected);
+  });
+
+  it('writes the apostrophe the writer writes', () => {
+    const text = 'I’m back, and it’s fine. The app does not crash.';
+    expect(contract(text)).toBe('I’m back, and it’s fine. The app doesn’t crash.');
+  });
+
+  it.each([
+    ['an order', 'Do not take more than two.'],
+    ['a question', 'Is it not odd? Do you not know?'],
+    ['a stressed end', "That's what it is. I do not!"],
+    ['"is not only"', 'It is not only cheap but quick.'],
+    ['a focus word after it', 'It is just right. I am so glad.'],
+    ['a break after the auxiliary', 'It is, however, slow.'],
+    ['a pronoun that ends the clause', 'The secret, if there is one, is time.'],
+    ['"have" as the main verb', 'I have mixed feelings, and I have a dog.'],
+    ['an object before "is"', 'The best way to see it is on foot.'],
+    ['a relative "that"', 'A plot that is dull.'],
+    ['a plan in the first person', 'I will be back, and we will see.'],
+    ['"it will"', 'It will restart.'],
+    ['"can not" as two words', 'You can not go.'],
+    ['inside a quotation', 'The sign says "it is closed" today.'],
+  ])('keeps %s', (_, text) => {
+    expect(contract(chatty + text)).toBe(chatty + text);
+  });
+
+  it.each([
+    ['one contraction only', "I'm here. The app does not crash."],
+    [
+      'contractions only inside quotes',
+      '"It\'s fine," she said. "I\'m sure." The app does not crash.',
+    ],
+    ['a formal letter', "Dear Ms Hale,\n\nI'm keen, and it's clear. I am free on Monday."],
+    ['legal text', "We're glad it's here. The tenant shall pay; it is not refundable."],
+  ])('keeps every full form in %s', (_, text) => {
+    expect(contract(text)).toBe(text);
+  });
+
+  it('leaves a sentence alone whose contraction is spelled out', () => {
+    const text = "I'm back and it's late. It's cold and the bus is not here.";
+    const analysis = analyze(text);
+    const { spans, fixed } = protect(analysis);
+    const expanded = expandContractions(text, analysis.tokens, spans, fixed, [], false);
+    const joined = contractForms(text, analysis.tokens, spans, fixed, expanded);
+    expect(expanded.length).toBeGreaterThan(0);
+    expect(joined).toEqual([]);
   });
 });

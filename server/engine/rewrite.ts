@@ -1,7 +1,7 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
-import { expandContractions } from './contractions';
+import { contractForms, expandContractions } from './contractions';
 import { splitDuties } from './duties';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
@@ -67,7 +67,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
   const made = [...negated, ...reduced, ...phrases, ...words];
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
-  const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
+  const joined = contractForms(text, tokens, spans, fixed, [...made, ...expanded]);
+  const inner = [...made, ...expanded, ...joined].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const {
     splits,
