@@ -385,7 +385,31 @@ export const phraseRules: PhraseRule[] = [
   },
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
-  { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
+  // After a verb of meaning ("reflects change rather than a decline") two readings are set
+  // side by side, not one thing put in another's place.
+  {
+    name: 'rather than',
+    match: ['rather', 'than', 'POS:DET,PRON'],
+    to: 'instead of',
+    notEarlierInSentence: [
+      'reflect',
+      'reflects',
+      'reflected',
+      'reflecting',
+      'indicate',
+      'indicates',
+      'indicated',
+      'suggest',
+      'suggests',
+      'suggested',
+      'represent',
+      'represents',
+      'represented',
+      'signal',
+      'signals',
+      'signalled',
+    ],
+  },
   {
     name: 'rather than (-ing)',
     match: ['rather', 'than', 'POS:VERB'],
@@ -409,8 +433,9 @@ export const phraseRules: PhraseRule[] = [
     match: ['each', 'POS:NOUN'],
     to: 'every',
     drafting: true,
-    // "each ladle ... before adding the next" is one at a time, not all of them.
-    notLaterInSentence: ['next'],
+    // "each ladle ... before adding the next" is one at a time, not all of them; "each node
+    // according to its load", "each plant individually" is one by one.
+    notLaterInSentence: ['next', 'according', 'individually', 'separately', 'respectively'],
     // What a study does to each item in turn ("heard each noun in several contexts") is per item;
     // "every" would read as all of them at once.
     notAfter: [
@@ -5612,13 +5637,15 @@ export const verbPhrases: VerbPhrase[] = [
     before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'at', 'into', 'on', 'together', 'in', 'up'],
   },
-  // A person or a charge showing up appears; "show up the flaws" exposes them.
+  // A person or a charge showing up appears; "show up the flaws" exposes them. "It's appearing"
+  // is a stage appearance: the progressive of a thing that comes into view stays.
   {
     forms: v.show,
     words: ['up'],
     to: 'appear',
     before: intransitive,
     notBefore: determinersAndPronouns,
+    notAfter: ['is', 'are', 'was', 'were', 'be', 'been', 'am', "'s", "'re", '’s', '’re'],
   },
   {
     forms: v.fall,
