@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
-import { expandContractions, keepsContractions } from './contractions';
+import { contractForms, expandContractions, keepsContractions } from './contractions';
 import { splice } from './edit';
 import { protect } from './protect';
 import { isCasual } from './rewrite';
@@ -45,7 +45,22 @@ describe('contractions spelled out', () => {
       "It's a sauce I'd happily drink.",
       'It is a sauce I would happily drink.',
     ],
-    ['will', "You'll need a key; that'll do.", 'You will need a key; that will do.'],
+    ['will', "They'll need a key; that'll do.", 'They will need a key; that will do.'],
+    [
+      '"you\'ll" in steps',
+      "Unplug the router. Wait a minute. You'll see a green light.",
+      'Unplug the router. Wait a minute. You will see a green light.',
+    ],
+    [
+      '"you\'ll" where the writer never says "I"',
+      "The path is steep, so you'll need good boots.",
+      'The path is steep, so you will need good boots.',
+    ],
+    [
+      '"I\'ll" in a letter',
+      "Dear Ms Hale,\n\nI'll bring my portfolio and I won't be late.",
+      'Dear Ms Hale,\n\nI will bring my portfolio and I will not be late.',
+    ],
     ['capitals kept', "They're here. We've won.", 'They are here. We have won.'],
     ['a tag question kept as it is', "It's late, isn't it.", "It is late, isn't it."],
     [
@@ -55,8 +70,8 @@ describe('contractions spelled out', () => {
     ],
     [
       'a plain order',
-      "Don't switch it off, and don't thaw it.",
-      'Do not switch it off, and do not thaw it.',
+      "Don't switch it off; don't unplug it.",
+      'Do not switch it off; do not unplug it.',
     ],
     [
       'a quoted title, which is no dialogue',
@@ -75,6 +90,22 @@ describe('contractions spelled out', () => {
   it.each([
     ['a friendly order', "Don't miss the boat trip. Don't worry."],
     ['a friendly order after "and"', 'Book early and don’t forget the tickets.'],
+    [
+      'advice tacked onto a reason',
+      "The bus leaves at five, so don't linger. Good value, but don't expect much.",
+    ],
+    [
+      'a focus word after it',
+      "That's just steam. I'm so glad. You don't even need a blender. It's really good.",
+    ],
+    ['a plan in the first person', "I'll be honest. We'll be back, but I won't order it again."],
+    ['spoken set phrases', "I can't wait. You can't go wrong here. Don't get me wrong."],
+    ['"you won\'t" from a writer who says "I"', "I went twice, and you won't regret it."],
+    [
+      'a prediction to the reader from a writer who says "I"',
+      "I liked it, but it runs long and you'll feel every minute.",
+    ],
+    ['"feeling" as a mood', "Add chilli if you're feeling brave, or if I'm feeling lazy."],
     ['a question', "Isn't it odd? Why doesn't it start?"],
     ['"\'s" before a participle: "is" or "has"', "It's gone. He's called twice."],
     ['"\'d" where the next word decides nothing', "I'd better go."],
@@ -104,5 +135,81 @@ describe('contractions spelled out', () => {
   it('keeps the white space and the rest of the text byte for byte', () => {
     const text = "Line one.\n\n  It's here,\tand  we've got it.";
     expect(expand(text)).toBe('Line one.\n\n  It is here,\tand  we have got it.');
+  });
+});
+
+/** The text with its full forms contracted, and nothing else changed. */
+function contract(text: string): string {
+  const analysis = analyze(text);
+  const { spans, fixed } = protect(analysis);
+  return splice(text, contractForms(text, analysis.tokens, spans, fixed, []));
+}
+
+// Two contractions of the writer's own, so the voice is contracted.
+const chatty = "I'm back, and it's been worth it. ";
+
+describe('full forms contracted where the voice is', () => {
+  it.each([
+    ['a negated auxiliary after its subject', 'The app does not crash.', "The app doesn't crash."],
+    ['"cannot"', 'You cannot miss it.', "You can't miss it."],
+    ['"will not"', 'The tap will not turn.', "The tap won't turn."],
+    ['a pronoun and "is"', 'Now it is quick.', "Now it's quick."],
+    [
+      '"there is" opening a clause',
+      'Go early, because there is a queue.',
+      "Go early, because there's a queue.",
+    ],
+    ['"I have" and a participle', 'I have used it twice.', "I've used it twice."],
+    ['"have" past an adverb', 'I have also switched it off.', "I've also switched it off."],
+    ['"you are"', 'Call when you are back.', "Call when you're back."],
+    ['"they will"', 'They will love it.', "They'll love it."],
+  ])('%s', (_, text, expected) => {
+    expect(contract(chatty + text)).toBe(chatty + expected);
+  });
+
+  it('writes the apostrophe the writer writes', () => {
+    const text = 'I’m back, and it’s fine. The app does not crash.';
+    expect(contract(text)).toBe('I’m back, and it’s fine. The app doesn’t crash.');
+  });
+
+  it.each([
+    ['an order', 'Do not take more than two.'],
+    ['a question', 'Is it not odd? Do you not know?'],
+    ['a stressed end', "That's what it is. I do not!"],
+    ['"is not only"', 'It is not only cheap but quick.'],
+    ['a focus word after it', 'It is just right. I am so glad.'],
+    ['a break after the auxiliary', 'It is, however, slow.'],
+    ['a pronoun that ends the clause', 'The secret, if there is one, is time.'],
+    ['"have" as the main verb', 'I have mixed feelings, and I have a dog.'],
+    ['an object before "is"', 'The best way to see it is on foot.'],
+    ['a relative "that"', 'A plot that is dull.'],
+    ['a plan in the first person', 'I will be back, and we will see.'],
+    ['"it will"', 'It will restart.'],
+    ['"can not" as two words', 'You can not go.'],
+    ['inside a quotation', 'The sign says "it is closed" today.'],
+  ])('keeps %s', (_, text) => {
+    expect(contract(chatty + text)).toBe(chatty + text);
+  });
+
+  it.each([
+    ['one contraction only', "I'm here. The app does not crash."],
+    [
+      'contractions only inside quotes',
+      '"It\'s fine," she said. "I\'m sure." The app does not crash.',
+    ],
+    ['a formal letter', "Dear Ms Hale,\n\nI'm keen, and it's clear. I am free on Monday."],
+    ['legal text', "We're glad it's here. The tenant shall pay; it is not refundable."],
+  ])('keeps every full form in %s', (_, text) => {
+    expect(contract(text)).toBe(text);
+  });
+
+  it('leaves a sentence alone whose contraction is spelled out', () => {
+    const text = "I'm back and it's late. It's cold and the bus is not here.";
+    const analysis = analyze(text);
+    const { spans, fixed } = protect(analysis);
+    const expanded = expandContractions(text, analysis.tokens, spans, fixed, [], false);
+    const joined = contractForms(text, analysis.tokens, spans, fixed, expanded);
+    expect(expanded.length).toBeGreaterThan(0);
+    expect(joined).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import { inTextSpan, type Span } from './protect';
+import { instructs, isLegal } from './register';
 import { shapeOf, withShape } from './shape';
 
 // A contraction as written: the word, the apostrophe (straight or curly) and the clitic.
@@ -37,6 +38,23 @@ const hosts: Record<string, Set<string>> = {
   "'s": new Set(['it', 'that', 'there', 'here', 'he', 'she', 'who', 'what', 'where']),
 };
 const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have', "'ll": 'will' };
+
+// Spelled out before a focus or degree word, the auxiliary takes the stress: "that's just" turns
+// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold.
+const focus = new Set([
+  'just',
+  'even',
+  'so',
+  'such',
+  'really',
+  'truly',
+  'totally',
+  'absolutely',
+  'simply',
+  'honestly',
+  'definitely',
+  'actually',
+]);
 
 // Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
 const between = new Set(['also', 'really', 'just', 'still', 'already', 'happily', 'gladly']);
@@ -115,6 +133,20 @@ const friendlyOrders = new Set([
   'let',
   'stress',
   'fret',
+  'get',
+]);
+const cannotIdioms = new Set([
+  'wait',
+  'believe',
+  'stand',
+  'help',
+  'resist',
+  'beat',
+  'fault',
+  'imagine',
+  'complain',
+  'recommend',
+  'go',
 ]);
 
 const participle = (t: Token) =>
@@ -128,6 +160,19 @@ const participleAsBase = new Set(
 );
 
 /** What the clitic stands for here, or undefined where the next words leave it open. */
+/** What decides how a contraction reads in this text as a whole. */
+interface Voice {
+  /** Steps that tell the reader what to do: "you will need" is an instruction there. */
+  instructs: boolean;
+  /** A letter that opens on "Dear": "I will" is its register. */
+  letter: boolean;
+  /** The writer says "I" outside quoted speech: a review, a blog, a headnote. */
+  firstPerson: boolean;
+}
+
+const quoted = /["“][^"”\n]*["”]/g;
+const singular = /(?<![\p{L}'’])(?:I|me|my|mine|myself)(?![\p{L}'’])/u;
+
 function expansion(
   text: string,
   tokens: Token[],
@@ -135,21 +180,36 @@ function expansion(
   clitic: string,
   end: number,
   previous: Token | undefined,
+  voice: Voice,
 ): string | undefined {
   let next = nextWord(text, tokens, end);
+  if (next && focus.has(next.lower)) return undefined;
+  // "I'll be back", "I won't spoil it": spelled out, the writer's plan turns into a vow. Only a
+  // letter's register carries "I will".
+  const speaker = clitic === "'ll" ? host : host === 'wo' ? previous?.lower : undefined;
+  if ((speaker === 'i' || speaker === 'we') && !voice.letter) return undefined;
+  // "You'll need a key" is a step; from a writer who says "I", "you'll love it" and "you won't
+  // regret it" are predictions in their own voice.
+  if (speaker === 'you' && voice.firstPerson && !voice.instructs) return undefined;
+  // "I can't wait", "you can't go wrong": spoken set phrases that "cannot" makes solemn.
+  if (host === 'ca' && next && cannotIdioms.has(next.lower)) return undefined;
+  // "If you're feeling brave" is a set turn of speech.
+  if (next?.lower === 'feeling' && (clitic === "'re" || clitic === "'m")) return undefined;
   if (clitic === "n't") {
     // "Isn't it" asks; spelled out it would not.
     if (!next || subjects.has(next.lower) || next.lower === 'there') return undefined;
     // "it still isn't" spelled out wants the adverb after "is" ("is still not"): leave it.
     const be = ['is', 'are', 'was', 'were'].includes(host);
     if (previous?.pos === 'ADV' && be) return undefined;
+    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
+    if (previous && clauseLinks.has(previous.lower))
+      return host === 'do' ? undefined : negated[host];
     if (previous && subjectLike.has(previous.pos) && previous.lower !== 'please')
       return negated[host];
-    // "It crashes and won't start": only "do" gives an order, any other verb shares the subject.
-    if (previous && clauseLinks.has(previous.lower) && host !== 'do') return negated[host];
-    // An order: "Do not switch it off" is plain, but "Don't miss" and "Don't worry" are set
-    // phrases of a friendly voice that "Do not" turns into a warning.
-    const order = !previous || /^[,;:]$/.test(previous.text) || clauseLinks.has(previous.lower);
+    // An order that stands as its own clause, "Do not switch it off", is plain. Tacked onto a
+    // reason ("so don't rush it", "but don't expect much") it is advice, which "do not" turns
+    // into a warning; "Don't miss" and "Don't worry" are set phrases of a friendly voice.
+    const order = !previous || /^[;:]$/.test(previous.text);
     if (order && host === 'do' && base(next) && !friendlyOrders.has(next.lower)) return 'do not';
     return undefined;
   }
@@ -188,6 +248,11 @@ export function expandContractions(
   casual: boolean,
 ): Edit[] {
   if (casual || keepsContractions(text)) return [];
+  const voice: Voice = {
+    instructs: instructs(tokens),
+    letter: /^\s*Dear\b/.test(text),
+    firstPerson: singular.test(text.replace(quoted, ' ')),
+  };
   const out: Edit[] = [];
   for (const match of text.matchAll(contraction)) {
     const start = match.index;
@@ -201,13 +266,163 @@ export function expandContractions(
     if (fixed[first]) continue;
     const previous = tokens[first - 1];
     const sameSentence = previous && tokens[first] && previous.sentence === tokens[first].sentence;
-    const to = expansion(text, tokens, host, clitic, end, sameSentence ? previous : undefined);
+    const to = expansion(
+      text,
+      tokens,
+      host,
+      clitic,
+      end,
+      sameSentence ? previous : undefined,
+      voice,
+    );
     if (!to) continue;
     // "I" stays a capital, whatever shape the rest takes; "DON'T" stays upper case.
     const shape = host === 'i' ? 'lower' : shapeOf(word);
     if (!shape) continue;
     const shaped = host === 'i' ? `I${to.slice(1)}` : withShape(to, shape);
     out.push({ start, end, from: match[0], to: shaped, kind: 'phrase' });
+  }
+  return out;
+}
+
+// The writer's own contractions, outside quoted speech; "'s" only where it cannot be a possessive.
+const ownContraction =
+  /(?<![\p{L}\p{N}'’])(?:\p{L}+n['’]t|\p{L}+['’](?:m|re|ve|ll|d)|(?:it|that|there|here|he|she|what|who|let)['’]s)(?![\p{L}\p{N}])/giu;
+
+/** Whether the writer's own voice is contracted: two or more contractions outside quotes. */
+export function contractedVoice(text: string): boolean {
+  let count = 0;
+  for (const _ of text.replace(quoted, ' ').matchAll(ownContraction)) count += 1;
+  return count >= 2;
+}
+
+// Auxiliaries whose "not" joins them: "does not" → "doesn't", "cannot" → "can't".
+const joinsNot = new Set([
+  'do',
+  'does',
+  'did',
+  'is',
+  'are',
+  'was',
+  'were',
+  'have',
+  'has',
+  'had',
+  'can',
+  'could',
+  'would',
+  'should',
+  'will',
+]);
+// A pronoun and the auxiliary it takes as a clitic; "I will" and "we will" are a plan the writer
+// may mean as a vow, and "it will" contracted is too loose for most prose, so they stay.
+const clitics: Record<string, Record<string, string>> = {
+  am: { i: "'m" },
+  are: { you: "'re", we: "'re", they: "'re" },
+  is: { it: "'s", there: "'s", that: "'s", he: "'s", she: "'s" },
+  have: { i: "'ve", you: "'ve", we: "'ve", they: "'ve" },
+  will: { you: "'ll", they: "'ll" },
+  would: { i: "'d", you: "'d", we: "'d", they: "'d", he: "'d", she: "'d" },
+};
+// What may stand before a subject pronoun that opens its clause: nothing, a clause link, a
+// sentence adverb, or a break. After a verb or a preposition the pronoun is an object ("the
+// best way to see it is on foot").
+const opensClause = (t: Token | undefined) =>
+  !t || ['CCONJ', 'SCONJ', 'ADV'].includes(t.pos) || /^[,;:–—(]$/.test(t.text);
+
+/** The word right after token `i`, one blank between, in the same sentence. */
+function following(text: string, tokens: Token[], i: number): Token | undefined {
+  const next = tokens[i + 1];
+  if (next?.type !== 'word' || next.sentence !== tokens[i].sentence) return undefined;
+  return text.slice(tokens[i].end, next.start) === ' ' ? next : undefined;
+}
+
+// Adverbs that sit between "have" and its participle without taking the stress.
+const settled = new Set(['also', 'already', 'recently', 'finally', 'since', 'never', 'always']);
+
+/** What the auxiliary needs after it to stand unstressed, in its sense as an auxiliary. */
+function carries(aux: string, next: Token): boolean {
+  if (focus.has(next.lower) || next.lower === 'only' || next.lower === 'not') return false;
+  if (['have', 'has', 'had'].includes(aux)) return next.lower === 'been' || participle(next);
+  if (['do', 'does', 'did', 'can', 'could', 'would', 'should', 'will'].includes(aux))
+    return base(next) || next.lower === 'be' || next.lower === 'have';
+  return true;
+}
+
+/**
+ * The other way, in a text whose own voice is contracted: "does not work" is "doesn't work",
+ * "it is quick" is "it's quick". Only a subject's unstressed auxiliary with more of its clause to
+ * come joins; orders ("Do not take more than two"), questions, "is not only", a stressed end
+ * ("that's what it is") and a sentence whose contractions are spelled out stay as written.
+ */
+export function contractForms(
+  text: string,
+  tokens: Token[],
+  spans: Span[],
+  fixed: Uint8Array,
+  edits: Edit[],
+): Edit[] {
+  if (!contractedVoice(text) || isLegal(text) || /^\s*(?:Dear|Hello)\b/.test(text)) return [];
+  const apostrophe =
+    (text.match(/\p{L}['’]\p{L}/gu) ?? []).filter((m) => m[1] === '’').length >
+    (text.match(/\p{L}'\p{L}/gu) ?? []).length
+      ? '’'
+      : "'";
+  // A sentence with a contraction spelled out keeps its full forms.
+  const spelledOut = new Set(
+    edits
+      .filter((e) => /['’]/.test(e.from) && !/['’]/.test(e.to))
+      .map((e) => tokens[tokenAt(tokens, e.start)]?.sentence),
+  );
+  const out: Edit[] = [];
+  for (let i = 1; i < tokens.length - 1; i += 1) {
+    const aux = tokens[i];
+    const subject = tokens[i - 1];
+    if (aux.sentence !== subject.sentence || spelledOut.has(aux.sentence)) continue;
+    if (!/^[a-z]+$/.test(aux.text)) continue;
+    const glued =
+      tokens[i + 1]?.start === aux.end && aux.lower === 'can' ? tokens[i + 1] : undefined;
+    const next = glued ?? following(text, tokens, i);
+    if (!next) continue;
+    let start: number;
+    let end: number;
+    let to: string;
+    if (next.lower === 'not' && joinsNot.has(aux.lower)) {
+      // "cannot" is one word; "can not" with a blank is a stressed choice and stays.
+      if (aux.lower === 'can' && !glued) continue;
+      if (!['PRON', 'NOUN', 'PROPN'].includes(subject.pos) || subject.lower === 'please') continue;
+      if (text.slice(subject.end, aux.start) !== ' ') continue;
+      const after = following(text, tokens, i + 1);
+      if (!after || !carries(aux.lower, after)) continue;
+      start = aux.start;
+      end = next.end;
+      const stem = aux.lower === 'will' ? 'wo' : aux.lower === 'can' ? 'ca' : aux.lower;
+      to = `${stem}n${apostrophe}t`;
+    } else {
+      const clitic = clitics[aux.lower]?.[subject.lower];
+      if (!clitic || subject.type !== 'word' || text.slice(subject.end, aux.start) !== ' ')
+        continue;
+      if (!opensClause(tokens[i - 2]?.sentence === aux.sentence ? tokens[i - 2] : undefined))
+        continue;
+      // "I have also switched it off": an adverb may stand before the participle.
+      const past =
+        aux.lower === 'have' && settled.has(next.lower) ? following(text, tokens, i + 1) : next;
+      if (!past || !carries(aux.lower, past)) continue;
+      // "If there is one," "as it is": a pronoun or number that ends the clause takes the
+      // stress back onto the auxiliary.
+      const then = tokens[i + 2];
+      const ends = !then || then.sentence !== aux.sentence || then.pos === 'PUNCT';
+      if (ends && ['PRON', 'NUM'].includes(next.pos)) continue;
+      if (ends && next.lower === 'one') continue;
+      start = subject.start;
+      end = aux.end;
+      to = subject.text + clitic.replace("'", apostrophe);
+    }
+    const last = next.lower === 'not' ? i + 1 : i;
+    if (inTextSpan(spans, start, end) || fixed[i - 1] || fixed[i] || fixed[last]) continue;
+    if (edits.some((e) => e.start < end && e.end > start)) continue;
+    if (out.some((e) => e.start < end && e.end > start)) continue;
+    out.push({ start, end, from: text.slice(start, end), to, kind: 'phrase' });
   }
   return out;
 }

@@ -73,6 +73,7 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     ...(phrase.ahead ? { ahead: phrase.ahead } : {}),
     ...(phrase.notBeyond ? { notBeyond: phrase.notBeyond } : {}),
     ...(phrase.notAtStart ? { notAtStart: true } : {}),
+    ...(phrase.notLaterInSentence ? { notLaterInSentence: phrase.notLaterInSentence } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
     notAfterPos: ['DET', 'NUM', ...(phrase.notAfterPos ?? [])],
     ...(phrase.notAfter ? { notAfter: phrase.notAfter } : {}),

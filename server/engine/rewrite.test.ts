@@ -153,7 +153,8 @@ describe('substitutions', () => {
     ],
     ['"hard to" as effort', 'It is hard to say.', 'It is difficult to say.'],
     ['"hard" of a surface, left alone', 'The hard floor was cold.', 'The hard floor was cold.'],
-    ['"large" of an object', 'Use a large bowl.', 'Use a big bowl.'],
+    ['"large" of a crowd', 'A large crowd waited.', 'A big crowd waited.'],
+    ['"large" of a bowl is recipe sizing, left alone', 'Use a large bowl.', 'Use a large bowl.'],
     ['"large" of a sample, left alone', 'We used a large sample.', 'We used a large sample.'],
     ['"help with"', 'Volunteers help with the move.', 'Volunteers assist with the move.'],
     ['"help" the noun, left alone', 'We value your help with it.', 'We value your help with it.'],
@@ -278,12 +279,12 @@ describe('substitutions', () => {
     [
       'the new word in the sentence after next',
       'The company said it would pay. Staff were told. The firm is large.',
-      'The company said it would pay. Staff were told. The firm is large.',
+      'The company said that it would pay. Staff were told. The firm is large.',
     ],
     [
       'the same word replaced the same way twice',
       'The company said it would pay. The company is large.',
-      'The firm said it would pay. The firm is large.',
+      'The firm said that it would pay. The firm is large.',
     ],
     [
       'a phrase shortened next to its own echo',
@@ -293,7 +294,7 @@ describe('substitutions', () => {
     [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
-      'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
+      'The firm said that it would pay. Staff were told. Talks went on. The firm is large.',
     ],
   ])('brings in no word that stands nearby: %s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -411,6 +412,53 @@ describe('words that differ in strength, connotation or collocation stay', () =>
   });
 });
 
+describe('words held to their set phrase, the genre and a contrast', () => {
+  // [case, text, the word, what it becomes or null where it must stay]
+  it.each([
+    ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
+    ['"on a big screen" is a set phrase', 'It is worth seeing on a big screen.', 'big', null],
+    ['"the big views"', 'For the big views, take the ridge path.', 'big', null],
+    ['"easy" of a task', 'Setup was easy.', 'easy', 'simple'],
+    ['"easy to" and a verb', 'It is easy to see why.', 'easy', null],
+    ['"hard to" and a verb', 'It is hard to say.', 'hard', 'difficult'],
+    ['"hard" set against "easy"', 'The village is easy to miss and hard to forget.', 'hard', null],
+    ['"big" set against "small"', 'Both big and small shops closed.', 'big', null],
+    ['"annual" of a personal plan', 'Her annual subscription ran out.', 'annual', 'yearly'],
+    ['"annual fee" is the term', 'Pay the annual fee by card.', 'annual', null],
+    ['"declined" of a level', 'The numbers declined sharply after 1900.', 'declined', 'decreased'],
+    [
+      '"declining" before its noun',
+      'The plan helps declining bird populations.',
+      'declining',
+      null,
+    ],
+    ['"display" with an object', 'The screen will display the time.', 'display', 'show'],
+    ['a permit "displayed"', 'Keep your old permit displayed until then.', 'displayed', null],
+    [
+      '"display" in a windscreen',
+      'There is nothing to display in your windscreen.',
+      'display',
+      null,
+    ],
+    ['"reduces" a risk', 'It reduces the risk of a stroke.', 'reduces', 'lowers'],
+    ['"reduces the number of"', 'It reduces the number of times you wake.', 'reduces', null],
+    ['"gradually" is by degrees', 'You should reduce the dose gradually.', 'gradually', null],
+    ['"advice" of a kind', 'Home-based advice alone helped.', 'advice', 'guidance'],
+    ['"ask for advice"', 'Ask your doctor for advice before using it.', 'advice', null],
+    ['"wrong" in a report', 'The system listed the wrong date.', 'wrong', 'incorrect'],
+    ['"wrong" in a reply', 'Sorry, I think we sent you the wrong box.', 'wrong', null],
+    ['"therefore" in the clause', 'It is therefore difficult to judge.', 'therefore', 'thus'],
+    ['"therefore" between commas', 'Growth, therefore, was slow.', 'therefore', null],
+    ['"the problem"', 'The problem is made worse by heat.', 'problem', 'issue'],
+    ['"a problem" to solve', 'It was less a failure than a problem to solve.', 'problem', null],
+  ])('%s', (_, text, from, to) => {
+    const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase().endsWith(from));
+    expect(edit?.to.toLowerCase() ?? null).toBe(
+      to === null ? null : edit?.from.toLowerCase().replace(from, to),
+    );
+  });
+});
+
 describe('a word the text uses again as its term', () => {
   it.each([
     ['a noun used once', 'The company opened in May.', 'The firm opened in May.'],
@@ -441,8 +489,8 @@ describe('a word the text uses again as its term', () => {
     ],
     [
       'an adjective of two things apart',
-      'Use a large bowl. Then use a large spoon.',
-      'Use a big bowl. Next, use a big spoon.',
+      'They sold a big house. Then they bought a big car.',
+      'They sold a large house. Then they purchased a large car.',
     ],
     [
       'a use a phrase rewrote does not hold a word',
@@ -473,8 +521,8 @@ describe('single words kept where the sense or the set phrase differs', () => {
     ],
     [
       '"easy to get lost" is a set phrase',
-      'It is easy to get lost in the old town. The app is easy to use.',
-      'It is easy to get lost in the old town. The app is simple to use.',
+      'It is easy to get lost in the old town. Setup was easy.',
+      'It is easy to get lost in the old town. Setup was simple.',
     ],
     [
       'a score is achieved, a goal accomplished',
@@ -483,18 +531,18 @@ describe('single words kept where the sense or the set phrase differs', () => {
     ],
     [
       'a vegetable size is a recipe grade',
-      '1 large onion, chopped. Use a large bowl.',
-      '1 large onion, chopped. Use a big bowl.',
+      '1 large onion, chopped. A large crowd came.',
+      '1 large onion, chopped. A big crowd came.',
     ],
     [
       '"annual revenue" is a business term',
-      'The firm reported annual revenue of 3 million. The annual fee is 40 pounds.',
-      'The firm reported annual revenue of 3 million. The yearly fee is 40 pounds.',
+      'The firm reported annual revenue of 3 million. The annual subscription is 40 pounds.',
+      'The firm reported annual revenue of 3 million. The yearly subscription is 40 pounds.',
     ],
     [
       'a utility is no firm, and the same company named again keeps its word',
       'The water company sent a letter. The company said it would pay.',
-      'The water company sent a letter. The company said it would pay.',
+      'The water company sent a letter. The company said that it would pay.',
     ],
     [
       'an order is looked up, details verified',
@@ -610,7 +658,7 @@ describe('single words held to their register, collocation and particle', () => 
       'I rang the phone company and I waited.',
       'I rang the phone company and I waited.',
     ],
-    ['in a report', 'The company said it would cut jobs.', 'The firm said it would cut jobs.'],
+    ['in a report', 'The company said it would cut jobs.', 'The firm said that it would cut jobs.'],
     [
       'a system notifies the reader',
       'The system did not notify you, I am sorry.',
@@ -2237,6 +2285,50 @@ describe('phrases kept where the words around them pick another sense', () => {
       null,
     ],
     ['"kick in" of a machine', 'The generator kicked in after a minute.', 'kicked in', null],
+    ['"every" of each item', 'We read every review.', 'every', 'each'],
+    ['"each" of all of them', 'Tighten each screw firmly.', 'each', 'every'],
+    ['"each" one by one', 'Water each plant individually.', 'each', null],
+    ['"each" by its own measure', 'It tunes each node according to its load.', 'each', null],
+    [
+      '"rather than" of a choice',
+      'Open the app rather than the settings.',
+      'rather than',
+      'instead of',
+    ],
+    [
+      '"rather than" after a verb of meaning',
+      'The rise reflects new habits rather than a decline.',
+      'rather than',
+      null,
+    ],
+    ['"show up" of a charge', 'It can take three days to show up.', 'show up', 'appear'],
+    ['"showing up" in the progressive', "It's showing up now.", 'showing up', null],
+    ['"given every advantage"', 'Victor is given every advantage.', 'every', null],
+    ['"every" under a negation', 'That is not true of every model.', 'every', null],
+    ['"every hour" of a timetable', 'Ferries leave every hour.', 'every', null],
+    ['"fills every bed"', 'The fiesta fills every bed in town.', 'every', null],
+    [
+      '"afterwards" before a step',
+      'Afterwards, walk back along the river.',
+      'afterwards,',
+      'Later,',
+    ],
+    ['"afterwards" before a statement', 'Afterwards, the cafe serves lunch.', 'afterwards,', null],
+    ['"required to" of a rule', 'Visitors are required to sign in.', 'are required to', 'must'],
+    [
+      '"required to" by law',
+      'We will tell you unless we are required to keep it secret by law.',
+      'are required to',
+      null,
+    ],
+    ['"clicked on" a thing', 'He clicked on the cell.', 'clicked on', 'clicked'],
+    ['"clicked on" against "off"', 'He clicked on the cell, then off it.', 'clicked on', null],
+    [
+      'a post "looking for" someone',
+      'I saw your post looking for a sous chef.',
+      'looking for',
+      null,
+    ],
     [
       '"on the grounds that" of a view reported',
       'Critics opposed the plan on the grounds that it costs too much.',

@@ -1,7 +1,7 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
-import { expandContractions } from './contractions';
+import { contractForms, expandContractions } from './contractions';
 import { splitDuties } from './duties';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
@@ -12,6 +12,7 @@ import { rewritePhrases } from './phrases';
 import { protect } from './protect';
 import { registerOf } from './register';
 import { reduceRelatives } from './relatives';
+import { reportThat } from './reports';
 import { splitSentences } from './split';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
@@ -65,9 +66,13 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes, spans);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
-  const made = [...negated, ...reduced, ...phrases, ...words];
+  const worded = [...negated, ...reduced, ...phrases, ...words];
+  const reported =
+    casual || register.legal ? [] : reportThat(text, tokens, analysis.sentences, spans, worded);
+  const made = [...worded, ...reported];
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
-  const inner = [...made, ...expanded].sort((a, b) => a.start - b.start);
+  const joined = contractForms(text, tokens, spans, fixed, [...made, ...expanded]);
+  const inner = [...made, ...expanded, ...joined].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const {
     splits,

@@ -1,7 +1,7 @@
 import type { Token } from './analyze';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
-import { lowers, type Register, raises } from './register';
+import { instructs, lowers, type Register, raises } from './register';
 import { shapeOf, withShape } from './shape';
 import { type Forms, type Sense, type Substitution, substitutions, type Table } from './table';
 
@@ -130,6 +130,16 @@ function adverbParticle(tokens: Token[], i: number): boolean {
   );
 }
 
+/** Whether one of `words` stands anywhere in token i's sentence. */
+function inSentence(tokens: Token[], i: number, words: string[]): boolean {
+  const { sentence } = tokens[i];
+  for (let k = i - 1; k >= 0 && tokens[k].sentence === sentence; k -= 1)
+    if (words.includes(tokens[k].lower)) return true;
+  for (let k = i + 1; k < tokens.length && tokens[k].sentence === sentence; k += 1)
+    if (words.includes(tokens[k].lower)) return true;
+  return false;
+}
+
 /** Whether one sense's own conditions hold for token i. */
 function holds(sense: Sense, tokens: Token[], i: number, register: Register): boolean {
   const formal = sense.register === 'formal' || raises(sense.to.base);
@@ -152,6 +162,7 @@ function holds(sense: Sense, tokens: Token[], i: number, register: Register): bo
   if (next && sense.notBeforePos?.includes(next.pos)) return false;
   if (sense.onlyBeforePos && !(next && sense.onlyBeforePos.includes(next.pos))) return false;
   if (sense.objectIn && !sense.objectIn.includes(objectHead(tokens, i) ?? '')) return false;
+  if (sense.notWith && inSentence(tokens, i, sense.notWith)) return false;
   return true;
 }
 
@@ -197,13 +208,15 @@ const instruction = (token: Token) => token.sentenceStart || /^\p{Lu}\p{Ll}/u.te
 /**
  * A word the text uses again as its term or its referent ("a green cloth ... the cloth", "Press"
  * in two steps, "Fix" bullets) changes only where every other use of it changes to the same word.
- * A verb counts as a term only where two of its uses are instructions.
+ * A verb counts as a term only where two of its uses are instructions, or, in a text of steps,
+ * where one is ("4. Press and hold" names the action that "and press the button" in step 3 is).
  */
 function consistent(
   tokens: Token[],
   taken: Uint8Array,
   proposals: (Proposal | undefined)[],
 ): Set<number> {
+  const steps = instructs(tokens);
   const uses = new Map<string, number[]>();
   tokens.forEach((_, i) => {
     for (const key of termKeys(tokens, i)) uses.set(key, [...(uses.get(key) ?? []), i]);
@@ -213,7 +226,8 @@ function consistent(
     if (!proposal) continue;
     const clash = termKeys(tokens, proposal.i).some((key) => {
       const same = uses.get(key) ?? [];
-      if (key.startsWith('verb') && same.filter((j) => instruction(tokens[j])).length < 2)
+      const instructions = same.filter((j) => instruction(tokens[j])).length;
+      if (key.startsWith('verb') && (instructions === 0 || (instructions === 1 && !steps)))
         return false;
       // A use a phrase rewrote no longer stands in the text.
       return same.some((j) => !taken[j] && proposals[j]?.base !== proposal.base);

@@ -27,6 +27,11 @@ export interface Substitution {
   onlyAfter?: string[];
   /** Verbs: the head noun of the object (its lemma) must be one of these ("lower the risk"). */
   objectIn?: string[];
+  /**
+   * Skipped when one of these words stands in the same sentence: a word set against its opposite
+   * ("easy to miss and hard to forget") is half of a balanced pair.
+   */
+  notWith?: string[];
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
   /** The substitution holds only when the next token has one of these ("incredibly fast"). */

@@ -66,6 +66,7 @@ type Conditions = Pick<
   | 'notBeforePos'
   | 'onlyBeforePos'
   | 'objectIn'
+  | 'notWith'
   | 'register'
 >;
 const conditionNames = new Set([
@@ -76,6 +77,7 @@ const conditionNames = new Set([
   'notBeforePos',
   'onlyBeforePos',
   'objectIn',
+  'notWith',
   'register',
 ]);
 

@@ -1,3 +1,5 @@
+import { negations } from './protectedWords';
+
 // The phrase rules: runs of words and what each becomes. The matcher is in ../phrases.ts.
 
 /**
@@ -103,6 +105,8 @@ export interface VerbPhrase {
   notBeyond?: string[];
   /** Not at the head of a sentence, where the verb is an instruction. */
   notAtStart?: boolean;
+  /** As in `PhraseRule`: skipped when one of these follows later in the sentence. */
+  notLaterInSentence?: string[];
   formal?: boolean;
   plain?: boolean;
 }
@@ -429,7 +433,31 @@ export const phraseRules: PhraseRule[] = [
   },
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
-  { name: 'rather than', match: ['rather', 'than', 'POS:DET,PRON'], to: 'instead of' },
+  // After a verb of meaning ("reflects change rather than a decline") two readings are set
+  // side by side, not one thing put in another's place.
+  {
+    name: 'rather than',
+    match: ['rather', 'than', 'POS:DET,PRON'],
+    to: 'instead of',
+    notEarlierInSentence: [
+      'reflect',
+      'reflects',
+      'reflected',
+      'reflecting',
+      'indicate',
+      'indicates',
+      'indicated',
+      'suggest',
+      'suggests',
+      'suggested',
+      'represent',
+      'represents',
+      'represented',
+      'signal',
+      'signals',
+      'signalled',
+    ],
+  },
   {
     name: 'rather than (-ing)',
     match: ['rather', 'than', 'POS:VERB'],
@@ -453,8 +481,9 @@ export const phraseRules: PhraseRule[] = [
     match: ['each', 'POS:NOUN'],
     to: 'every',
     drafting: true,
-    // "each ladle ... before adding the next" is one at a time, not all of them.
-    notLaterInSentence: ['next'],
+    // "each ladle ... before adding the next" is one at a time, not all of them; "each node
+    // according to its load", "each plant individually" is one by one.
+    notLaterInSentence: ['next', 'according', 'individually', 'separately', 'respectively'],
     // What a study does to each item in turn ("heard each noun in several contexts") is per item;
     // "every" would read as all of them at once.
     notAfter: [
@@ -730,6 +759,8 @@ export const phraseRules: PhraseRule[] = [
     to: 'must',
     drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    // "required to do so by law" names what requires it; "must ... by law" loses the agent.
+    notLaterInSentence: ['law', 'laws', 'statute', 'regulation', 'regulations', 'court'],
   },
   {
     name: 'are required to',
@@ -737,6 +768,8 @@ export const phraseRules: PhraseRule[] = [
     to: 'must',
     drafting: true,
     notAfterPos: ['AUX', 'PART', 'VERB', 'SCONJ', 'ADV'],
+    // "required to do so by law" names what requires it; "must ... by law" loses the agent.
+    notLaterInSentence: ['law', 'laws', 'statute', 'regulation', 'regulations', 'court'],
   },
   {
     name: 'was able to',
@@ -779,8 +812,15 @@ export const phraseRules: PhraseRule[] = [
       'across',
       'throughout',
       'from',
+      // "fills every bed": filling is of all of them.
+      'fill',
+      'fills',
+      'filled',
+      'filling',
     ],
     // "every word went out of my head", "every inch a leader": the idiom says all at once.
+    // Before an abstract noun "every" is all there could be ("given every advantage", "every
+    // reason to"), and a timetable runs "every hour"; "each" has neither sense.
     notBefore: [
       'other',
       'single',
@@ -794,7 +834,28 @@ export const phraseRules: PhraseRule[] = [
       'couple',
       'word',
       'inch',
+      'advantage',
+      'chance',
+      'opportunity',
+      'reason',
+      'effort',
+      'intention',
+      'right',
+      'confidence',
+      'hope',
+      'possibility',
+      'sign',
+      'indication',
+      'expectation',
+      'care',
+      'encouragement',
+      'support',
+      'sympathy',
+      'hour',
+      'minute',
     ],
+    // Under a negation "not true of every model" is "not of all"; "each" reads as "of none".
+    notEarlierInSentence: negations,
   },
   { name: 'amongst', match: ['amongst'], to: 'among' },
   // "depend upon", "upon arrival": "on" says the same; "come upon" and "once upon" do not.
@@ -1084,7 +1145,15 @@ export const phraseRules: PhraseRule[] = [
   { name: 'to begin with', match: ['to', 'begin', 'with', ','], to: 'first,', sentenceStart: true },
   { name: 'to start with', match: ['to', 'start', 'with', ','], to: 'first,', sentenceStart: true },
   { name: 'once again', match: ['once', 'again', ','], to: 'again,', sentenceStart: true },
-  { name: 'afterwards', match: ['afterwards', ','], to: 'later,', sentenceStart: true },
+  // Before the next step ("Afterwards, walk back") either says "then"; before a statement
+  // ("Afterwards, the café serves lunch") "later" loses "after that".
+  {
+    name: 'afterwards',
+    match: ['afterwards', ','],
+    to: 'later,',
+    sentenceStart: true,
+    onlyBeforePos: ['VERB'],
+  },
   { name: 'in total', match: ['in', 'total', ','], to: 'altogether,', sentenceStart: true },
   // Wordy to concise, second batch.
   { name: 'in order for', match: ['in', 'order', 'for'], to: 'for' },
@@ -3871,7 +3940,23 @@ export const verbPhrases: VerbPhrase[] = [
     notBefore: ['you', 'me', 'him', 'her', 'us', 'them', 'it', 'ward', 'forward'],
     // "Look for a shoe with cushioning" advises a choice: not as an instruction.
     notAtStart: true,
-    notAfter: [',', ';', 'please', 'then', 'and', 'also', 'always'],
+    // A post or an advert "looking for" someone is advertising for them.
+    notAfter: [
+      ',',
+      ';',
+      'please',
+      'then',
+      'and',
+      'also',
+      'always',
+      'post',
+      'posting',
+      'advert',
+      'advertisement',
+      'ad',
+      'listing',
+      'notice',
+    ],
     // A team looking for a volunteer or for feedback is seeking one, not hunting for it.
     notObjectIn: [
       'volunteer',
@@ -5692,13 +5777,15 @@ export const verbPhrases: VerbPhrase[] = [
     before: intransitive,
     notBefore: [...determinersAndPronouns, 'to', 'at', 'into', 'on', 'together', 'in', 'up'],
   },
-  // A person or a charge showing up appears; "show up the flaws" exposes them.
+  // A person or a charge showing up appears; "show up the flaws" exposes them. "It's appearing"
+  // is a stage appearance: the progressive of a thing that comes into view stays.
   {
     forms: v.show,
     words: ['up'],
     to: 'appear',
     before: intransitive,
     notBefore: determinersAndPronouns,
+    notAfter: ['is', 'are', 'was', 'were', 'be', 'been', 'am', "'s", "'re", '’s', '’re'],
   },
   {
     forms: v.fall,
@@ -6798,7 +6885,14 @@ export const verbPhrases: VerbPhrase[] = [
       [v.switch, ['over', 'to'], 'switch to'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(
-    ([forms, words, to]): VerbPhrase => ({ forms, words, to, before: ['POS:DET,NOUN,ADJ,PROPN'] }),
+    ([forms, words, to]): VerbPhrase => ({
+      forms,
+      words,
+      to,
+      before: ['POS:DET,NOUN,ADJ,PROPN'],
+      // "clicked on the cell, then off it": the particle is half of a contrast.
+      notLaterInSentence: ['off'],
+    }),
   ),
   // Parts of a device taken out, put in or back, and the device powered up or down.
   ...(
