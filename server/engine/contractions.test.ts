@@ -99,6 +99,8 @@ describe('contractions spelled out', () => {
       "That's just steam. I'm so glad. You don't even need a blender. It's really good.",
     ],
     ['a plan in the first person', "I'll be honest. We'll be back, but I won't order it again."],
+    ['spoken set phrases', "I can't wait. You can't go wrong here. Don't get me wrong."],
+    ['"you won\'t" from a writer who says "I"', "I went twice, and you won't regret it."],
     [
       'a prediction to the reader from a writer who says "I"',
       "I liked it, but it runs long and you'll feel every minute.",

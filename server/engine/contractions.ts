@@ -133,6 +133,20 @@ const friendlyOrders = new Set([
   'let',
   'stress',
   'fret',
+  'get',
+]);
+const cannotIdioms = new Set([
+  'wait',
+  'believe',
+  'stand',
+  'help',
+  'resist',
+  'beat',
+  'fault',
+  'imagine',
+  'complain',
+  'recommend',
+  'go',
 ]);
 
 const participle = (t: Token) =>
@@ -174,9 +188,11 @@ function expansion(
   // letter's register carries "I will".
   const speaker = clitic === "'ll" ? host : host === 'wo' ? previous?.lower : undefined;
   if ((speaker === 'i' || speaker === 'we') && !voice.letter) return undefined;
-  // "You'll need a key" is a step; from a writer who says "I", "you'll love it" is a prediction
-  // in their own voice.
-  if (host === 'you' && clitic === "'ll" && voice.firstPerson && !voice.instructs) return undefined;
+  // "You'll need a key" is a step; from a writer who says "I", "you'll love it" and "you won't
+  // regret it" are predictions in their own voice.
+  if (speaker === 'you' && voice.firstPerson && !voice.instructs) return undefined;
+  // "I can't wait", "you can't go wrong": spoken set phrases that "cannot" makes solemn.
+  if (host === 'ca' && next && cannotIdioms.has(next.lower)) return undefined;
   // "If you're feeling brave" is a set turn of speech.
   if (next?.lower === 'feeling' && (clitic === "'re" || clitic === "'m")) return undefined;
   if (clitic === "n't") {
