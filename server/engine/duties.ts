@@ -11,6 +11,11 @@ const binding = new Set(
   ),
 );
 const phrase = new Set(['DET', 'ADJ', 'NOUN', 'PROPN']);
+/** A hyphen inside a compound ("government-authorised"), not a dash between clauses. */
+const hyphen = (tokens: Token[], i: number) =>
+  tokens[i].text === '-' &&
+  tokens[i - 1]?.end === tokens[i].start &&
+  tokens[i + 1]?.start === tokens[i].end;
 
 /**
  * "The Recipient shall keep it confidential and shall not use it ..." becomes two duties, each with
@@ -26,7 +31,12 @@ export function splitDuties(
   legal: boolean,
 ): Edit[] {
   const out: Edit[] = [];
-  for (const [first, last] of byLine(tokens, sentences)) {
+  for (const [lineStart, last] of byLine(tokens, sentences)) {
+    // A clause's number ("7.2") is not part of its sentence.
+    const numbered =
+      /^\d+(?:\.\d+)*\.?$/.test(tokens[lineStart]?.text ?? '') &&
+      tokens[lineStart + 1]?.start > tokens[lineStart].end;
+    const first = numbered ? lineStart + 1 : lineStart;
     if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
     let k = first;
     if (pronouns.has(tokens[k].lower) && tokens[k].pos === 'PRON') k += 1;
@@ -42,7 +52,13 @@ export function splitDuties(
       const t = tokens[i];
       if (binding.has(t.lower)) plain = false;
       else if (t.lower === 'and' && tokens[i + 1]?.lower === modal.lower) ands.push(i);
-      else if (ands.length === 0 && t.text !== '(' && t.text !== ')' && t.type === 'punctuation')
+      else if (
+        ands.length === 0 &&
+        t.text !== '(' &&
+        t.text !== ')' &&
+        !hyphen(tokens, i) &&
+        t.type === 'punctuation'
+      )
         plain = false;
     }
     if (!plain || ands.length !== 1) continue;
@@ -84,7 +100,12 @@ function sharedPlural(
   edits: Edit[],
 ): Edit[] {
   const out: Edit[] = [];
-  for (const [first, last] of byLine(tokens, sentences)) {
+  for (const [lineStart, last] of byLine(tokens, sentences)) {
+    // A clause's number ("7.2") is not part of its sentence.
+    const numbered =
+      /^\d+(?:\.\d+)*\.?$/.test(tokens[lineStart]?.text ?? '') &&
+      tokens[lineStart + 1]?.start > tokens[lineStart].end;
+    const first = numbered ? lineStart + 1 : lineStart;
     if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
     let k = first;
     // A personal pronoun said again ("I am a keen reader. I would be glad ...") makes a run of

@@ -115,6 +115,13 @@ const seeing = new Set(
 const subjectHeads = new Set(['PRON', 'DET', 'NOUN', 'PROPN', 'ADJ', 'NUM']);
 const relatives = new Set(['that', 'which', 'who', 'whom', 'whose', 'where', 'when', 'while']);
 const allowedLocks = new Set([...modals, ...dateWords, 'i']);
+/** A noun of an event in a phrase of its own ("for the state finals"), not the verb's object. */
+function eventAfterPreposition(tokens: Token[], k: number): boolean {
+  if (tokens[k].pos !== 'NOUN' || !events.has(plural(tokens[k].lower))) return false;
+  let i = k - 1;
+  while (i >= 0 && ['DET', 'ADJ', 'NOUN', 'NUM', 'PROPN'].includes(tokens[i].pos)) i -= 1;
+  return tokens[i]?.pos === 'ADP';
+}
 const isVerb = (t: Token) => t.pos === 'VERB' || t.pos === 'AUX';
 
 /**
@@ -171,6 +178,10 @@ export function frontTimes(
     const verb = tokens.slice(first, at).findIndex(isVerb) + first;
     if (verb === first || verb - first > 5) continue;
     if (tokens.slice(first, verb).some((t) => !subjectHeads.has(t.pos) && t.pos !== 'ADV'))
+      continue;
+    // An event anywhere in the clause may be what the date belongs to: "qualifies the team for
+    // the finals in Sacramento on April 12" dates the finals, not the qualifying.
+    if (tokens.slice(verb + 1, at).some((_, k) => eventAfterPreposition(tokens, verb + 1 + k)))
       continue;
     if (events.has(plural(tokens[at - 1].lower))) continue;
     // "two payments of £37.49 on 12 June": after an amount the date says which payments.

@@ -149,6 +149,11 @@ describe('a closing phrase of time moved to the front', () => {
       'At the end of September, the old ferry made its last crossing',
     ],
     [
+      'an event that is the object of the verb',
+      'The library will run free reading sessions for young children in June.',
+      'In June, the library will run free reading sessions for young children',
+    ],
+    [
       '"the next morning"',
       'The two brothers left the village the next morning.',
       'The next morning, the two brothers left the village',
@@ -173,6 +178,11 @@ describe('a closing phrase of time moved to the front', () => {
     [
       'a contest before it',
       'The winner takes home a cash prize and a place in the national championship in December.',
+    ],
+    // The date is the finals', not the qualifying.
+    [
+      'an event in a phrase of its own',
+      'The win qualifies the team for the state finals in Sacramento on April 12.',
     ],
     ['an amount before it', 'The bank took two payments of £37.49 on 12 June.'],
     // The date may be the cash held, not the report of it.
@@ -297,6 +307,12 @@ describe('two duties of one subject as two sentences', () => {
       false,
       [[' and', '. We']],
     ],
+    [
+      'a numbered clause, with a compound word',
+      '7.2 The Landlord shall protect the deposit in a government-authorised scheme within 30 days and shall give the Tenant a receipt.',
+      true,
+      [[' and', '. The Landlord']],
+    ],
   ])('%s', (_, text, legal, expected) => {
     expect(duties(text, legal)).toEqual(expected);
   });
@@ -377,6 +393,21 @@ describe('a closing clause moved to the front', () => {
       'If the wound starts to bleed again, call the ward on 0161 496 0735',
     ],
     [
+      'an order the tagger reads as a name, with "before" and a noun kept in it',
+      'Talk to your pharmacist before use if you are pregnant or breastfeeding.',
+      'If you are pregnant or breastfeeding, talk to your pharmacist before use',
+    ],
+    [
+      'two nouns joined by "or", "before" with an -ing form, and "it" before "if"',
+      'Talk to your doctor or pharmacist before taking it if you drink large amounts of alcohol.',
+      'If you drink large amounts of alcohol, talk to your doctor or pharmacist before taking it',
+    ],
+    [
+      'a condition of two parts, each with its "if"',
+      'Ask your nurse before use if you have had ear surgery or if you wear a hearing aid.',
+      'If you have had ear surgery or if you wear a hearing aid, ask your nurse before use',
+    ],
+    [
       '"when" after a plain past',
       'He put the kettle on the stove when the door creaked behind him.',
       'When the door creaked behind him, he put the kettle on the stove',
@@ -417,6 +448,16 @@ describe('a closing clause moved to the front', () => {
     [
       'a capitalised plural the tagger reads as a name',
       'Changes sync to the server when you are back online.',
+    ],
+    // Put first, the time would lead two steps: a verb the tagger reads as a noun joins them.
+    [
+      'two steps joined by "and"',
+      'Hang the picture and check it with a level before you step back.',
+    ],
+    ['a polite request', 'We would appreciate it if you could reply by Friday.'],
+    [
+      'two clauses joined by "and" before the condition',
+      'Heat the oil and add the onion if the pan is hot enough.',
     ],
   ])('not %s', (_, text) => {
     expect(swaps(text)).toEqual([]);

@@ -279,12 +279,12 @@ describe('substitutions', () => {
     [
       'the new word in the sentence after next',
       'The company said it would pay. Staff were told. The firm is large.',
-      'The company said it would pay. Staff were told. The firm is large.',
+      'The company said that it would pay. Staff were told. The firm is large.',
     ],
     [
       'the same word replaced the same way twice',
       'The company said it would pay. The company is large.',
-      'The firm said it would pay. The firm is large.',
+      'The firm said that it would pay. The firm is large.',
     ],
     [
       'a phrase shortened next to its own echo',
@@ -294,7 +294,7 @@ describe('substitutions', () => {
     [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
-      'The firm said it would pay. Staff were told. Talks went on. The firm is large.',
+      'The firm said that it would pay. Staff were told. Talks went on. The firm is large.',
     ],
   ])('brings in no word that stands nearby: %s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
@@ -542,7 +542,7 @@ describe('single words kept where the sense or the set phrase differs', () => {
     [
       'a utility is no firm, and the same company named again keeps its word',
       'The water company sent a letter. The company said it would pay.',
-      'The water company sent a letter. The company said it would pay.',
+      'The water company sent a letter. The company said that it would pay.',
     ],
     [
       'an order is looked up, details verified',
@@ -658,7 +658,7 @@ describe('single words held to their register, collocation and particle', () => 
       'I rang the phone company and I waited.',
       'I rang the phone company and I waited.',
     ],
-    ['in a report', 'The company said it would cut jobs.', 'The firm said it would cut jobs.'],
+    ['in a report', 'The company said it would cut jobs.', 'The firm said that it would cut jobs.'],
     [
       'a system notifies the reader',
       'The system did not notify you, I am sorry.',

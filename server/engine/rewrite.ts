@@ -12,6 +12,7 @@ import { rewritePhrases } from './phrases';
 import { protect } from './protect';
 import { registerOf } from './register';
 import { reduceRelatives } from './relatives';
+import { reportThat } from './reports';
 import { splitSentences } from './split';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
@@ -65,7 +66,10 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes, spans);
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
-  const made = [...negated, ...reduced, ...phrases, ...words];
+  const worded = [...negated, ...reduced, ...phrases, ...words];
+  const reported =
+    casual || register.legal ? [] : reportThat(text, tokens, analysis.sentences, spans, worded);
+  const made = [...worded, ...reported];
   const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
   const joined = contractForms(text, tokens, spans, fixed, [...made, ...expanded]);
   const inner = [...made, ...expanded, ...joined].sort((a, b) => a.start - b.start);

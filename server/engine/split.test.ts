@@ -194,6 +194,12 @@ describe('sentence splits at weaker boundaries', () => {
       'The ferry left the pier at 7.40, twenty minutes late, and Walter stood at the rail the whole way.',
       [[', and Walter', '. Walter']],
     ],
+    // The condition belongs to the aside that holds it, not to both steps.
+    [
+      'two steps after a condition inside an aside on a participle',
+      'Cut the squash into small chunks, leaving the skin on if it is thin, and toss them with the oil.',
+      [[', and toss', '. Toss']],
+    ],
     [
       'after a list closed by its own "and"',
       'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
@@ -292,6 +298,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a condition after the second step',
       'Stop using the cream and see a doctor straight away if you notice swelling.',
+    ],
+    // Cut off, the second step would read as an order for everyone.
+    [
+      'two steps after a condition in the first',
+      'Tick the box marked "Yes" if you have ever used another name, and give details in the space below.',
+    ],
+    [
+      'two steps after a leading condition',
+      'If the seal is cracked, take the lid off the jar, and throw the contents away at once.',
     ],
     ['a time before the "and"', 'Stir the sauce until it thickens and pour it over the fish.'],
     ['a comma before the "and"', 'Rinse the rice, drain it well and tip it into the pan.'],

@@ -124,6 +124,20 @@ function commands(tokens: Token[], first: number): boolean {
   );
 }
 
+/**
+ * Whether a step in [first, at) holds a condition; one inside an aside opened by a participle
+ * ("Cut it, leaving the skin on if it is thin, and …") is the aside's own.
+ */
+function conditional(tokens: Token[], first: number, at: number): boolean {
+  let end = at;
+  for (let k = at - 1; k > first; k -= 1) {
+    if (tokens[k].text !== ',') continue;
+    if (/ing$/.test(tokens[k + 1]?.lower ?? '') && tokens[k + 1].pos === 'VERB') end = k;
+    break;
+  }
+  return tokens.slice(first, end).some((t) => stepConditions.has(t.lower));
+}
+
 /** A note that drops its subject: "Fixed a crash on start; the app now opens". */
 function notes(tokens: Token[], first: number): boolean {
   const head = tokens[first];
@@ -132,6 +146,7 @@ function notes(tokens: Token[], first: number): boolean {
 
 const negators = new Set(['do', 'not', "n't", 'never']);
 const conditions = new Set(['if', 'when', 'once']);
+const stepConditions = new Set(['if', 'unless', 'when', 'whenever', 'once']);
 
 /**
  * What may follow a semicolon as a sentence of its own besides a subject and its verb: a step
@@ -509,10 +524,13 @@ export function splitSentences(
     // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
     // Not after a bare comma between steps ("Put it back, turn it, and run"), which would be
     // left joining the steps before the cut; a comma before a participle ("filling each") is fine.
+    // A condition in the first step holds for the second too ("Tick Yes if …, and give details"):
+    // cut off, the second would read as an order for everyone.
     const steps =
       tokens[at + 1].lower === 'and' &&
       commands(tokens, first) &&
       commands(tokens, next) &&
+      !conditional(tokens, first, at) &&
       !tokens
         .slice(first, at)
         .some((t, k) => t.text === ',' && !/ing$/.test(tokens[first + k + 1]?.lower ?? ''));

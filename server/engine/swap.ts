@@ -30,6 +30,40 @@ function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
   }
   return false;
 }
+/**
+ * Whether "before"/"after" at i takes a noun or an -ing form rather than a clause ("before use",
+ * "after taking it"): then it is part of the clause around it, up to the next subordinator.
+ */
+function prepositionHere(tokens: Token[], i: number, last: number): boolean {
+  if (!['before', 'after'].includes(tokens[i].lower)) return false;
+  let to = i + 1;
+  while (to < last && !movable.has(tokens[to].lower)) to += 1;
+  if (to === last) return false;
+  const next = tokens[i + 1];
+  if (next?.pos === 'VERB' && next.lower.endsWith('ing')) return true;
+  return !hasFiniteVerb(tokens, i + 1, to);
+}
+
+const phraseWords = new Set(['NOUN', 'PROPN', 'ADJ']);
+/**
+ * Whether "and"/"or" at i joins two words of one phrase ("doctor or pharmacist", "pregnant or
+ * breastfeeding"), not two clauses or two verbs, whose scope a move would change.
+ */
+function joinsWords(tokens: Token[], i: number, because: number): boolean {
+  if (!['and', 'or'].includes(tokens[i].lower)) return false;
+  const [before, after] = [tokens[i - 1], tokens[i + 1]];
+  if (!before || !after || !phraseWords.has(before.pos)) return false;
+  // "or if you are pregnant": the same subordinator again, checked by the caller.
+  if (because >= 0 && tokens[i + 1].lower === tokens[because].lower) return true;
+  // A noun straight before a pronoun or determiner is a verb the tagger misread ("and check it").
+  const misread = ['PRON', 'DET'].includes(tokens[i + 2]?.pos ?? '');
+  if (phraseWords.has(after.pos) && after.pos === before.pos && !misread) return true;
+  // After the subordinator an -ing form may pair an adjective ("pregnant or breastfeeding").
+  return (
+    because >= 0 && before.pos === 'ADJ' && after.pos === 'VERB' && after.lower.endsWith('ing')
+  );
+}
+
 /** Whether tokens [from, to) hold "be" and, after it, an -ing form ("was still trying"). */
 function progressiveIn(tokens: Token[], from: number, to: number): boolean {
   for (let i = from; i < to - 1; i += 1) {
@@ -90,9 +124,10 @@ const questionVerbs = new Set([
   'out',
   'as',
   'even',
-  'it',
   'matter',
 ]);
+// "I would appreciate it if …": a polite request, not a condition that can lead.
+const requestVerbs = new Set(['appreciate', 'like', 'love', 'prefer', 'hate', 'mind']);
 
 // Plural nouns without an "s" that open a report ("Police have", "Staff were").
 const pluralNouns = new Set(['police', 'staff', 'people', 'children', 'men', 'women', 'personnel']);
@@ -136,9 +171,19 @@ export function swapClauses(
     let plain = true;
     for (let i = first; i < last && plain; i += 1) {
       const token = tokens[i];
+      // "before use", "before taking it": a preposition with no clause of its own stays in X.
+      if (because < 0 && prepositionHere(tokens, i, last)) continue;
+      // "if you have had surgery or if you wear a hearing aid": one condition of two parts.
+      const again =
+        because >= 0 &&
+        token.lower === tokens[because].lower &&
+        ['and', 'or'].includes(tokens[i - 1].lower);
+      if (again) continue;
       if (movable.has(token.lower)) {
         if (because >= 0) plain = false;
         because = i;
+      } else if (token.pos === 'CCONJ' && joinsWords(tokens, i, because)) {
+        // "your doctor or pharmacist", "pregnant or breastfeeding": two words of one phrase.
       } else if (
         (token.type !== 'word' && !carried.has(token.type)) ||
         (locked[i] &&
@@ -160,7 +205,13 @@ export function swapClauses(
     if (tokens[last - 1].end !== end.start) continue;
     // An instruction ("Phone us if it breaks.") leads with its verb.
     const head = tokens[first];
-    const instruction = head.pos === 'VERB' && head.lower === head.lemma;
+    // The tagger reads "Talk to your doctor" as a name before "to"; no name is written so.
+    const instruction =
+      (head.pos === 'VERB' && head.lower === head.lemma) ||
+      (head.pos === 'PROPN' &&
+        tokens[first + 1]?.lower === 'to' &&
+        ['PRON', 'DET'].includes(tokens[first + 2]?.pos) &&
+        !writtenAsName(text, head));
     if (!(subjectPos.has(head.pos) || instruction) || !subjectPos.has(tokens[because + 1].pos))
       continue;
     if (tokens[because + 1].lower === 'of') continue;
@@ -172,6 +223,7 @@ export function swapClauses(
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
+      if (before.lower === 'it' && requestVerbs.has(tokens[because - 2]?.lemma ?? '')) continue;
       // "in 2022 when ...", "on Friday when ...": the clause says which time, and stays with it.
       const dated =
         before.type === 'number' || before.pos === 'NUM' || dateWords.includes(before.lower);
@@ -201,7 +253,8 @@ export function swapClauses(
     const start = tokens[first].start;
     const x = piece(text, edits, start, tokens[because - 1].end);
     const y = piece(text, edits, tokens[because + 1].start, tokens[last - 1].end);
-    const keepCapital = tokens[first].pos === 'PROPN' || tokens[first].lower === 'i';
+    const keepCapital =
+      (tokens[first].pos === 'PROPN' && !instruction) || tokens[first].lower === 'i';
     // "Changes sync when ...", "Police have appealed after ...": a capitalised plural before a
     // plural verb, and no sign elsewhere that it is a name, is a common noun the move would leave
     // capitalised.
