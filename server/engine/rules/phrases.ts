@@ -923,7 +923,14 @@ export const phraseRules: PhraseRule[] = [
     to: 'about',
     notAfter: ['is', 'are', 'was', 'were'],
   },
-  { name: 'in advance', match: ['in', 'advance'], to: 'beforehand', notBefore: ['of'] },
+  // "well in advance", "thanks in advance" and payment "in advance" are set phrases.
+  {
+    name: 'in advance',
+    match: ['in', 'advance'],
+    to: 'beforehand',
+    notBefore: ['of'],
+    notAfter: ['well', 'thanks', 'thank', 'pay', 'pays', 'paid', 'paying', 'payable', 'due'],
+  },
   { name: 'straight away', match: ['straight', 'away'], to: 'immediately' },
   { name: 'right away', match: ['right', 'away'], to: 'immediately' },
   { name: 'most of the time', match: ['most', 'of', 'the', 'time'], to: 'usually' },
