@@ -96,7 +96,7 @@ describe('contractions spelled out', () => {
     ],
     [
       'a focus word after it',
-      "That's just steam. I'm so glad. You don't even need a blender. It's really good.",
+      "That's just steam. I'm so glad. You don't even need a blender. It's exactly right, and it's way too long.",
     ],
     ['a plan in the first person', "I'll be honest. We'll be back, but I won't order it again."],
     ['spoken set phrases', "I can't wait. You can't go wrong here. Don't get me wrong."],

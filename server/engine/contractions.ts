@@ -40,7 +40,8 @@ const hosts: Record<string, Set<string>> = {
 const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have', "'ll": 'will' };
 
 // Spelled out before a focus or degree word, the auxiliary takes the stress: "that's just" turns
-// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold.
+// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold;
+// beside a chatty intensifier ("it's way too long", "I'm pretty sure") the full form is stiff.
 const focus = new Set([
   'just',
   'even',
@@ -54,6 +55,10 @@ const focus = new Set([
   'honestly',
   'definitely',
   'actually',
+  'exactly',
+  'pretty',
+  'way',
+  'super',
 ]);
 
 // Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
