@@ -69,6 +69,9 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
     ...(phrase.notObjectIn ? { notObjectIn: phrase.notObjectIn } : {}),
+    ...(phrase.onlyBefore ? { onlyBefore: phrase.onlyBefore } : {}),
+    ...(phrase.ahead ? { ahead: phrase.ahead } : {}),
+    ...(phrase.notBeyond ? { notBeyond: phrase.notBeyond } : {}),
     ...(phrase.notAtStart ? { notAtStart: true } : {}),
     ...(phrase.notLaterInSentence ? { notLaterInSentence: phrase.notLaterInSentence } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
@@ -231,6 +234,25 @@ function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   return false;
 }
 
+/** Whether a token is one of `words`, each a lower-case word or "POS:X". */
+const isOneOf = (token: Token | undefined, words: string[]) =>
+  token !== undefined &&
+  words.some((w) => (w.startsWith('POS:') ? w.slice(4) === token.pos : w === token.lower));
+
+/** Whether the tokens from k on, in the sentence of token i, fit `ahead` and then no `notBeyond`. */
+function fitsAhead(
+  tokens: Token[],
+  i: number,
+  k: number,
+  ahead: string[][],
+  notBeyond: string[] = [],
+): boolean {
+  const inSentence = (j: number) =>
+    tokens[j] && tokens[j].sentence === tokens[i].sentence ? tokens[j] : undefined;
+  if (!ahead.every((words, j) => isOneOf(inSentence(k + j), words))) return false;
+  return !isOneOf(inSentence(k + ahead.length), notBeyond);
+}
+
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
 
 const hedges = new Set(negationsAndHedges);
@@ -318,6 +340,8 @@ function ruleAt(
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
     if (rule.notNegated && negatedClause(tokens, i)) continue;
+    if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
+    if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;

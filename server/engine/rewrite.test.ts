@@ -2770,6 +2770,114 @@ describe('drafting formulas, amounts, stages and states', () => {
   });
 });
 
+describe('spans of time, likenesses, measures named twice, limits and shares', () => {
+  it.each([
+    [
+      'a span up to now, from "past"',
+      'For the past four years I have run the kitchen.',
+      'past',
+      'last',
+    ],
+    [
+      'a span up to now, from "last" with a perfect',
+      'I have spent the last six years in sales.',
+      'last',
+      'past',
+    ],
+    [
+      'a span up to now, from "last" after "within"',
+      'Bring a bill dated within the last three months.',
+      'last',
+      'past',
+    ],
+    [
+      '"last" as final, before "of"',
+      'Do not use it during the last three months of pregnancy.',
+      'last',
+      null,
+    ],
+    [
+      '"last" as final, in a story with no perfect',
+      'She spent the last two weeks in Paris.',
+      'last',
+      null,
+    ],
+    [
+      '"last" as final, before "before"',
+      'I have kept the last two days before the trip free.',
+      'last',
+      null,
+    ],
+    [
+      '"past" of a span that is part of something',
+      'We have studied the past three years of data.',
+      'past',
+      null,
+    ],
+    ['"as if" before its clause', 'He held it up as if it were evidence.', 'as if', 'as though'],
+    [
+      '"as though" before its clause',
+      'He laughed as though she had made a joke.',
+      'as though',
+      'as if',
+    ],
+    ['"as if" in a comparison', 'She ran as fast as if she were being chased.', 'as if', null],
+    ['"As if" at the head of a sentence', 'As if that were not enough, it rained.', 'as if', null],
+    ['"seems to be" before a bare adjective', 'The lid seems to be loose.', 'seems to be', 'seems'],
+    [
+      '"appeared to be" before a bare adjective',
+      'The door appeared to be open.',
+      'appeared to be',
+      'appeared',
+    ],
+    [
+      '"seemed to be" before a noun group',
+      'The deal seemed to be good value.',
+      'seemed to be',
+      null,
+    ],
+    ['"seems to be" before a verb', 'The printer seems to be working again.', 'seems to be', null],
+    ['a size named twice', 'The rooms are small in size, but clean.', 'small in size', 'small'],
+    ['a number named twice', 'The stones are few in number.', 'few in number', 'few'],
+    ['a size that differs', 'The two boxes are different in size.', 'in size', null],
+    ['a size compared', 'This one is more compact in size.', 'compact in size', null],
+    [
+      'a size before what it is of',
+      'The rooms are small in size and price.',
+      'small in size',
+      null,
+    ],
+    ['a maximum as a figure', 'Use the cream for a maximum of 7 days.', 'a maximum of', 'up to'],
+    ['a minimum as a figure', 'Rest for a minimum of 30 minutes.', 'a minimum of', 'at least'],
+    [
+      'a maximum after "take", where "up to" makes a phrasal verb',
+      'Take a maximum of 4 tablets.',
+      'a maximum of',
+      null,
+    ],
+    ['a minimum with no figure', 'It was done with a minimum of fuss.', 'a minimum of', null],
+    [
+      '"in large part" of a cause',
+      'The delay was in large part because of the weather.',
+      'in large part',
+      'largely',
+    ],
+    ['"in part" before its cause', 'Sales fell in part due to the strike.', 'in part', 'partly'],
+    ['"in part" of a payment', 'They paid in part and owe the rest.', 'in part', null],
+    [
+      '"of great importance" after "be"',
+      'This point is of great importance for the study.',
+      'of great importance',
+      'very important',
+    ],
+    ['"of value" after "be"', 'The report is of value to planners.', 'of value', 'valuable'],
+    ['"of value" as a noun group', 'Nothing of value was taken.', 'of value', null],
+  ])('%s', (_, text, from, to) => {
+    const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
+    expect(edit?.to ?? null).toBe(to);
+  });
+});
+
 describe('clause order', () => {
   it.each([
     [
