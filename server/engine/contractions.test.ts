@@ -151,7 +151,7 @@ const chatty = "I'm back, and it's been worth it. ";
 describe('full forms contracted where the voice is', () => {
   it.each([
     ['a negated auxiliary after its subject', 'The app does not crash.', "The app doesn't crash."],
-    ['"cannot"', 'You cannot miss it.', "You can't miss it."],
+    ['"cannot"', 'The app cannot read it.', "The app can't read it."],
     ['"will not"', 'The tap will not turn.', "The tap won't turn."],
     ['a pronoun and "is"', 'Now it is quick.', "Now it's quick."],
     [
@@ -185,6 +185,7 @@ describe('full forms contracted where the voice is', () => {
     ['a relative "that"', 'A plot that is dull.'],
     ['a plan in the first person', 'I will be back, and we will see.'],
     ['"it will"', 'It will restart.'],
+    ['a warning to the reader', 'You should not drive, and you cannot drink.'],
     ['"can not" as two words', 'You can not go.'],
     ['inside a quotation', 'The sign says "it is closed" today.'],
   ])('keeps %s', (_, text) => {
@@ -196,6 +197,10 @@ describe('full forms contracted where the voice is', () => {
     [
       'contractions only inside quotes',
       '"It\'s fine," she said. "I\'m sure." The app does not crash.',
+    ],
+    [
+      'steps, where a "not" warns',
+      "I'm sure it's fine. Unplug it. Wait. The fan will not stop at once.",
     ],
     ['a formal letter', "Dear Ms Hale,\n\nI'm keen, and it's clear. I am free on Monday."],
     ['legal text', "We're glad it's here. The tenant shall pay; it is not refundable."],

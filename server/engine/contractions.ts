@@ -342,6 +342,8 @@ function following(text: string, tokens: Token[], i: number): Token | undefined 
   return text.slice(tokens[i].end, next.start) === ' ' ? next : undefined;
 }
 
+const warns = new Set(['should', 'can', 'must', 'will', 'could']);
+
 // Adverbs that sit between "have" and its participle without taking the stress.
 const settled = new Set(['also', 'already', 'recently', 'finally', 'since', 'never', 'always']);
 
@@ -368,6 +370,7 @@ export function contractForms(
   edits: Edit[],
 ): Edit[] {
   if (!contractedVoice(text) || isLegal(text) || /^\s*(?:Dear|Hello)\b/.test(text)) return [];
+  const steps = instructs(tokens);
   const apostrophe =
     (text.match(/\p{L}['’]\p{L}/gu) ?? []).filter((m) => m[1] === '’').length >
     (text.match(/\p{L}'\p{L}/gu) ?? []).length
@@ -397,6 +400,8 @@ export function contractForms(
       if (aux.lower === 'can' && !glued) continue;
       if (!['PRON', 'NOUN', 'PROPN'].includes(subject.pos) || subject.lower === 'please') continue;
       if (text.slice(subject.end, aux.start) !== ' ') continue;
+      // A warning keeps its full "not": in steps and leaflets, and "you should not", "you cannot".
+      if (steps || (subject.lower === 'you' && warns.has(aux.lower))) continue;
       const after = following(text, tokens, i + 1);
       if (!after || !carries(aux.lower, after)) continue;
       start = aux.start;

@@ -2309,6 +2309,12 @@ describe('phrases kept where the words around them pick another sense', () => {
     ['"showing up" in the progressive', "It's showing up now.", 'showing up', null],
     ['"given every advantage"', 'Victor is given every advantage.', 'every', null],
     ['"every" under a negation', 'That is not true of every model.', 'every', null],
+    [
+      '"every" after a negation in another clause',
+      'I had no car, but I walked every day.',
+      'every',
+      'each',
+    ],
     ['"every hour" of a timetable', 'Ferries leave every hour.', 'every', null],
     ['"fills every bed"', 'The fiesta fills every bed in town.', 'every', null],
     [
