@@ -416,6 +416,10 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   // [case, text, the word, what it becomes or null where it must stay]
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
+    ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"the whole point"', 'The whole point was to rest.', 'whole', null],
+    ['"photo" alone', 'Send me a photo of the damage.', 'photo', 'picture'],
+    ['"photo" before an acronym', 'Please bring photo ID to the appointment.', 'photo', null],
     ['"on a big screen" is a set phrase', 'It is worth seeing on a big screen.', 'big', null],
     ['"the big views"', 'For the big views, take the ridge path.', 'big', null],
     ['"easy" of a task', 'Setup was easy.', 'easy', 'simple'],
