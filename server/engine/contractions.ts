@@ -164,7 +164,6 @@ const participleAsBase = new Set(
   ),
 );
 
-/** What the clitic stands for here, or undefined where the next words leave it open. */
 /** What decides how a contraction reads in this text as a whole. */
 interface Voice {
   /** Steps that tell the reader what to do: "you will need" is an instruction there. */
@@ -178,6 +177,7 @@ interface Voice {
 const quoted = /["“][^"”\n]*["”]/g;
 const singular = /(?<![\p{L}'’])(?:I|me|my|mine|myself)(?![\p{L}'’])/u;
 
+/** What the clitic stands for here, or undefined where the next words leave it open. */
 function expansion(
   text: string,
   tokens: Token[],
