@@ -10,7 +10,7 @@ import {
   type VerbPhrase,
   verbPhrases,
 } from './rules/phrases';
-import { negationsAndHedges } from './rules/protectedWords';
+import { negations, negationsAndHedges } from './rules/protectedWords';
 import { shapeOf, withShape } from './shape';
 import { article, baseFormAfter, objectHead } from './substitute';
 
@@ -213,6 +213,18 @@ function earlierInSentence(tokens: Token[], k: number, words: string[]): boolean
   return false;
 }
 
+const clauseBreaks = new Set([',', ';', ':', 'but', 'and', 'so', 'because', 'while', 'if', 'when']);
+const negationSet = new Set(negations);
+
+/** Whether a negation stands before token k in its clause, back to a comma or a conjunction. */
+function negatedClause(tokens: Token[], k: number): boolean {
+  for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
+    if (clauseBreaks.has(tokens[j].lower)) return false;
+    if (negationSet.has(tokens[j].lower)) return true;
+  }
+  return false;
+}
+
 /** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
@@ -327,6 +339,7 @@ function ruleAt(
       continue;
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
+    if (rule.notNegated && negatedClause(tokens, i)) continue;
     if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
     if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;

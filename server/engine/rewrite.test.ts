@@ -416,6 +416,10 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   // [case, text, the word, what it becomes or null where it must stay]
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
+    ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"the whole point"', 'The whole point was to rest.', 'whole', null],
+    ['"photo" alone', 'Send me a photo of the damage.', 'photo', 'picture'],
+    ['"photo" before an acronym', 'Please bring photo ID to the appointment.', 'photo', null],
     ['"on a big screen" is a set phrase', 'It is worth seeing on a big screen.', 'big', null],
     ['"the big views"', 'For the big views, take the ridge path.', 'big', null],
     ['"easy" of a task', 'Setup was easy.', 'easy', 'simple'],
@@ -2309,6 +2313,12 @@ describe('phrases kept where the words around them pick another sense', () => {
     ['"showing up" in the progressive', "It's showing up now.", 'showing up', null],
     ['"given every advantage"', 'Victor is given every advantage.', 'every', null],
     ['"every" under a negation', 'That is not true of every model.', 'every', null],
+    [
+      '"every" after a negation in another clause',
+      'I had no car, but I walked every day.',
+      'every',
+      'each',
+    ],
     ['"every hour" of a timetable', 'Ferries leave every hour.', 'every', null],
     ['"fills every bed"', 'The fiesta fills every bed in town.', 'every', null],
     [

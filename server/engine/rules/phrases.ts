@@ -1,5 +1,3 @@
-import { negations } from './protectedWords';
-
 // The phrase rules: runs of words and what each becomes. The matcher is in ../phrases.ts.
 
 /**
@@ -42,6 +40,8 @@ export interface PhraseRule {
   notLaterInSentence?: string[];
   /** The rule is skipped when one of these words comes before it in the sentence. */
   notEarlierInSentence?: string[];
+  /** Skipped where a negation comes before it in its clause ("which isn't true of every"). */
+  notNegated?: boolean;
   /** The rule holds only when one of these words comes before it in the sentence. */
   earlierInSentence?: string[];
   /**
@@ -855,7 +855,7 @@ export const phraseRules: PhraseRule[] = [
       'minute',
     ],
     // Under a negation "not true of every model" is "not of all"; "each" reads as "of none".
-    notEarlierInSentence: negations,
+    notNegated: true,
   },
   { name: 'amongst', match: ['amongst'], to: 'among' },
   // "depend upon", "upon arrival": "on" says the same; "come upon" and "once upon" do not.
