@@ -164,7 +164,6 @@ const participleAsBase = new Set(
   ),
 );
 
-/** What the clitic stands for here, or undefined where the next words leave it open. */
 /** What decides how a contraction reads in this text as a whole. */
 interface Voice {
   /** Steps that tell the reader what to do: "you will need" is an instruction there. */
@@ -178,6 +177,7 @@ interface Voice {
 const quoted = /["“][^"”\n]*["”]/g;
 const singular = /(?<![\p{L}'’])(?:I|me|my|mine|myself)(?![\p{L}'’])/u;
 
+/** What the clitic stands for here, or undefined where the next words leave it open. */
 function expansion(
   text: string,
   tokens: Token[],
@@ -229,11 +229,14 @@ function expansion(
       return `${host} would`;
     return undefined;
   }
-  // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone").
-  if (next.lower === 'been' || next.lower === 'got') return `${host} has`;
+  // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone"),
+  // also past an adverb ("it's never let us down" is "has").
+  const verb = next.pos === 'ADV' ? (nextWord(text, tokens, next.end) ?? next) : next;
+  if (verb.lower === 'been' || verb.lower === 'got') return `${host} has`;
   // After "it" or "that" these participles are passive only: "it's based on" is "it is".
-  if ((host === 'it' || host === 'that') && passiveOnly.has(next.lower)) return `${host} is`;
-  if (participle(next) || next.pos === 'PUNCT') return undefined;
+  if ((host === 'it' || host === 'that') && passiveOnly.has(verb.lower)) return `${host} is`;
+  if (participle(verb) || participleAsBase.has(verb.lower) || next.pos === 'PUNCT')
+    return undefined;
   // "What's new" heads a list, "that's it" closes one: set phrases.
   if ((host === 'what' && next.lower === 'new') || next.lower === 'it') return undefined;
   return `${host} is`;
@@ -359,8 +362,8 @@ function carries(aux: string, next: Token): boolean {
 /**
  * The other way, in a text whose own voice is contracted: "does not work" is "doesn't work",
  * "it is quick" is "it's quick". Only a subject's unstressed auxiliary with more of its clause to
- * come joins; orders ("Do not take more than two"), questions, "is not only", a stressed end
- * ("that's what it is") and a sentence whose contractions are spelled out stay as written.
+ * come joins; orders ("Do not take more than two"), questions, "is not only" and a stressed end
+ * ("that's what it is") stay as written.
  */
 export function contractForms(
   text: string,
@@ -376,17 +379,11 @@ export function contractForms(
     (text.match(/\p{L}'\p{L}/gu) ?? []).length
       ? '’'
       : "'";
-  // A sentence with a contraction spelled out keeps its full forms.
-  const spelledOut = new Set(
-    edits
-      .filter((e) => /['’]/.test(e.from) && !/['’]/.test(e.to))
-      .map((e) => tokens[tokenAt(tokens, e.start)]?.sentence),
-  );
   const out: Edit[] = [];
   for (let i = 1; i < tokens.length - 1; i += 1) {
     const aux = tokens[i];
     const subject = tokens[i - 1];
-    if (aux.sentence !== subject.sentence || spelledOut.has(aux.sentence)) continue;
+    if (aux.sentence !== subject.sentence) continue;
     if (!/^[a-z]+$/.test(aux.text)) continue;
     const glued =
       tokens[i + 1]?.start === aux.end && aux.lower === 'can' ? tokens[i + 1] : undefined;
@@ -435,4 +432,22 @@ export function contractForms(
     out.push({ start, end, from: text.slice(start, end), to, kind: 'phrase' });
   }
   return out;
+}
+
+/**
+ * Contractions spelled out or full forms joined, one way per text: a text that read "I'm" as
+ * "I am" in one sentence and "it is" as "it's" in the next would flip its voice back and forth.
+ * The way with more edits wins; on a tie, spelling out, the way editors have signed off most.
+ */
+export function reshapeContractions(
+  text: string,
+  tokens: Token[],
+  spans: Span[],
+  fixed: Uint8Array,
+  edits: Edit[],
+  casual: boolean,
+): Edit[] {
+  const expanded = expandContractions(text, tokens, spans, fixed, edits, casual);
+  const joined = contractForms(text, tokens, spans, fixed, edits);
+  return joined.length > expanded.length ? joined : expanded;
 }

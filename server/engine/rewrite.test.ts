@@ -2880,6 +2880,21 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['"of value" after "be"', 'The report is of value to planners.', 'of value', 'valuable'],
     ['"of value" as a noun group', 'Nothing of value was taken.', 'of value', null],
+    [
+      'a view at the head of a sentence',
+      'In my view, the problem is the app.',
+      'in my view',
+      'In my opinion',
+    ],
+    ['a view from a window', 'The lake was in my view all day.', 'in my view', null],
+    [
+      '"only" moved before a count',
+      'If you only have one day in Porto, start early.',
+      'only have',
+      'have only',
+    ],
+    ['"only have to", another sense', 'You only have to ask.', 'only have', null],
+    ['"only had" before "of"', 'We only had one of them.', 'only had', null],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -1,7 +1,7 @@
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
-import { contractForms, expandContractions } from './contractions';
+import { reshapeContractions } from './contractions';
 import { splitDuties } from './duties';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
@@ -70,9 +70,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const reported =
     casual || register.legal ? [] : reportThat(text, tokens, analysis.sentences, spans, worded);
   const made = [...worded, ...reported];
-  const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
-  const joined = contractForms(text, tokens, spans, fixed, [...made, ...expanded]);
-  const inner = [...made, ...expanded, ...joined].sort((a, b) => a.start - b.start);
+  const reshaped = reshapeContractions(text, tokens, spans, fixed, made, casual);
+  const inner = [...made, ...reshaped].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const {
     splits,

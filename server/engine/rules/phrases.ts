@@ -3498,6 +3498,20 @@ export const phraseRules: PhraseRule[] = [
   ),
   { name: 'time after time', match: ['time', 'after', 'time'], to: 'repeatedly' },
   { name: 'consensus of opinion', match: ['consensus', 'of', 'opinion'], to: 'consensus' },
+
+  // The other way round too: both are a writer's own view, in any register.
+  { name: 'in my view', match: ['in', 'my', 'view'], to: 'in my opinion', sentenceStart: true },
+  // "only" before what it limits: "if you only have one day" is "if you have only one day".
+  // "you only have to ask" is "you need only ask", another sense, so only before a count.
+  ...(['have', 'has', 'had'] as const).map(
+    (have): PhraseRule => ({
+      name: `only ${have} (a count)`,
+      match: ['only', have],
+      to: `${have} only`,
+      ahead: [['one', 'a', 'an', 'two', 'three', 'few', 'POS:NUM']],
+      notBeyond: ['of', 'or'],
+    }),
+  ),
 ];
 
 type Forms = VerbPhrase['forms'];
