@@ -417,6 +417,10 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
+    ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
+    ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
+    ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
     ['"the whole point"', 'The whole point was to rest.', 'whole', null],
     ['"photo" alone', 'Send me a photo of the damage.', 'photo', 'picture'],
     ['"photo" before an acronym', 'Please bring photo ID to the appointment.', 'photo', null],
