@@ -2926,6 +2926,30 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'it is often the case that',
       'Often',
     ],
+    [
+      '"proved to be" before a bare adjective',
+      'The climb proved to be difficult.',
+      'proved to be',
+      'proved',
+    ],
+    [
+      '"is considered to be" before a bare adjective',
+      'The water is considered to be safe.',
+      'considered to be',
+      'considered',
+    ],
+    [
+      '"considered to be" before a noun group',
+      'He is considered to be a good judge.',
+      'considered to be',
+      null,
+    ],
+    [
+      'taken together with another drug',
+      'It is used in conjunction with a diet.',
+      'in conjunction with',
+      'together with',
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);
