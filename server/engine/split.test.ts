@@ -201,6 +201,11 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and toss', '. Toss']],
     ],
     [
+      'after a first half on "They"',
+      'They were nearly a mile from the car park, and the path dropped steeply on the far side.',
+      [[', and the', '. The']],
+    ],
+    [
       'after a list closed by its own "and"',
       'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
       [[', and I', '. I']],
