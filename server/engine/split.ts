@@ -672,7 +672,8 @@ function splitSteps(
       if (t.lower === 'and' && stepVerb(tokens, i + 1) && tokens[i + 1].pos === 'VERB')
         ands.push(i);
       else if (binding.has(t.lower)) plain = false;
-      else if (ands.length === 0 && t.type === 'punctuation') plain = false;
+      else if (ands.length === 0 && t.type === 'punctuation' && !joinsModifiers(tokens, i))
+        plain = false;
       else if (ands.length > 0 && (t.text === ';' || t.text === ':')) plain = false;
     }
     if (!plain || ands.length !== 1) continue;
