@@ -19,6 +19,11 @@ describe('an action of minutes stated as a sentence', () => {
       'Cllr Dunn to contact the county council about a speed survey.',
       'Cllr Dunn will contact the county council about a speed survey.',
     ],
+    [
+      'a note the tagger runs into the one before, in a British spelling',
+      '4. Christmas tree: Agreed to spend up to £250. Cllr Wickens to organise lights.',
+      'Cllr Wickens will organise lights.',
+    ],
     ['an office', 'The quote was accepted. Clerk to place order.', 'Clerk will place order.'],
     [
       'initials',

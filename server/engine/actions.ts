@@ -30,6 +30,32 @@ function person(text: string, tokens: Token[], first: number, to: number): boole
   );
 }
 
+function action(
+  text: string,
+  tokens: Token[],
+  start: number,
+  last: number,
+  edits: Edit[],
+): Edit | undefined {
+  let first = start;
+  if (/^[*•-]$/.test(tokens[first]?.text ?? '')) first += 1;
+  const to = tokens.slice(first, Math.min(last + 1, first + 4)).findIndex((t) => t.lower === 'to');
+  if (to <= 0) return undefined;
+  const at = first + to;
+  if (tokens[at].pos !== 'PART') return undefined;
+  const verb = tokens[at + 1];
+  // A base form; the lemmas are American ("organise" → "organize").
+  const base = verb && (verb.lower === verb.lemma || !/(?:s|ed|ing)$/.test(verb.lower));
+  if (!verb || (verb.pos !== 'VERB' && verb.lemma !== 'be') || !base) return undefined;
+  if (!person(text, tokens, first, at)) return undefined;
+  // "Action: Ben to investigate" keeps the label's form.
+  if (/\bactions?: *$/i.test(text.slice(0, tokens[first].start))) return undefined;
+  if (text.slice(tokens[at - 1].end, verb.start) !== ' to ') return undefined;
+  const token = tokens[at];
+  if (edits.some((e) => e.start < token.end && e.end > token.start)) return undefined;
+  return { start: token.start, end: token.end, from: token.text, to: 'will', kind: 'phrase' };
+}
+
 /**
  * An action of minutes, "Sue to organise the plant sale.", becomes "Sue will organise the plant
  * sale.": the note's "to" is the duty the meeting gave, which "will" states in a sentence. Only
@@ -44,24 +70,14 @@ export function plainActions(
 ): Edit[] {
   const out: Edit[] = [];
   for (const [lineStart, last] of byLine(tokens, sentences)) {
-    let first = lineStart;
-    if (/^[*•-]$/.test(tokens[first]?.text ?? '')) first += 1;
-    const to = tokens
-      .slice(first, Math.min(last + 1, first + 4))
-      .findIndex((t) => t.lower === 'to');
-    if (to <= 0) continue;
-    const at = first + to;
-    if (tokens[at].pos !== 'PART') continue;
-    const verb = tokens[at + 1];
-    if (!verb || (verb.pos !== 'VERB' && verb.lemma !== 'be') || verb.lower !== verb.lemma)
-      continue;
-    if (!person(text, tokens, first, at)) continue;
-    // "Action: Ben to investigate" keeps the label's form.
-    if (/\bactions?: *$/i.test(text.slice(0, tokens[first].start))) continue;
-    if (text.slice(tokens[at - 1].end, verb.start) !== ' to ') continue;
-    const token = tokens[at];
-    if (edits.some((e) => e.start < token.end && e.end > token.start)) continue;
-    out.push({ start: token.start, end: token.end, from: token.text, to: 'will', kind: 'phrase' });
+    // The tagger runs some notes into one sentence ("Agreed to spend £250. Cllr Wickens to ..."):
+    // each full stop inside the line starts one again.
+    for (let first = lineStart; first < last; first += 1) {
+      const opens = first === lineStart || tokens[first - 1].text === '.';
+      if (!opens) continue;
+      const edit = action(text, tokens, first, last, edits);
+      if (edit) out.push(edit);
+    }
   }
   return out;
 }
