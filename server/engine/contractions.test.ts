@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
-import { contractForms, expandContractions, keepsContractions } from './contractions';
+import {
+  contractForms,
+  expandContractions,
+  keepsContractions,
+  reshapeContractions,
+} from './contractions';
 import { splice } from './edit';
 import { protect } from './protect';
 import { isCasual } from './rewrite';
@@ -30,6 +35,7 @@ describe('contractions spelled out', () => {
       'It is based on data; that is meant for you.',
     ],
     ['"\'s got" is "has got"', "She's got a plan.", 'She has got a plan.'],
+    ['"\'s" past an adverb before "been"', "It's always been cheap.", 'It has always been cheap.'],
     [
       '"\'d like" is "would"',
       "I'd like a copy; it'd be kind.",
@@ -96,7 +102,7 @@ describe('contractions spelled out', () => {
     ],
     [
       'a focus word after it',
-      "That's just steam. I'm so glad. You don't even need a blender. It's really good.",
+      "That's just steam. I'm so glad. You don't even need a blender. It's exactly right, and it's way too long.",
     ],
     ['a plan in the first person', "I'll be honest. We'll be back, but I won't order it again."],
     ['spoken set phrases', "I can't wait. You can't go wrong here. Don't get me wrong."],
@@ -107,7 +113,10 @@ describe('contractions spelled out', () => {
     ],
     ['"feeling" as a mood', "Add chilli if you're feeling brave, or if I'm feeling lazy."],
     ['a question', "Isn't it odd? Why doesn't it start?"],
-    ['"\'s" before a participle: "is" or "has"', "It's gone. He's called twice."],
+    [
+      '"\'s" before a participle: "is" or "has"',
+      "It's gone. He's called twice. It's never let us down.",
+    ],
     ['"\'d" where the next word decides nothing', "I'd better go."],
     ['"\'d" before a verb whose participle is its base', "Every blog I'd read said so."],
     ['a possessive', "The company's plan and Sam's car."],
@@ -151,7 +160,7 @@ const chatty = "I'm back, and it's been worth it. ";
 describe('full forms contracted where the voice is', () => {
   it.each([
     ['a negated auxiliary after its subject', 'The app does not crash.', "The app doesn't crash."],
-    ['"cannot"', 'You cannot miss it.', "You can't miss it."],
+    ['"cannot"', 'The app cannot read it.', "The app can't read it."],
     ['"will not"', 'The tap will not turn.', "The tap won't turn."],
     ['a pronoun and "is"', 'Now it is quick.', "Now it's quick."],
     [
@@ -185,6 +194,7 @@ describe('full forms contracted where the voice is', () => {
     ['a relative "that"', 'A plot that is dull.'],
     ['a plan in the first person', 'I will be back, and we will see.'],
     ['"it will"', 'It will restart.'],
+    ['a warning to the reader', 'You should not drive, and you cannot drink.'],
     ['"can not" as two words', 'You can not go.'],
     ['inside a quotation', 'The sign says "it is closed" today.'],
   ])('keeps %s', (_, text) => {
@@ -197,19 +207,31 @@ describe('full forms contracted where the voice is', () => {
       'contractions only inside quotes',
       '"It\'s fine," she said. "I\'m sure." The app does not crash.',
     ],
+    [
+      'steps, where a "not" warns',
+      "I'm sure it's fine. Unplug it. Wait. The fan will not stop at once.",
+    ],
     ['a formal letter', "Dear Ms Hale,\n\nI'm keen, and it's clear. I am free on Monday."],
     ['legal text', "We're glad it's here. The tenant shall pay; it is not refundable."],
   ])('keeps every full form in %s', (_, text) => {
     expect(contract(text)).toBe(text);
   });
 
-  it('leaves a sentence alone whose contraction is spelled out', () => {
-    const text = "I'm back and it's late. It's cold and the bus is not here.";
+  it.each([
+    [
+      'more full forms than contractions: they join',
+      "I'm up, and it's late. It is cold, there is ice, and the bus does not come.",
+      "I'm up, and it's late. It's cold, there's ice, and the bus doesn't come.",
+    ],
+    [
+      'more contractions: they are spelled out',
+      "I'm up, and it's late. They're cold. It is dark.",
+      'I am up, and it is late. They are cold. It is dark.',
+    ],
+  ])('goes one way per text: %s', (_, text, expected) => {
     const analysis = analyze(text);
     const { spans, fixed } = protect(analysis);
-    const expanded = expandContractions(text, analysis.tokens, spans, fixed, [], false);
-    const joined = contractForms(text, analysis.tokens, spans, fixed, expanded);
-    expect(expanded.length).toBeGreaterThan(0);
-    expect(joined).toEqual([]);
+    const edits = reshapeContractions(text, analysis.tokens, spans, fixed, [], isCasual(text));
+    expect(splice(text, edits)).toBe(expected);
   });
 });

@@ -40,7 +40,8 @@ const hosts: Record<string, Set<string>> = {
 const simple: Record<string, string> = { "'m": 'am', "'re": 'are', "'ve": 'have', "'ll": 'will' };
 
 // Spelled out before a focus or degree word, the auxiliary takes the stress: "that's just" turns
-// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold.
+// into an insistent "that is just", "I'm so glad" into "I am so glad", "don't even" into a scold;
+// beside a chatty intensifier ("it's way too long", "I'm pretty sure") the full form is stiff.
 const focus = new Set([
   'just',
   'even',
@@ -54,6 +55,10 @@ const focus = new Set([
   'honestly',
   'definitely',
   'actually',
+  'exactly',
+  'pretty',
+  'way',
+  'super',
 ]);
 
 // Adverbs that may stand between "'d" and the verb that decides between "would" and "had".
@@ -159,7 +164,6 @@ const participleAsBase = new Set(
   ),
 );
 
-/** What the clitic stands for here, or undefined where the next words leave it open. */
 /** What decides how a contraction reads in this text as a whole. */
 interface Voice {
   /** Steps that tell the reader what to do: "you will need" is an instruction there. */
@@ -173,6 +177,7 @@ interface Voice {
 const quoted = /["“][^"”\n]*["”]/g;
 const singular = /(?<![\p{L}'’])(?:I|me|my|mine|myself)(?![\p{L}'’])/u;
 
+/** What the clitic stands for here, or undefined where the next words leave it open. */
 function expansion(
   text: string,
   tokens: Token[],
@@ -224,11 +229,14 @@ function expansion(
       return `${host} would`;
     return undefined;
   }
-  // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone").
-  if (next.lower === 'been' || next.lower === 'got') return `${host} has`;
+  // "'s": "has" before "been" and "got"; a participle leaves "is" or "has" open ("it's gone"),
+  // also past an adverb ("it's never let us down" is "has").
+  const verb = next.pos === 'ADV' ? (nextWord(text, tokens, next.end) ?? next) : next;
+  if (verb.lower === 'been' || verb.lower === 'got') return `${host} has`;
   // After "it" or "that" these participles are passive only: "it's based on" is "it is".
-  if ((host === 'it' || host === 'that') && passiveOnly.has(next.lower)) return `${host} is`;
-  if (participle(next) || next.pos === 'PUNCT') return undefined;
+  if ((host === 'it' || host === 'that') && passiveOnly.has(verb.lower)) return `${host} is`;
+  if (participle(verb) || participleAsBase.has(verb.lower) || next.pos === 'PUNCT')
+    return undefined;
   // "What's new" heads a list, "that's it" closes one: set phrases.
   if ((host === 'what' && next.lower === 'new') || next.lower === 'it') return undefined;
   return `${host} is`;
@@ -337,6 +345,8 @@ function following(text: string, tokens: Token[], i: number): Token | undefined 
   return text.slice(tokens[i].end, next.start) === ' ' ? next : undefined;
 }
 
+const warns = new Set(['should', 'can', 'must', 'will', 'could']);
+
 // Adverbs that sit between "have" and its participle without taking the stress.
 const settled = new Set(['also', 'already', 'recently', 'finally', 'since', 'never', 'always']);
 
@@ -352,8 +362,8 @@ function carries(aux: string, next: Token): boolean {
 /**
  * The other way, in a text whose own voice is contracted: "does not work" is "doesn't work",
  * "it is quick" is "it's quick". Only a subject's unstressed auxiliary with more of its clause to
- * come joins; orders ("Do not take more than two"), questions, "is not only", a stressed end
- * ("that's what it is") and a sentence whose contractions are spelled out stay as written.
+ * come joins; orders ("Do not take more than two"), questions, "is not only" and a stressed end
+ * ("that's what it is") stay as written.
  */
 export function contractForms(
   text: string,
@@ -363,22 +373,17 @@ export function contractForms(
   edits: Edit[],
 ): Edit[] {
   if (!contractedVoice(text) || isLegal(text) || /^\s*(?:Dear|Hello)\b/.test(text)) return [];
+  const steps = instructs(tokens);
   const apostrophe =
     (text.match(/\p{L}['’]\p{L}/gu) ?? []).filter((m) => m[1] === '’').length >
     (text.match(/\p{L}'\p{L}/gu) ?? []).length
       ? '’'
       : "'";
-  // A sentence with a contraction spelled out keeps its full forms.
-  const spelledOut = new Set(
-    edits
-      .filter((e) => /['’]/.test(e.from) && !/['’]/.test(e.to))
-      .map((e) => tokens[tokenAt(tokens, e.start)]?.sentence),
-  );
   const out: Edit[] = [];
   for (let i = 1; i < tokens.length - 1; i += 1) {
     const aux = tokens[i];
     const subject = tokens[i - 1];
-    if (aux.sentence !== subject.sentence || spelledOut.has(aux.sentence)) continue;
+    if (aux.sentence !== subject.sentence) continue;
     if (!/^[a-z]+$/.test(aux.text)) continue;
     const glued =
       tokens[i + 1]?.start === aux.end && aux.lower === 'can' ? tokens[i + 1] : undefined;
@@ -392,6 +397,8 @@ export function contractForms(
       if (aux.lower === 'can' && !glued) continue;
       if (!['PRON', 'NOUN', 'PROPN'].includes(subject.pos) || subject.lower === 'please') continue;
       if (text.slice(subject.end, aux.start) !== ' ') continue;
+      // A warning keeps its full "not": in steps and leaflets, and "you should not", "you cannot".
+      if (steps || (subject.lower === 'you' && warns.has(aux.lower))) continue;
       const after = following(text, tokens, i + 1);
       if (!after || !carries(aux.lower, after)) continue;
       start = aux.start;
@@ -425,4 +432,22 @@ export function contractForms(
     out.push({ start, end, from: text.slice(start, end), to, kind: 'phrase' });
   }
   return out;
+}
+
+/**
+ * Contractions spelled out or full forms joined, one way per text: a text that read "I'm" as
+ * "I am" in one sentence and "it is" as "it's" in the next would flip its voice back and forth.
+ * The way with more edits wins; on a tie, spelling out, the way editors have signed off most.
+ */
+export function reshapeContractions(
+  text: string,
+  tokens: Token[],
+  spans: Span[],
+  fixed: Uint8Array,
+  edits: Edit[],
+  casual: boolean,
+): Edit[] {
+  const expanded = expandContractions(text, tokens, spans, fixed, edits, casual);
+  const joined = contractForms(text, tokens, spans, fixed, edits);
+  return joined.length > expanded.length ? joined : expanded;
 }

@@ -10,7 +10,7 @@ import {
   type VerbPhrase,
   verbPhrases,
 } from './rules/phrases';
-import { negationsAndHedges } from './rules/protectedWords';
+import { negations, negationsAndHedges } from './rules/protectedWords';
 import { shapeOf, withShape } from './shape';
 import { article, baseFormAfter, objectHead } from './substitute';
 
@@ -69,6 +69,9 @@ function unit(phrase: VerbPhrase): PhraseRule[] {
     notBefore: [...particles, ...(phrase.notBefore ?? [])],
     ...(phrase.objectIn ? { objectIn: phrase.objectIn } : {}),
     ...(phrase.notObjectIn ? { notObjectIn: phrase.notObjectIn } : {}),
+    ...(phrase.onlyBefore ? { onlyBefore: phrase.onlyBefore } : {}),
+    ...(phrase.ahead ? { ahead: phrase.ahead } : {}),
+    ...(phrase.notBeyond ? { notBeyond: phrase.notBeyond } : {}),
     ...(phrase.notAtStart ? { notAtStart: true } : {}),
     ...(phrase.notLaterInSentence ? { notLaterInSentence: phrase.notLaterInSentence } : {}),
     // After "a" or "the" the verb's form is a noun ("had a look at").
@@ -210,6 +213,18 @@ function earlierInSentence(tokens: Token[], k: number, words: string[]): boolean
   return false;
 }
 
+const clauseBreaks = new Set([',', ';', ':', 'but', 'and', 'so', 'because', 'while', 'if', 'when']);
+const negationSet = new Set(negations);
+
+/** Whether a negation stands before token k in its clause, back to a comma or a conjunction. */
+function negatedClause(tokens: Token[], k: number): boolean {
+  for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
+    if (clauseBreaks.has(tokens[j].lower)) return false;
+    if (negationSet.has(tokens[j].lower)) return true;
+  }
+  return false;
+}
+
 /** Whether one of `words` stands at token k or after it in the same sentence. */
 function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
   const sentence = tokens[k - 1].sentence;
@@ -217,6 +232,25 @@ function laterInSentence(tokens: Token[], k: number, words: string[]): boolean {
     if (words.includes(tokens[j].lower)) return true;
   }
   return false;
+}
+
+/** Whether a token is one of `words`, each a lower-case word or "POS:X". */
+const isOneOf = (token: Token | undefined, words: string[]) =>
+  token !== undefined &&
+  words.some((w) => (w.startsWith('POS:') ? w.slice(4) === token.pos : w === token.lower));
+
+/** Whether the tokens from k on, in the sentence of token i, fit `ahead` and then no `notBeyond`. */
+function fitsAhead(
+  tokens: Token[],
+  i: number,
+  k: number,
+  ahead: string[][],
+  notBeyond: string[] = [],
+): boolean {
+  const inSentence = (j: number) =>
+    tokens[j] && tokens[j].sentence === tokens[i].sentence ? tokens[j] : undefined;
+  if (!ahead.every((words, j) => isOneOf(inSentence(k + j), words))) return false;
+  return !isOneOf(inSentence(k + ahead.length), notBeyond);
 }
 
 const irregularPlurals = new Set(['people', 'children', 'men', 'women', 'feet', 'teeth', 'mice']);
@@ -305,6 +339,9 @@ function ruleAt(
       continue;
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
+    if (rule.notNegated && negatedClause(tokens, i)) continue;
+    if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
+    if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;

@@ -416,6 +416,14 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   // [case, text, the word, what it becomes or null where it must stay]
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
+    ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
+    ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
+    ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
+    ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
+    ['"the whole point"', 'The whole point was to rest.', 'whole', null],
+    ['"photo" alone', 'Send me a photo of the damage.', 'photo', 'picture'],
+    ['"photo" before an acronym', 'Please bring photo ID to the appointment.', 'photo', null],
     ['"on a big screen" is a set phrase', 'It is worth seeing on a big screen.', 'big', null],
     ['"the big views"', 'For the big views, take the ridge path.', 'big', null],
     ['"easy" of a task', 'Setup was easy.', 'easy', 'simple'],
@@ -2286,6 +2294,10 @@ describe('phrases kept where the words around them pick another sense', () => {
     ],
     ['"kick in" of a machine', 'The generator kicked in after a minute.', 'kicked in', null],
     ['"every" of each item', 'We read every review.', 'every', 'each'],
+    ['"in advance" of a booking', 'Book a taxi in advance.', 'in advance', 'beforehand'],
+    ['"well in advance"', 'Book well in advance in summer.', 'in advance', null],
+    ['"thanks in advance"', 'Thanks in advance for your help.', 'in advance', null],
+    ['rent "paid in advance"', 'Rent is paid in advance each month.', 'in advance', null],
     ['"each" of all of them', 'Tighten each screw firmly.', 'each', 'every'],
     ['"each" one by one', 'Water each plant individually.', 'each', null],
     ['"each" by its own measure', 'It tunes each node according to its load.', 'each', null],
@@ -2305,6 +2317,12 @@ describe('phrases kept where the words around them pick another sense', () => {
     ['"showing up" in the progressive', "It's showing up now.", 'showing up', null],
     ['"given every advantage"', 'Victor is given every advantage.', 'every', null],
     ['"every" under a negation', 'That is not true of every model.', 'every', null],
+    [
+      '"every" after a negation in another clause',
+      'I had no car, but I walked every day.',
+      'every',
+      'each',
+    ],
     ['"every hour" of a timetable', 'Ferries leave every hour.', 'every', null],
     ['"fills every bed"', 'The fiesta fills every bed in town.', 'every', null],
     [
@@ -2757,6 +2775,129 @@ describe('drafting formulas, amounts, stages and states', () => {
     ],
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('spans of time, likenesses, measures named twice, limits and shares', () => {
+  it.each([
+    [
+      'a span up to now, from "past"',
+      'For the past four years I have run the kitchen.',
+      'past',
+      'last',
+    ],
+    [
+      'a span up to now, from "last" with a perfect',
+      'I have spent the last six years in sales.',
+      'last',
+      'past',
+    ],
+    [
+      'a span up to now, from "last" after "within"',
+      'Bring a bill dated within the last three months.',
+      'last',
+      'past',
+    ],
+    [
+      '"last" as final, before "of"',
+      'Do not use it during the last three months of pregnancy.',
+      'last',
+      null,
+    ],
+    [
+      '"last" as final, in a story with no perfect',
+      'She spent the last two weeks in Paris.',
+      'last',
+      null,
+    ],
+    [
+      '"last" as final, before "before"',
+      'I have kept the last two days before the trip free.',
+      'last',
+      null,
+    ],
+    [
+      '"past" of a span that is part of something',
+      'We have studied the past three years of data.',
+      'past',
+      null,
+    ],
+    ['"as if" before its clause', 'He held it up as if it were evidence.', 'as if', 'as though'],
+    [
+      '"as though" before its clause',
+      'He laughed as though she had made a joke.',
+      'as though',
+      'as if',
+    ],
+    ['"as if" in a comparison', 'She ran as fast as if she were being chased.', 'as if', null],
+    ['"As if" at the head of a sentence', 'As if that were not enough, it rained.', 'as if', null],
+    ['"seems to be" before a bare adjective', 'The lid seems to be loose.', 'seems to be', 'seems'],
+    [
+      '"appeared to be" before a bare adjective',
+      'The door appeared to be open.',
+      'appeared to be',
+      'appeared',
+    ],
+    [
+      '"seemed to be" before a noun group',
+      'The deal seemed to be good value.',
+      'seemed to be',
+      null,
+    ],
+    ['"seems to be" before a verb', 'The printer seems to be working again.', 'seems to be', null],
+    ['a size named twice', 'The rooms are small in size, but clean.', 'small in size', 'small'],
+    ['a number named twice', 'The stones are few in number.', 'few in number', 'few'],
+    ['a size that differs', 'The two boxes are different in size.', 'in size', null],
+    ['a size compared', 'This one is more compact in size.', 'compact in size', null],
+    [
+      'a size before what it is of',
+      'The rooms are small in size and price.',
+      'small in size',
+      null,
+    ],
+    ['a maximum as a figure', 'Use the cream for a maximum of 7 days.', 'a maximum of', 'up to'],
+    ['a minimum as a figure', 'Rest for a minimum of 30 minutes.', 'a minimum of', 'at least'],
+    [
+      'a maximum after "take", where "up to" makes a phrasal verb',
+      'Take a maximum of 4 tablets.',
+      'a maximum of',
+      null,
+    ],
+    ['a minimum with no figure', 'It was done with a minimum of fuss.', 'a minimum of', null],
+    [
+      '"in large part" of a cause',
+      'The delay was in large part because of the weather.',
+      'in large part',
+      'largely',
+    ],
+    ['"in part" before its cause', 'Sales fell in part due to the strike.', 'in part', 'partly'],
+    ['"in part" of a payment', 'They paid in part and owe the rest.', 'in part', null],
+    [
+      '"of great importance" after "be"',
+      'This point is of great importance for the study.',
+      'of great importance',
+      'very important',
+    ],
+    ['"of value" after "be"', 'The report is of value to planners.', 'of value', 'valuable'],
+    ['"of value" as a noun group', 'Nothing of value was taken.', 'of value', null],
+    [
+      'a view at the head of a sentence',
+      'In my view, the problem is the app.',
+      'in my view',
+      'In my opinion',
+    ],
+    ['a view from a window', 'The lake was in my view all day.', 'in my view', null],
+    [
+      '"only" moved before a count',
+      'If you only have one day in Porto, start early.',
+      'only have',
+      'have only',
+    ],
+    ['"only have to", another sense', 'You only have to ask.', 'only have', null],
+    ['"only had" before "of"', 'We only had one of them.', 'only had', null],
+  ])('%s', (_, text, from, to) => {
+    const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
+    expect(edit?.to ?? null).toBe(to);
   });
 });
 

@@ -2,7 +2,7 @@ import { plainActions } from './actions';
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
-import { contractForms, expandContractions } from './contractions';
+import { reshapeContractions } from './contractions';
 import { splitDuties } from './duties';
 import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
@@ -72,9 +72,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     casual || register.legal ? [] : reportThat(text, tokens, analysis.sentences, spans, worded);
   const actions = casual ? [] : plainActions(text, tokens, analysis.sentences, worded);
   const made = [...worded, ...reported, ...actions];
-  const expanded = expandContractions(text, tokens, spans, fixed, made, casual);
-  const joined = contractForms(text, tokens, spans, fixed, [...made, ...expanded]);
-  const inner = [...made, ...expanded, ...joined].sort((a, b) => a.start - b.start);
+  const reshaped = reshapeContractions(text, tokens, spans, fixed, made, casual);
+  const inner = [...made, ...reshaped].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);
   const {
     splits,

@@ -255,8 +255,10 @@ function propose(
   // A word glued to its neighbour ("big-ticket", "re-run") is part of a compound.
   if (previous && previous.end === token.start && /^[-‐/]$/.test(previous.text)) return undefined;
   if (next && next.start === token.end && /^[-‐/]$/.test(next.text)) return undefined;
-  // A noun before a noun is a modifier in a compound ("car door", "purchase order").
-  if (token.pos === 'NOUN' && next?.pos === 'NOUN') return undefined;
+  // A noun before a noun is a modifier in a compound ("car door", "purchase order"), and so is
+  // one before an acronym ("photo ID", "website URL").
+  if (token.pos === 'NOUN' && (next?.pos === 'NOUN' || /^\p{Lu}{2,}s?$/u.test(next?.text ?? '')))
+    return undefined;
   // After "the" and before a preposition, a verb or a stop, a word read as an adjective is a
   // noun the tagger missed ("found the key under a pot").
   const nounSlot = next && ['ADP', 'PUNCT', 'VERB', 'AUX', 'CCONJ'].includes(next.pos);

@@ -1,5 +1,3 @@
-import { negations } from './protectedWords';
-
 // The phrase rules: runs of words and what each becomes. The matcher is in ../phrases.ts.
 
 /**
@@ -42,6 +40,17 @@ export interface PhraseRule {
   notLaterInSentence?: string[];
   /** The rule is skipped when one of these words comes before it in the sentence. */
   notEarlierInSentence?: string[];
+  /** Skipped where a negation comes before it in its clause ("which isn't true of every"). */
+  notNegated?: boolean;
+  /** The rule holds only when one of these words comes before it in the sentence. */
+  earlierInSentence?: string[];
+  /**
+   * The tokens after the phrase, one list of words or "POS:X" per token, none consumed ("the
+   * last [three] [years]").
+   */
+  ahead?: string[][];
+  /** The rule is skipped when the token after those of `ahead` is one of these words or "POS:X". */
+  notBeyond?: string[];
   /**
    * Skipped right after the comma of a short opening ("To conclude, though resistance ..."),
    * where the new word reads as an adverb of that opening.
@@ -91,6 +100,9 @@ export interface VerbPhrase {
   notAfterPos?: string[];
   objectIn?: string[];
   notObjectIn?: string[];
+  onlyBefore?: string[];
+  ahead?: string[][];
+  notBeyond?: string[];
   /** Not at the head of a sentence, where the verb is an instruction. */
   notAtStart?: boolean;
   /** As in `PhraseRule`: skipped when one of these follows later in the sentence. */
@@ -297,6 +309,42 @@ const figures = [
   'inflation',
   'unemployment',
 ];
+
+/** A measure named twice: the adjective already says which ("small in size", "red in colour"). */
+const namedMeasures: [string, string[]][] = [
+  ['size', ['small', 'large', 'big', 'tiny', 'huge', 'enormous', 'compact', 'medium']],
+  [
+    'colour',
+    ['red', 'blue', 'green', 'yellow', 'white', 'black', 'brown', 'grey', 'pink', 'purple'],
+  ],
+  [
+    'color',
+    ['red', 'blue', 'green', 'yellow', 'white', 'black', 'brown', 'gray', 'pink', 'purple'],
+  ],
+  ['shape', ['round', 'square', 'oval', 'circular', 'rectangular', 'triangular']],
+  ['length', ['short', 'long']],
+  ['height', ['tall']],
+  ['width', ['wide', 'narrow']],
+  ['number', ['few', 'many', 'numerous']],
+];
+const beForms = ['is', 'are', 'was', 'were', 'be', 'been', "'s", '’s', "'re", '’re'];
+
+/** A count of time units: "three", "12", "few", "several". */
+const spanCounts = ['POS:NUM', 'few', 'several'];
+const spanUnits = ['seconds', 'minutes', 'hours', 'days', 'weeks', 'months', 'years', 'decades'];
+/** Words after a span that make its "last" the final part of something. */
+const spanEnds = [
+  'of',
+  'before',
+  'after',
+  'until',
+  'till',
+  'prior',
+  'leading',
+  'remaining',
+  'left',
+];
+const spanPerfect = ['have', 'has', "'ve", '’ve', 'having'];
 
 export const phraseRules: PhraseRule[] = [
   // Wordy to concise.
@@ -807,7 +855,7 @@ export const phraseRules: PhraseRule[] = [
       'minute',
     ],
     // Under a negation "not true of every model" is "not of all"; "each" reads as "of none".
-    notEarlierInSentence: negations,
+    notNegated: true,
   },
   { name: 'amongst', match: ['amongst'], to: 'among' },
   // "depend upon", "upon arrival": "on" says the same; "come upon" and "once upon" do not.
@@ -923,7 +971,14 @@ export const phraseRules: PhraseRule[] = [
     to: 'about',
     notAfter: ['is', 'are', 'was', 'were'],
   },
-  { name: 'in advance', match: ['in', 'advance'], to: 'beforehand', notBefore: ['of'] },
+  // "well in advance", "thanks in advance" and payment "in advance" are set phrases.
+  {
+    name: 'in advance',
+    match: ['in', 'advance'],
+    to: 'beforehand',
+    notBefore: ['of'],
+    notAfter: ['well', 'thanks', 'thank', 'pay', 'pays', 'paid', 'paying', 'payable', 'due'],
+  },
   { name: 'straight away', match: ['straight', 'away'], to: 'immediately' },
   { name: 'right away', match: ['right', 'away'], to: 'immediately' },
   { name: 'most of the time', match: ['most', 'of', 'the', 'time'], to: 'usually' },
@@ -2039,9 +2094,6 @@ export const phraseRules: PhraseRule[] = [
   { name: 'basic essentials', match: ['basic', 'essentials'], to: 'essentials' },
   { name: 'basic fundamentals', match: ['basic', 'fundamentals'], to: 'fundamentals' },
   { name: 'sum total', match: ['sum', 'total'], to: 'total' },
-  { name: 'few in number', match: ['few', 'in', 'number'], to: 'few' },
-  { name: 'large in size', match: ['large', 'in', 'size'], to: 'large' },
-  { name: 'small in size', match: ['small', 'in', 'size'], to: 'small' },
   { name: 'still continues', match: ['still', 'continues'], to: 'continues' },
   { name: 'still persists', match: ['still', 'persists'], to: 'persists' },
   { name: 'the final conclusion', match: ['the', 'final', 'conclusion'], to: 'the conclusion' },
@@ -3351,6 +3403,115 @@ export const phraseRules: PhraseRule[] = [
     notAtStart: true,
     formal: true,
   },
+
+  // A span of time counted back from now: "the past three years" and "the last three years" say
+  // the same. "Last" is also "final" ("the last three months of pregnancy", "the last two weeks
+  // before the wedding"): only before a count and a unit with nothing after them that closes the
+  // span, and from "last" only where a perfect or "within" ties the span to now.
+  {
+    name: 'the past (span up to now)',
+    match: ['past'],
+    to: 'last',
+    onlyAfter: ['the'],
+    ahead: [spanCounts, spanUnits],
+    notBeyond: spanEnds,
+  },
+  {
+    name: 'the last (span up to now)',
+    match: ['last'],
+    to: 'past',
+    onlyAfter: ['the'],
+    ahead: [spanCounts, spanUnits],
+    notBeyond: spanEnds,
+    earlierInSentence: [...spanPerfect, 'within'],
+  },
+  // A likeness that is not so, before its clause: "as if" and "as though" say the same. Not in a
+  // comparison ("as quickly as if"), and not "As if!" on its own.
+  ...(
+    [
+      ['if', 'though'],
+      ['though', 'if'],
+    ] as const
+  ).map(([word, other]) => ({
+    name: `as ${word}`,
+    match: ['as', word],
+    to: `as ${other}`,
+    notAtStart: true,
+    notEarlierInSentence: ['as'],
+    onlyBeforePos: ['PRON', 'DET', 'PROPN', 'NOUN', 'PART', 'ADP'],
+  })),
+
+  // A measure named twice, at the end of its clause: "small in size" is small. Not after words of
+  // comparison, where the measure says what differs ("different in size", "equal in length").
+  ...namedMeasures.flatMap(([measure, adjectives]) =>
+    adjectives.map(
+      (adjective): PhraseRule => ({
+        name: `${adjective} in ${measure}`,
+        match: [adjective, 'in', measure],
+        to: adjective,
+        onlyBeforePos: ['PUNCT', 'SCONJ', 'ADP'],
+        notAfter: ['more', 'less', 'most', 'least', 'equally', 'similar'],
+      }),
+    ),
+  ),
+  // A limit given as a figure: "a maximum of 4 tablets" is "up to 4", "a minimum of 30 minutes"
+  // "at least 30". After "take", "give" and the like "up to" would read as a phrasal verb.
+  {
+    name: 'a maximum of',
+    match: ['a', 'maximum', 'of', 'POS:NUM'],
+    to: 'up to',
+    notAfter: notBeforeThan,
+  },
+  { name: 'a minimum of', match: ['a', 'minimum', 'of', 'POS:NUM'], to: 'at least' },
+  // A share of the cause: "in large part because" is "largely because"; "in part due to" is
+  // "partly due to". "take part in" and "in part payment" keep the noun.
+  {
+    name: 'in large part',
+    match: ['in', 'large', 'part'],
+    to: 'largely',
+    notAfter: ['take', 'takes', 'took', 'taken', 'taking'],
+  },
+  {
+    name: 'in part (of a cause)',
+    match: ['in', 'part'],
+    to: 'partly',
+    onlyBefore: ['because', 'due', 'by', 'through', 'from', 'owing', 'thanks', 'as', 'since'],
+    notAfter: ['take', 'takes', 'took', 'taken', 'taking', 'play', 'plays', 'played', 'playing'],
+  },
+  // A quality named as "of" a noun, after "be": "is of importance" is "is important".
+  ...(
+    [
+      [['of', 'importance'], 'important'],
+      [['of', 'great', 'importance'], 'very important'],
+      [['of', 'particular', 'importance'], 'particularly important'],
+      [['of', 'value'], 'valuable'],
+      [['of', 'great', 'value'], 'very valuable'],
+    ] as const
+  ).map(
+    ([words, to]): PhraseRule => ({
+      name: `be ${words.join(' ')}`,
+      match: [...words],
+      to,
+      onlyAfter: beForms,
+      onlyBeforePos: ['PUNCT', 'ADP', 'SCONJ', 'CCONJ'],
+    }),
+  ),
+  { name: 'time after time', match: ['time', 'after', 'time'], to: 'repeatedly' },
+  { name: 'consensus of opinion', match: ['consensus', 'of', 'opinion'], to: 'consensus' },
+
+  // The other way round too: both are a writer's own view, in any register.
+  { name: 'in my view', match: ['in', 'my', 'view'], to: 'in my opinion', sentenceStart: true },
+  // "only" before what it limits: "if you only have one day" is "if you have only one day".
+  // "you only have to ask" is "you need only ask", another sense, so only before a count.
+  ...(['have', 'has', 'had'] as const).map(
+    (have): PhraseRule => ({
+      name: `only ${have} (a count)`,
+      match: ['only', have],
+      to: `${have} only`,
+      ahead: [['one', 'a', 'an', 'two', 'three', 'few', 'POS:NUM']],
+      notBeyond: ['of', 'or'],
+    }),
+  ),
 ];
 
 type Forms = VerbPhrase['forms'];
@@ -7240,4 +7401,21 @@ export const verbPhrases: VerbPhrase[] = [
       ['hold', 'holds', 'held', 'held', 'holding'],
     ] as Forms[]
   ).map((forms): VerbPhrase => ({ forms, words: ['a', 'vote', 'on'], to: 'vote on' })),
+
+  // Seeming with "to be" before a bare adjective says no more than seeming: "the lid seems to be
+  // loose" is "seems loose". Not before a noun group ("seems to be good value") or a verb.
+  ...(
+    [
+      ['seem', 'seems', 'seemed', 'seemed', 'seeming'],
+      ['appear', 'appears', 'appeared', 'appeared', 'appearing'],
+    ] as Forms[]
+  ).map(
+    (forms): VerbPhrase => ({
+      forms,
+      words: ['to', 'be'],
+      to: forms[0],
+      ahead: [['POS:ADJ']],
+      notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM', 'and', 'or'],
+    }),
+  ),
 ];
