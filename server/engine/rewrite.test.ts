@@ -2902,6 +2902,37 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
+    ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
+    [
+      'too much, as an amount',
+      'The soup has an excessive amount of salt.',
+      'an excessive amount of',
+      'too much',
+    ],
+    [
+      'too many, before a plural',
+      'An excessive number of requests were sent.',
+      'an excessive number of',
+      'Too many',
+    ],
+    [
+      '"in the main" as an aside',
+      'The staff were, in the main, helpful.',
+      'in the main,',
+      'mostly,',
+    ],
+    [
+      '"in the main" before a list of adjectives',
+      'She kept it in the main, unlocked room.',
+      'in the main,',
+      null,
+    ],
+    [
+      'a case that often holds',
+      'It is often the case that patients forget a dose.',
+      'it is often the case that',
+      'Often',
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);
