@@ -312,6 +312,11 @@ describe('substitutions', () => {
       'If you breach these Terms, we may repair the account before closure.',
     ],
     [
+      'a notice named with its kind is drafting too',
+      'This Privacy Policy explains how we collect data. We collect the data you provide.',
+      'This Privacy Policy explains how we collect data. We collect the data you provide.',
+    ],
+    [
       'a contract keeps its words, "each" of a time apart',
       'The tenant shall pay the rent each month and repair the roof.',
       'The tenant shall pay the rent every month and repair the roof.',
@@ -417,6 +422,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"fast" of a verb', 'The weather can change fast.', 'fast', 'quickly'],
+    ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
@@ -2895,6 +2902,37 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
+    ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
+    [
+      'too much, as an amount',
+      'The soup has an excessive amount of salt.',
+      'an excessive amount of',
+      'too much',
+    ],
+    [
+      'too many, before a plural',
+      'An excessive number of requests were sent.',
+      'an excessive number of',
+      'Too many',
+    ],
+    [
+      '"in the main" as an aside',
+      'The staff were, in the main, helpful.',
+      'in the main,',
+      'mostly,',
+    ],
+    [
+      '"in the main" before a list of adjectives',
+      'She kept it in the main, unlocked room.',
+      'in the main,',
+      null,
+    ],
+    [
+      'a case that often holds',
+      'It is often the case that patients forget a dose.',
+      'it is often the case that',
+      'Often',
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

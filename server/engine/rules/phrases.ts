@@ -747,12 +747,14 @@ export const phraseRules: PhraseRule[] = [
       'giving',
     ],
   },
-  // "is located in Rome" says no more than "is in Rome".
-  ...(['is', 'are', 'was', 'were'] as const).map((form) => ({
-    name: `${form} located`,
-    match: [form, 'located', 'POS:ADP'],
-    to: form,
-  })),
+  // "is located in Rome" and "is situated on a hill" say no more than "is in Rome".
+  ...(['is', 'are', 'was', 'were'] as const).flatMap((form) =>
+    ['located', 'situated'].map((word) => ({
+      name: `${form} ${word}`,
+      match: [form, word, 'POS:ADP'],
+      to: form,
+    })),
+  ),
   {
     name: 'is required to',
     match: ['is', 'required', 'to', 'POS:VERB'],
@@ -3512,6 +3514,30 @@ export const phraseRules: PhraseRule[] = [
       notBeyond: ['of', 'or'],
     }),
   ),
+
+  // Too much of something, said as an amount: "an excessive amount of salt" is "too much salt".
+  { name: 'an excessive amount of', match: ['an', 'excessive', 'amount', 'of'], to: 'too much' },
+  {
+    name: 'an excessive number of',
+    match: ['an', 'excessive', 'number', 'of'],
+    to: 'too many',
+    beforePlural: true,
+  },
+  // For the most part, as an adverb of the clause: "the staff were, in the main, helpful".
+  // Between commas or at the head only: "in the main, unlocked room" is the adjective.
+  { name: 'in the main', match: ['in', 'the', 'main', ','], to: 'mostly,', sentenceStart: true },
+  {
+    name: 'in the main (aside)',
+    match: ['in', 'the', 'main', ','],
+    to: 'mostly,',
+    onlyAfter: [','],
+  },
+  {
+    name: 'it is often the case that',
+    match: ['it', 'is', 'often', 'the', 'case', 'that'],
+    to: 'often',
+    notAfter: ['that', 'whether', 'if'],
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
