@@ -15,7 +15,8 @@ export function isCasual(text: string): boolean {
 // Drafting words of contracts, terms and notices, and the defined terms they capitalise.
 const legalWords =
   /\b(?:shall|hereby|herein|hereof|hereto|thereof|hereunder|notwithstanding|pursuant|indemnif(?:y|ies|ied)|liable|tenant|landlord|licensee|licensor|pro rata|non-refundable)\b/i;
-const definedTerms = /\b(?:these|this|the) (?:Terms|Agreement|Contract|Policy)\b|\bWHEREAS\b/;
+const definedTerms =
+  /\b(?:[Tt]hese|[Tt]his|[Tt]he|[Oo]ur) (?:\p{Lu}\p{Ll}+ )?(?:Terms|Agreement|Contract|Policy|Notice)\b|\bWHEREAS\b/u;
 
 export function isLegal(text: string): boolean {
   return legalWords.test(text) || definedTerms.test(text);

@@ -312,6 +312,11 @@ describe('substitutions', () => {
       'If you breach these Terms, we may repair the account before closure.',
     ],
     [
+      'a notice named with its kind is drafting too',
+      'This Privacy Policy explains how we collect data. We collect the data you provide.',
+      'This Privacy Policy explains how we collect data. We collect the data you provide.',
+    ],
+    [
       'a contract keeps its words, "each" of a time apart',
       'The tenant shall pay the rent each month and repair the roof.',
       'The tenant shall pay the rent every month and repair the roof.',
@@ -417,6 +422,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"fast" of a verb', 'The weather can change fast.', 'fast', 'quickly'],
+    ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
