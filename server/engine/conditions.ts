@@ -85,11 +85,13 @@ export function moveConditions(
     // given to you") the condition would read as belonging to the nearer one.
     // An order whose verb the tagger read as a noun ("use the VPN", "contact the office"): no
     // verb at all, a bare word before a determiner.
+    // So is "talk to your doctor": a bare word, "to" and a determiner.
     const misread =
       groups(main) === 0 &&
       main[0].pos === 'NOUN' &&
       main[0].text === main[0].lemma &&
-      ['DET', 'PRON'].includes(main[1]?.pos);
+      (['DET', 'PRON'].includes(main[1]?.pos) ||
+        (main[1]?.lower === 'to' && ['DET', 'PRON'].includes(main[2]?.pos)));
     if (groups(main) !== 1 && !misread) continue;
     // "check your spam folder or contact us": a second order, read as a noun too.
     const another = (t: Token | undefined, next: Token | undefined) =>

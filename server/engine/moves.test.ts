@@ -49,6 +49,11 @@ describe('a leading condition moved after its clause', () => {
       'Use the VPN as usual if you need to access the shared drive',
     ],
     [
+      'an order the tagger reads as a noun before "to"',
+      'If your symptoms have not improved after a week, talk to your doctor or pharmacist.',
+      'Talk to your doctor or pharmacist if your symptoms have not improved after a week',
+    ],
+    [
       '"unless"',
       'Unless the parties agree otherwise in writing, the Supplier shall deliver the goods to the site.',
       'The Supplier shall deliver the goods to the site unless the parties agree otherwise in writing',

@@ -1,3 +1,4 @@
+import { plainActions } from './actions';
 import { reduceAdverbials } from './adverbials';
 import { analyze, type Token } from './analyze';
 import { moveConditions } from './conditions';
@@ -69,7 +70,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const worded = [...negated, ...reduced, ...phrases, ...words];
   const reported =
     casual || register.legal ? [] : reportThat(text, tokens, analysis.sentences, spans, worded);
-  const made = [...worded, ...reported];
+  const actions = casual ? [] : plainActions(text, tokens, analysis.sentences, worded);
+  const made = [...worded, ...reported, ...actions];
   const reshaped = reshapeContractions(text, tokens, spans, fixed, made, casual);
   const inner = [...made, ...reshaped].sort((a, b) => a.start - b.start);
   const { swaps, absorbed } = swapClauses(text, tokens, analysis.sentences, locked, inner);

@@ -201,6 +201,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and toss', '. Toss']],
     ],
     [
+      'two steps joined by "and", a compound word in the first',
+      'Heat a heavy frying pan over medium-low heat and wipe it with a little oil on kitchen paper.',
+      [[' and wipe', '. Wipe']],
+    ],
+    [
+      'after a first half on "They"',
+      'They were nearly a mile from the car park, and the path dropped steeply on the far side.',
+      [[', and the', '. The']],
+    ],
+    [
       'after a list closed by its own "and"',
       'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
       [[', and I', '. I']],

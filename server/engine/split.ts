@@ -60,7 +60,7 @@ function joinsModifiers(tokens: Token[], k: number): boolean {
 }
 
 /** A clause that could stand alone: a subject first, then a verb in its own words. */
-function standsAlone(tokens: Token[], first: number, last: number): boolean {
+function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
   const head = tokens[first];
   if (head?.type !== 'word') return false;
   let k = first;
@@ -70,7 +70,9 @@ function standsAlone(tokens: Token[], first: number, last: number): boolean {
     /ing$/.test(head.lower) &&
     ['NOUN', 'ADJ'].includes(tokens[first + 1]?.pos);
   if (participle) k += 1;
-  if (subjects.has(head.lower) && head.pos === 'PRON') k += 1;
+  // "They" opens a first half well; only after a cut does it reach back to the nearest plural.
+  const pronoun = subjects.has(head.lower) || (opening && head.lower === 'they');
+  if (pronoun && head.pos === 'PRON') k += 1;
   else if (
     indefinite.has(head.lower) ||
     participle ||
@@ -516,8 +518,8 @@ export function splitSentences(
       (tokens[first].pos === 'ADV' || places.has(tokens[first].lower)) &&
       tokens[first + 1]?.text === ',';
     const firstStands =
-      standsAlone(tokens, first, at - 1) ||
-      (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1)) ||
+      standsAlone(tokens, first, at - 1, true) ||
+      (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
         (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
@@ -670,7 +672,8 @@ function splitSteps(
       if (t.lower === 'and' && stepVerb(tokens, i + 1) && tokens[i + 1].pos === 'VERB')
         ands.push(i);
       else if (binding.has(t.lower)) plain = false;
-      else if (ands.length === 0 && t.type === 'punctuation') plain = false;
+      else if (ands.length === 0 && t.type === 'punctuation' && !joinsModifiers(tokens, i))
+        plain = false;
       else if (ands.length > 0 && (t.text === ';' || t.text === ':')) plain = false;
     }
     if (!plain || ands.length !== 1) continue;

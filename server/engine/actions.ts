@@ -1,0 +1,83 @@
+import type { Token } from './analyze';
+import type { Edit } from './edit';
+import { byLine } from './split';
+import { writtenAsName } from './swap';
+
+// Whoever minutes name by office rather than by name ("Clerk to place order").
+const offices = new Set(
+  'clerk chair chairperson chairman secretary treasurer matron headteacher principal president manager coordinator'.split(
+    ' ',
+  ),
+);
+// Titles before a name ("Cllr Dunn", "Ms Morrow", "Dr Carver").
+const titles = new Set('cllr mr mrs ms miss dr prof sister'.split(' '));
+
+/** Whether tokens [first, to) name a person: a name, initials, a title and a name, or an office. */
+function person(text: string, tokens: Token[], first: number, to: number): boolean {
+  const words = tokens.slice(first, to);
+  if (words.length === 0 || words.length > 3) return false;
+  if (words.some((t) => t.pos !== 'PROPN' && !offices.has(t.lower))) return false;
+  if (words.length === 1) {
+    const [word] = words;
+    return offices.has(word.lower) || /^\p{Lu}{2,3}$/u.test(word.text) || writtenAsName(text, word);
+  }
+  // "M. Laurent", "Cllr Dunn", "Tom Birch": every word capitalised, none a plain word of the text.
+  return (
+    words.every((t) => /^\p{Lu}/u.test(t.text)) &&
+    (titles.has(words[0].lower.replace(/\.$/, '')) ||
+      /^\p{Lu}\.$/u.test(words[0].text) ||
+      words.slice(1).every((t) => writtenAsName(text, t) || t.pos === 'PROPN'))
+  );
+}
+
+function action(
+  text: string,
+  tokens: Token[],
+  start: number,
+  last: number,
+  edits: Edit[],
+): Edit | undefined {
+  let first = start;
+  if (/^[*•-]$/.test(tokens[first]?.text ?? '')) first += 1;
+  const to = tokens.slice(first, Math.min(last + 1, first + 4)).findIndex((t) => t.lower === 'to');
+  if (to <= 0) return undefined;
+  const at = first + to;
+  if (tokens[at].pos !== 'PART') return undefined;
+  const verb = tokens[at + 1];
+  // A base form; the lemmas are American ("organise" → "organize").
+  const base = verb && (verb.lower === verb.lemma || !/(?:s|ed|ing)$/.test(verb.lower));
+  if (!verb || (verb.pos !== 'VERB' && verb.lemma !== 'be') || !base) return undefined;
+  if (!person(text, tokens, first, at)) return undefined;
+  // "Action: Ben to investigate" keeps the label's form.
+  if (/\bactions?: *$/i.test(text.slice(0, tokens[first].start))) return undefined;
+  if (text.slice(tokens[at - 1].end, verb.start) !== ' to ') return undefined;
+  const token = tokens[at];
+  if (edits.some((e) => e.start < token.end && e.end > token.start)) return undefined;
+  return { start: token.start, end: token.end, from: token.text, to: 'will', kind: 'phrase' };
+}
+
+/**
+ * An action of minutes, "Sue to organise the plant sale.", becomes "Sue will organise the plant
+ * sale.": the note's "to" is the duty the meeting gave, which "will" states in a sentence. Only
+ * where a person opens the line or its bullet and a verb's base form follows; a line led by the
+ * "Action:" label keeps the note form that the label asks for.
+ */
+export function plainActions(
+  text: string,
+  tokens: Token[],
+  sentences: [number, number][],
+  edits: Edit[],
+): Edit[] {
+  const out: Edit[] = [];
+  for (const [lineStart, last] of byLine(tokens, sentences)) {
+    // The tagger runs some notes into one sentence ("Agreed to spend £250. Cllr Wickens to ..."):
+    // each full stop inside the line starts one again.
+    for (let first = lineStart; first < last; first += 1) {
+      const opens = first === lineStart || tokens[first - 1].text === '.';
+      if (!opens) continue;
+      const edit = action(text, tokens, first, last, edits);
+      if (edit) out.push(edit);
+    }
+  }
+  return out;
+}
