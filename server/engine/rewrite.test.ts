@@ -2959,6 +2959,14 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'in conjunction with',
       'together with',
     ],
+    [
+      'a count at the head of a sentence',
+      'A total of 612 adults were enrolled.',
+      'a total of',
+      'In total,',
+    ],
+    ['a count inside a sentence', 'We enrolled a total of 612 adults.', 'a total of', null],
+    ['a total that is not a count', 'A total of the figures is given below.', 'a total of', null],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -3552,6 +3552,15 @@ export const phraseRules: PhraseRule[] = [
   ),
   // Used or taken with something else: "in conjunction with" is "together with".
   { name: 'in conjunction with', match: ['in', 'conjunction', 'with'], to: 'together with' },
+
+  // A count that opens a sentence: "A total of 612 adults were enrolled" is "In total, 612
+  // adults were enrolled", and the sentence still does not start with a figure.
+  {
+    name: 'a total of (at the head)',
+    match: ['a', 'total', 'of', 'POS:NUM'],
+    to: 'in total,',
+    sentenceStart: true,
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
