@@ -2967,6 +2967,9 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['a count inside a sentence', 'We enrolled a total of 612 adults.', 'a total of', null],
     ['a total that is not a count', 'A total of the figures is given below.', 'a total of', null],
+    ['a condition', 'You can stay so long as you pay the rent.', 'so long as', 'as long as'],
+    ['a length of time', 'It runs for so long as the licence lasts.', 'so long as', null],
+    ['a change by degrees', 'The town recovered bit by bit.', 'bit by bit', 'gradually'],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -3561,6 +3561,11 @@ export const phraseRules: PhraseRule[] = [
     to: 'in total,',
     sentenceStart: true,
   },
+
+  { name: 'bit by bit', match: ['bit', 'by', 'bit'], to: 'gradually' },
+  // The condition: "so long as you pay" is "as long as you pay"; "for so long as" is a length.
+  { name: 'so long as', match: ['so', 'long', 'as'], to: 'as long as', notAfter: ['for'] },
+  { name: 'frankly speaking', match: ['frankly', 'speaking', ','], to: 'frankly,' },
 ];
 
 type Forms = VerbPhrase['forms'];
