@@ -422,6 +422,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"strange" of a sound', 'The engine made strange noises.', 'strange', 'odd'],
+    ['"strange" of a place is unfamiliar', 'She woke up alone in a strange city.', 'strange', null],
     ['"fast" of a verb', 'The weather can change fast.', 'fast', 'quickly'],
     ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
@@ -2933,6 +2935,41 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'it is often the case that',
       'Often',
     ],
+    [
+      '"proved to be" before a bare adjective',
+      'The climb proved to be difficult.',
+      'proved to be',
+      'proved',
+    ],
+    [
+      '"is considered to be" before a bare adjective',
+      'The water is considered to be safe.',
+      'considered to be',
+      'considered',
+    ],
+    [
+      '"considered to be" before a noun group',
+      'He is considered to be a good judge.',
+      'considered to be',
+      null,
+    ],
+    [
+      'taken together with another drug',
+      'It is used in conjunction with a diet.',
+      'in conjunction with',
+      'together with',
+    ],
+    [
+      'a count at the head of a sentence',
+      'A total of 612 adults were enrolled.',
+      'a total of',
+      'In total,',
+    ],
+    ['a count inside a sentence', 'We enrolled a total of 612 adults.', 'a total of', null],
+    ['a total that is not a count', 'A total of the figures is given below.', 'a total of', null],
+    ['a condition', 'You can stay so long as you pay the rent.', 'so long as', 'as long as'],
+    ['a length of time', 'It runs for so long as the licence lasts.', 'so long as', null],
+    ['a change by degrees', 'The town recovered bit by bit.', 'bit by bit', 'gradually'],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -3538,6 +3538,34 @@ export const phraseRules: PhraseRule[] = [
     to: 'often',
     notAfter: ['that', 'whether', 'if'],
   },
+
+  // Held to be so, before a bare adjective: "is considered to be safe" is "is considered safe".
+  ...(['considered', 'deemed'] as const).map(
+    (word): PhraseRule => ({
+      name: `be ${word} to be`,
+      match: [word, 'to', 'be'],
+      to: word,
+      onlyAfter: beForms,
+      ahead: [['POS:ADJ']],
+      notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM', 'and', 'or'],
+    }),
+  ),
+  // Used or taken with something else: "in conjunction with" is "together with".
+  { name: 'in conjunction with', match: ['in', 'conjunction', 'with'], to: 'together with' },
+
+  // A count that opens a sentence: "A total of 612 adults were enrolled" is "In total, 612
+  // adults were enrolled", and the sentence still does not start with a figure.
+  {
+    name: 'a total of (at the head)',
+    match: ['a', 'total', 'of', 'POS:NUM'],
+    to: 'in total,',
+    sentenceStart: true,
+  },
+
+  { name: 'bit by bit', match: ['bit', 'by', 'bit'], to: 'gradually' },
+  // The condition: "so long as you pay" is "as long as you pay"; "for so long as" is a length.
+  { name: 'so long as', match: ['so', 'long', 'as'], to: 'as long as', notAfter: ['for'] },
+  { name: 'frankly speaking', match: ['frankly', 'speaking', ','], to: 'frankly,' },
 ];
 
 type Forms = VerbPhrase['forms'];
@@ -7428,12 +7456,14 @@ export const verbPhrases: VerbPhrase[] = [
     ] as Forms[]
   ).map((forms): VerbPhrase => ({ forms, words: ['a', 'vote', 'on'], to: 'vote on' })),
 
-  // Seeming with "to be" before a bare adjective says no more than seeming: "the lid seems to be
-  // loose" is "seems loose". Not before a noun group ("seems to be good value") or a verb.
+  // Seeming or proving with "to be" before a bare adjective says no more: "the lid seems to be
+  // loose" is "seems loose", "proved to be difficult" "proved difficult". Not before a noun group
+  // ("seems to be good value") or a verb.
   ...(
     [
       ['seem', 'seems', 'seemed', 'seemed', 'seeming'],
       ['appear', 'appears', 'appeared', 'appeared', 'appearing'],
+      ['prove', 'proves', 'proved', 'proved', 'proving'],
     ] as Forms[]
   ).map(
     (forms): VerbPhrase => ({
