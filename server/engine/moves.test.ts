@@ -413,6 +413,16 @@ describe('a closing clause moved to the front', () => {
       'If you have had ear surgery or if you wear a hearing aid, ask your nurse before use',
     ],
     [
+      'a second part of the condition after a comma',
+      'Talk to your doctor before using the drops if you have had ear surgery, or if you wear a hearing aid.',
+      'If you have had ear surgery, or if you wear a hearing aid, talk to your doctor before using the drops',
+    ],
+    [
+      '"tell" and someone named by a noun',
+      'Tell your doctor if you have kidney problems or if you are pregnant.',
+      'If you have kidney problems or if you are pregnant, tell your doctor',
+    ],
+    [
       '"when" after a plain past',
       'He put the kettle on the stove when the door creaked behind him.',
       'When the door creaked behind him, he put the kettle on the stove',
@@ -460,6 +470,12 @@ describe('a closing clause moved to the front', () => {
       'Hang the picture and check it with a level before you step back.',
     ],
     ['a polite request', 'We would appreciate it if you could reply by Friday.'],
+    // "if" may ask whether: "tell me whether it works".
+    ['"tell" and a pronoun', 'Tell me if the new version works on your phone.'],
+    [
+      '"tell" and a clause before "if"',
+      'Tell the nurse you feel dizzy if you stand up too quickly.',
+    ],
     [
       'two clauses joined by "and" before the condition',
       'Heat the oil and add the onion if the pan is hot enough.',

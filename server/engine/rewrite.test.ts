@@ -422,6 +422,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"a choice" of a thing chosen', 'At this price it is a sound choice.', 'choice', 'option'],
+    ['"offer a choice" to choose', 'Employers should offer a choice.', 'choice', null],
     ['"strange" of a sound', 'The engine made strange noises.', 'strange', 'odd'],
     ['"strange" of a place is unfamiliar', 'She woke up alone in a strange city.', 'strange', null],
     ['"fast" of a verb', 'The weather can change fast.', 'fast', 'quickly'],

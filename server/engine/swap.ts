@@ -52,9 +52,9 @@ const phraseWords = new Set(['NOUN', 'PROPN', 'ADJ']);
 function joinsWords(tokens: Token[], i: number, because: number): boolean {
   if (!['and', 'or'].includes(tokens[i].lower)) return false;
   const [before, after] = [tokens[i - 1], tokens[i + 1]];
-  if (!before || !after || !phraseWords.has(before.pos)) return false;
   // "or if you are pregnant": the same subordinator again, checked by the caller.
-  if (because >= 0 && tokens[i + 1].lower === tokens[because].lower) return true;
+  if (because >= 0 && after?.lower === tokens[because].lower) return true;
+  if (!before || !after || !phraseWords.has(before.pos)) return false;
   // A noun straight before a pronoun or determiner is a verb the tagger misread ("and check it").
   const misread = ['PRON', 'DET'].includes(tokens[i + 2]?.pos ?? '');
   if (phraseWords.has(after.pos) && after.pos === before.pos && !misread) return true;
@@ -179,6 +179,13 @@ export function swapClauses(
         token.lower === tokens[because].lower &&
         ['and', 'or'].includes(tokens[i - 1].lower);
       if (again) continue;
+      // "if you have had surgery, or if you wear a hearing aid": the comma before the second part.
+      const secondPart =
+        because >= 0 &&
+        token.text === ',' &&
+        ['and', 'or'].includes(tokens[i + 1]?.lower) &&
+        tokens[i + 2]?.lower === tokens[because].lower;
+      if (secondPart) continue;
       if (movable.has(token.lower)) {
         if (because >= 0) plain = false;
         because = i;
@@ -219,7 +226,16 @@ export function swapClauses(
     // when you opened a file"): moved to the front it would qualify the whole sentence.
     if (tokens.slice(first, because).some((t) => relativePronouns.has(t.lower))) continue;
     const framed = (t: Token) => (t.pos === 'VERB' || t.pos === 'AUX') && frameVerbs.has(t.lemma);
-    if (tokens.slice(first, because - 1).some(framed)) continue;
+    // "Tell your doctor if you are pregnant": told to someone named by a noun, "if" is the
+    // condition of telling; "tell me if it works" may ask whether, and stays.
+    const toldSomeone =
+      instruction &&
+      head.lemma === 'tell' &&
+      ['DET', 'PRON'].includes(tokens[first + 1]?.pos) &&
+      tokens[first + 2]?.pos === 'NOUN' &&
+      tokens[first + 3] === tokens[because] &&
+      tokens[because].lower === 'if';
+    if (!toldSomeone && tokens.slice(first, because - 1).some(framed)) continue;
     const before = tokens[because - 1];
     if (tokens[because].lower !== 'because') {
       if (questionVerbs.has(before.lower) || before.pos === 'ADJ' || before.pos === 'ADV') continue;
