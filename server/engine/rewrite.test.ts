@@ -2829,6 +2829,12 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       null,
     ],
     [
+      '"last" as final, of a span planned ahead',
+      'We have booked the last two weeks in August.',
+      'last',
+      null,
+    ],
+    [
       '"last" as final, before "before"',
       'I have kept the last two days before the trip free.',
       'last',
@@ -2913,6 +2919,7 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
+    ['"only had" of an act', 'I only had a look at the menu.', 'only had', null],
     ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
     [
       'too much, as an amount',
