@@ -6788,6 +6788,8 @@ export const verbPhrases: VerbPhrase[] = [
       [v.take, ['a', 'photo', 'of'], 'photograph'],
       [v.take, ['a', 'picture', 'of'], 'photograph'],
       [v.take, ['photos', 'of'], 'photograph'],
+      [v.take, ['photographs', 'of'], 'photograph'],
+      [v.take, ['pictures', 'of'], 'photograph'],
       [v.make, ['a', 'joke', 'about'], 'joke about'],
       [v.make, ['fun', 'of'], 'mock'],
       [
@@ -7498,4 +7500,18 @@ export const verbPhrases: VerbPhrase[] = [
       notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM', 'and', 'or'],
     }),
   ),
+
+  // Warming a thing named after the particle: "warm up the milk" is "warm the milk"; "warm up
+  // before a run" is exercise, and keeps it.
+  {
+    forms: ['warm', 'warms', 'warmed', 'warmed', 'warming'],
+    words: ['up'],
+    to: 'warm',
+    before: ['POS:DET'],
+  },
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['advice', 'to'],
+    to: 'advise',
+  },
 ];
