@@ -422,6 +422,13 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"obviously" of evidence', 'The data do not obviously support it.', 'obviously', 'clearly'],
+    [
+      '"Obviously," is "of course"',
+      'Obviously, I was nervous before the interview.',
+      'obviously',
+      null,
+    ],
     ['"a choice" of a thing chosen', 'At this price it is a sound choice.', 'choice', 'option'],
     ['"offer a choice" to choose', 'Employers should offer a choice.', 'choice', null],
     ['"strange" of a sound', 'The engine made strange noises.', 'strange', 'odd'],
