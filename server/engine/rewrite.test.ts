@@ -3000,6 +3000,10 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'give advice to',
       'advise',
     ],
+    ['a gesture with a light verb', 'He gave a grin and left.', 'gave a grin', 'grinned'],
+    ['a sound with a light verb', 'She lets out a gasp.', 'lets out a gasp', 'gasps'],
+    ['a sigh heaved', 'He heaved a sigh and sat down.', 'heaved a sigh', 'sighed'],
+    ['a gesture given to someone', 'She gave him a wink.', 'gave him a wink', null],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -5906,6 +5906,13 @@ export const verbPhrases: VerbPhrase[] = [
       [v.let, ['out', 'a', 'scream'], 'scream'],
       [v.let, ['out', 'a', 'laugh'], 'laugh'],
       [v.let, ['out', 'a', 'groan'], 'groan'],
+      ...(['grin', 'wink', 'yawn', 'cough', 'gasp', 'shout', 'whistle'] as const).map(
+        (sound): [Forms, string[], string] => [v.give, ['a', sound], sound],
+      ),
+      ...(['gasp', 'yawn', 'shout', 'whistle', 'sob', 'moan', 'giggle'] as const).map(
+        (sound): [Forms, string[], string] => [v.let, ['out', 'a', sound], sound],
+      ),
+      [['heave', 'heaves', 'heaved', 'heaved', 'heaving'], ['a', 'sigh'], 'sigh'],
       [v.take, ['a', 'sip', 'of'], ['sip', 'sips', 'sipped', 'sipped', 'sipping']],
       [
         v.take,
