@@ -59,6 +59,10 @@ function joinsModifiers(tokens: Token[], k: number): boolean {
   return token.text === '-' && before.end === token.start && token.end === after.start;
 }
 
+/** A word or a hyphen of a compound ("community-based"): the part after the hyphen counts too. */
+const inCompound = (tokens: Token[], k: number) =>
+  joinsModifiers(tokens, k) || (tokens[k - 1]?.text === '-' && joinsModifiers(tokens, k - 1));
+
 /** A clause that could stand alone: a subject first, then a verb in its own words. */
 function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
   const head = tokens[first];
@@ -89,7 +93,7 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
       k > first && subjects.has(t.lower) && t.pos === 'PRON' && tokens[k - 1].pos === 'NOUN';
     while (
       k <= last &&
-      (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k)) &&
+      (phrase.includes(tokens[k].pos) || inCompound(tokens, k)) &&
       !clauseStarts(tokens[k], k)
     )
       k += 1;
@@ -105,12 +109,15 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
     ) {
       const from = k + 1;
       k = from;
-      while (
-        k <= last &&
-        ([...phrase, 'CCONJ'].includes(tokens[k].pos) || joinsModifiers(tokens, k))
-      )
+      while (k <= last && ([...phrase, 'CCONJ'].includes(tokens[k].pos) || inCompound(tokens, k)))
         k += 1;
       if (k === from || !['NOUN', 'PROPN', 'NUM'].includes(tokens[k - 1].pos)) return false;
+    }
+    // "the lamb shoulder, which is meant for two, fell apart": a relative between commas.
+    if (tokens[k]?.text === ',' && ['which', 'who'].includes(tokens[k + 1]?.lower)) {
+      const close = tokens.slice(k + 2, Math.min(last, k + 20)).findIndex((t) => t.text === ',');
+      if (close < 0) return false;
+      k += close + 3;
     }
   } else return false;
   // The verb comes straight after the subject, an adverb or two apart ("she often left").
