@@ -422,6 +422,15 @@ describe('words held to their set phrase, the genre and a contrast', () => {
   it.each([
     ['"big" of a size', 'The flat has big windows.', 'big', 'large'],
     ['"whole" of all of it', 'The whole team came.', 'whole', 'entire'],
+    ['"obviously" of evidence', 'The data do not obviously support it.', 'obviously', 'clearly'],
+    [
+      '"Obviously," is "of course"',
+      'Obviously, I was nervous before the interview.',
+      'obviously',
+      null,
+    ],
+    ['"a choice" of a thing chosen', 'At this price it is a sound choice.', 'choice', 'option'],
+    ['"offer a choice" to choose', 'Employers should offer a choice.', 'choice', null],
     ['"strange" of a sound', 'The engine made strange noises.', 'strange', 'odd'],
     ['"strange" of a place is unfamiliar', 'She woke up alone in a strange city.', 'strange', null],
     ['"fast" of a verb', 'The weather can change fast.', 'fast', 'quickly'],
@@ -2820,6 +2829,12 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       null,
     ],
     [
+      '"last" as final, of a span planned ahead',
+      'We have booked the last two weeks in August.',
+      'last',
+      null,
+    ],
+    [
       '"last" as final, before "before"',
       'I have kept the last two days before the trip free.',
       'last',
@@ -2904,6 +2919,7 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ],
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
+    ['"only had" of an act', 'I only had a look at the menu.', 'only had', null],
     ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
     [
       'too much, as an amount',
@@ -2970,6 +2986,20 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ['a condition', 'You can stay so long as you pay the rent.', 'so long as', 'as long as'],
     ['a length of time', 'It runs for so long as the licence lasts.', 'so long as', null],
     ['a change by degrees', 'The town recovered bit by bit.', 'bit by bit', 'gradually'],
+    ['warming a thing named', 'Gently warm up the milk in a small pan.', 'warm up', 'warm'],
+    ['warming up before exercise', 'Warm up before you run.', 'warm up', null],
+    [
+      'pictures taken of a thing',
+      'We took pictures of the old harbour.',
+      'took pictures of',
+      'photographed',
+    ],
+    [
+      'advice given to someone',
+      'Pharmacists give advice to patients every day.',
+      'give advice to',
+      'advise',
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -156,6 +156,9 @@ function holds(sense: Sense, tokens: Token[], i: number, register: Register): bo
   )
     return false;
   if (previous && listed(sense.notAfter, previous.lower)) return false;
+  // A noun's verb stands before its article ("offer a choice", "seek the advice").
+  const governing = tokens[i].pos === 'NOUN' && previous && articles.has(previous.lower);
+  if (governing && tokens[i - 2] && listed(sense.notAfter, tokens[i - 2].lower)) return false;
   if (next && listed(sense.notBefore, next.lower)) return false;
   if (sense.onlyBefore && !(next && listed(sense.onlyBefore, next.lower))) return false;
   if (sense.onlyAfter && !(previous && listed(sense.onlyAfter, previous.lower))) return false;

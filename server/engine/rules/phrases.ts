@@ -344,6 +344,27 @@ const spanEnds = [
   'remaining',
   'left',
 ];
+/** Nouns that make an act of "have" ("have a look", "had a go"). */
+const lightNouns = [
+  'look',
+  'go',
+  'chat',
+  'think',
+  'try',
+  'word',
+  'quick',
+  'rest',
+  'break',
+  'bite',
+  'drink',
+  'walk',
+  'swim',
+  'shower',
+  'bath',
+  'glance',
+  'laugh',
+  'wander',
+];
 const spanPerfect = ['have', 'has', "'ve", '’ve', 'having'];
 
 export const phraseRules: PhraseRule[] = [
@@ -3426,6 +3447,8 @@ export const phraseRules: PhraseRule[] = [
     ahead: [spanCounts, spanUnits],
     notBeyond: spanEnds,
     earlierInSentence: [...spanPerfect, 'within'],
+    // "We have booked the last two weeks in August": a span planned ahead is the final one.
+    notEarlierInSentence: ['booked', 'planned', 'reserved', 'kept', 'saved', 'scheduled'],
   },
   // A likeness that is not so, before its clause: "as if" and "as though" say the same. Not in a
   // comparison ("as quickly as if"), and not "As if!" on its own.
@@ -3511,7 +3534,8 @@ export const phraseRules: PhraseRule[] = [
       match: ['only', have],
       to: `${have} only`,
       ahead: [['one', 'a', 'an', 'two', 'three', 'few', 'POS:NUM']],
-      notBeyond: ['of', 'or'],
+      // "I only had a look" limits the act, which "had only a look" does not say.
+      notBeyond: ['of', 'or', ...lightNouns],
     }),
   ),
 
@@ -6764,6 +6788,8 @@ export const verbPhrases: VerbPhrase[] = [
       [v.take, ['a', 'photo', 'of'], 'photograph'],
       [v.take, ['a', 'picture', 'of'], 'photograph'],
       [v.take, ['photos', 'of'], 'photograph'],
+      [v.take, ['photographs', 'of'], 'photograph'],
+      [v.take, ['pictures', 'of'], 'photograph'],
       [v.make, ['a', 'joke', 'about'], 'joke about'],
       [v.make, ['fun', 'of'], 'mock'],
       [
@@ -7474,4 +7500,18 @@ export const verbPhrases: VerbPhrase[] = [
       notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM', 'and', 'or'],
     }),
   ),
+
+  // Warming a thing named after the particle: "warm up the milk" is "warm the milk"; "warm up
+  // before a run" is exercise, and keeps it.
+  {
+    forms: ['warm', 'warms', 'warmed', 'warmed', 'warming'],
+    words: ['up'],
+    to: 'warm',
+    before: ['POS:DET'],
+  },
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['advice', 'to'],
+    to: 'advise',
+  },
 ];
