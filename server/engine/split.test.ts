@@ -216,6 +216,11 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and the', '. The']],
     ],
     [
+      'after a first half that opens on "But"',
+      'The visitors led at the break. But the hosts pulled one back after an hour, and the last ten minutes belonged to them.',
+      [[', and the', '. The']],
+    ],
+    [
       'after a first half on "They"',
       'They were nearly a mile from the car park, and the path dropped steeply on the far side.',
       [[', and the', '. The']],
@@ -273,6 +278,11 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a second half whose subject never meets its verb',
       'The starter was fresh and bright, and the slow-cooked lamb shoulder with its crisp skin and its sauce.',
+    ],
+    // "But for" is a preposition: what follows it is no clause.
+    [
+      'a first half on "But for"',
+      'But for the rain on the first morning of the trip, and the wind, the walk was lovely.',
     ],
     ['a sentence under twelve words', 'The path is slippery after rain, and boots are essential.'],
     // "It" after the cut could mean the bookcase, the wall or the strap.

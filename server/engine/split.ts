@@ -396,7 +396,11 @@ export function splitSentences(
     if (words(tokens, first, last + 1) < (short ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
     if (!/^[.!?]$/.test(tokens[last].text)) continue;
-    if (leaning.has(tokens[first].pos) && !semicolon) continue;
+    // "But Rovers pulled one back …, and …": a sentence that opens on "But" or "And" leans on
+    // the one before, not on its own second half.
+    const joining =
+      tokens[first].pos === 'CCONJ' && ['but', 'and', 'yet'].includes(tokens[first].lower);
+    if (leaning.has(tokens[first].pos) && !semicolon && !joining) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
     const marks: {
@@ -526,6 +530,7 @@ export function splitSentences(
       tokens[first + 1]?.text === ',';
     const firstStands =
       standsAlone(tokens, first, at - 1, true) ||
+      (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
