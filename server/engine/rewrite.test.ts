@@ -3004,6 +3004,12 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ['a sound with a light verb', 'She lets out a gasp.', 'lets out a gasp', 'gasps'],
     ['a sigh heaved', 'He heaved a sigh and sat down.', 'heaved a sigh', 'sighed'],
     ['a gesture given to someone', 'She gave him a wink.', 'gave him a wink', null],
+    [
+      'a maximum where the sentence says "up to" already',
+      'Store below 25°C (up to 25°C) for a maximum of 28 days.',
+      'a maximum of',
+      null,
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -3486,6 +3486,9 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'maximum', 'of', 'POS:NUM'],
     to: 'up to',
     notAfter: notBeforeThan,
+    // "(up to 25°C) for up to 28 days": the sentence says "up to" already.
+    notEarlierInSentence: ['up'],
+    notLaterInSentence: ['up'],
   },
   { name: 'a minimum of', match: ['a', 'minimum', 'of', 'POS:NUM'], to: 'at least' },
   // A share of the cause: "in large part because" is "largely because"; "in part due to" is
