@@ -24,6 +24,11 @@ describe('an action of minutes stated as a sentence', () => {
       '4. Christmas tree: Agreed to spend up to £250. Cllr Wickens to organise lights.',
       'Cllr Wickens will organise lights.',
     ],
+    [
+      'a first name in the list of who was there',
+      'Present: Ingrid (chair), Tobias, Rhys, Chloe.\nRhys to follow up with the agency about the invoice.',
+      'Rhys will follow up with the agency about the invoice.',
+    ],
     ['an office', 'The quote was accepted. Clerk to place order.', 'Clerk will place order.'],
     [
       'initials',
@@ -46,6 +51,7 @@ describe('an action of minutes stated as a sentence', () => {
     ],
     ['a thing, not a person', 'Reminder letters to go out this week.'],
     ['a noun before "to"', 'Time to go home now, everyone.'],
+    ['a note of a recipe with no object', 'You will need: Salt, pepper, oil.\nSalt to taste.'],
     ['a name written nowhere else', 'Four plots are free. Linda to contact the next six people.'],
     ['a verb that is not a base form', 'Ms Morrow to training for new volunteers.'],
     ['a chat', 'lol Ben to buy the snacks tonight'],

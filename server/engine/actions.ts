@@ -1,7 +1,6 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import { byLine } from './split';
-import { writtenAsName } from './swap';
 
 // Whoever minutes name by office rather than by name ("Clerk to place order").
 const offices = new Set(
@@ -9,8 +8,17 @@ const offices = new Set(
     ' ',
   ),
 );
-// Titles before a name ("Cllr Dunn", "Ms Morrow", "Dr Carver").
-const titles = new Set('cllr mr mrs ms miss dr prof sister'.split(' '));
+/**
+ * Whether a first name is written elsewhere as a person's, as minutes list who was there: before
+ * a surname or a role in brackets ("Linda Greaves (Secretary)", "Ben (Eng Lead)"), or as an item
+ * of the list ("Present: Ingrid (chair), Tobias, Rhys, Chloe.").
+ */
+function listed(text: string, token: Token): boolean {
+  const name = token.text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const before = new RegExp(`[\\p{L}\\p{N},;:] ${name} (?:\\p{Lu}\\p{Ll}|\\()`, 'u');
+  const item = new RegExp(`(?:^|[,:;] )${name}(?:[,.]|$)`, 'mu');
+  return before.test(text) || item.test(text);
+}
 
 /** Whether tokens [first, to) name a person: a name, initials, a title and a name, or an office. */
 function person(text: string, tokens: Token[], first: number, to: number): boolean {
@@ -19,15 +27,10 @@ function person(text: string, tokens: Token[], first: number, to: number): boole
   if (words.some((t) => t.pos !== 'PROPN' && !offices.has(t.lower))) return false;
   if (words.length === 1) {
     const [word] = words;
-    return offices.has(word.lower) || /^\p{Lu}{2,3}$/u.test(word.text) || writtenAsName(text, word);
+    return offices.has(word.lower) || /^\p{Lu}{2,3}$/u.test(word.text) || listed(text, word);
   }
-  // "M. Laurent", "Cllr Dunn", "Tom Birch": every word capitalised, none a plain word of the text.
-  return (
-    words.every((t) => /^\p{Lu}/u.test(t.text)) &&
-    (titles.has(words[0].lower.replace(/\.$/, '')) ||
-      /^\p{Lu}\.$/u.test(words[0].text) ||
-      words.slice(1).every((t) => writtenAsName(text, t) || t.pos === 'PROPN'))
-  );
+  // "M. Laurent", "Cllr Dunn", "Tom Birch": a name of more than one capitalised word.
+  return words.every((t) => /^\p{Lu}/u.test(t.text));
 }
 
 function action(
@@ -48,6 +51,8 @@ function action(
   const base = verb && (verb.lower === verb.lemma || !/(?:s|ed|ing)$/.test(verb.lower));
   if (!verb || (verb.pos !== 'VERB' && verb.lemma !== 'be') || !base) return undefined;
   if (!person(text, tokens, first, at)) return undefined;
+  // A duty has its object or its adverb: "Salt to taste." is a recipe's note, not an action.
+  if (tokens[at + 2]?.type === 'punctuation' || at + 2 > last) return undefined;
   // "Action: Ben to investigate" keeps the label's form.
   if (/\bactions?: *$/i.test(text.slice(0, tokens[first].start))) return undefined;
   if (text.slice(tokens[at - 1].end, verb.start) !== ' to ') return undefined;

@@ -122,6 +122,7 @@ function eventAfterPreposition(tokens: Token[], k: number): boolean {
   while (i >= 0 && ['DET', 'ADJ', 'NOUN', 'NUM', 'PROPN'].includes(tokens[i].pos)) i -= 1;
   return tokens[i]?.pos === 'ADP';
 }
+const places = new Set(['on', 'in', 'at', 'near', 'by']);
 const isVerb = (t: Token) => t.pos === 'VERB' || t.pos === 'AUX';
 
 /**
@@ -175,9 +176,22 @@ export function frontTimes(
     }
     if (!plain || verbs !== 1) continue;
     // The verb comes straight after a short subject: "The council approved", "Our team will move".
+    // The subject may carry one phrase of place ("The new crosswalk on Elm Avenue will be").
     const verb = tokens.slice(first, at).findIndex(isVerb) + first;
-    if (verb === first || verb - first > 5) continue;
-    if (tokens.slice(first, verb).some((t) => !subjectHeads.has(t.pos) && t.pos !== 'ADV'))
+    const subject = tokens.slice(first, verb);
+    const preposition = subject.findIndex((t) => t.pos === 'ADP');
+    const placed =
+      preposition > 0 &&
+      places.has(subject[preposition].lower) &&
+      subject.filter((t) => t.pos === 'ADP').length === 1 &&
+      ['NOUN', 'PROPN'].includes(subject[preposition - 1].pos) &&
+      ['NOUN', 'PROPN'].includes(subject[subject.length - 1].pos);
+    if (verb === first || verb - first > (placed ? 7 : 5)) continue;
+    if (
+      subject.some(
+        (t, k) => !subjectHeads.has(t.pos) && t.pos !== 'ADV' && !(placed && k === preposition),
+      )
+    )
       continue;
     // An event anywhere in the clause may be what the date belongs to: "qualifies the team for
     // the finals in Sacramento on April 12" dates the finals, not the qualifying.

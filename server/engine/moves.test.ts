@@ -159,6 +159,11 @@ describe('a closing phrase of time moved to the front', () => {
       'In June, the library will run free reading sessions for young children',
     ],
     [
+      'a subject with a phrase of place',
+      'The new crossing on Elm Avenue will be painted by the city in October.',
+      'In October, the new crossing on Elm Avenue will be painted by the city',
+    ],
+    [
       '"the next morning"',
       'The two brothers left the village the next morning.',
       'The next morning, the two brothers left the village',
@@ -189,6 +194,8 @@ describe('a closing phrase of time moved to the front', () => {
       'an event in a phrase of its own',
       'The win qualifies the team for the state finals in Sacramento on April 12.',
     ],
+    // "from the council" may say which report: the subject holds another clause's matter.
+    ['a subject with a phrase not of place', 'The report from the council was published in March.'],
     ['an amount before it', 'The bank took two payments of £37.49 on 12 June.'],
     // The date may be the cash held, not the report of it.
     [

@@ -2996,6 +2996,30 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ['a condition', 'You can stay so long as you pay the rent.', 'so long as', 'as long as'],
     ['a length of time', 'It runs for so long as the licence lasts.', 'so long as', null],
     ['a change by degrees', 'The town recovered bit by bit.', 'bit by bit', 'gradually'],
+    ['warming a thing named', 'Gently warm up the milk in a small pan.', 'warm up', 'warm'],
+    ['warming up before exercise', 'Warm up before you run.', 'warm up', null],
+    [
+      'pictures taken of a thing',
+      'We took pictures of the old harbour.',
+      'took pictures of',
+      'photographed',
+    ],
+    [
+      'advice given to someone',
+      'Pharmacists give advice to patients every day.',
+      'give advice to',
+      'advise',
+    ],
+    ['a gesture with a light verb', 'He gave a grin and left.', 'gave a grin', 'grinned'],
+    ['a sound with a light verb', 'She lets out a gasp.', 'lets out a gasp', 'gasps'],
+    ['a sigh heaved', 'He heaved a sigh and sat down.', 'heaved a sigh', 'sighed'],
+    ['a gesture given to someone', 'She gave him a wink.', 'gave him a wink', null],
+    [
+      'a maximum where the sentence says "up to" already',
+      'Store below 25°C (up to 25°C) for a maximum of 28 days.',
+      'a maximum of',
+      null,
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -206,6 +206,21 @@ describe('sentence splits at weaker boundaries', () => {
       [[' and wipe', '. Wipe']],
     ],
     [
+      'before a subject with a compound word in its phrase',
+      'Loneliness has been linked with poor health in later life, but evidence on community-based schemes is limited.',
+      [[', but evidence', '. However, evidence']],
+    ],
+    [
+      'before a subject with a relative between commas',
+      'The soup was thin and a little cold, and the roast pork belly, which is meant for two, fell apart at the touch of a fork.',
+      [[', and the', '. The']],
+    ],
+    [
+      'after a first half that opens on "But"',
+      'The visitors led at the break. But the hosts pulled one back after an hour, and the last ten minutes belonged to them.',
+      [[', and the', '. The']],
+    ],
+    [
       'after a first half on "They"',
       'They were nearly a mile from the car park, and the path dropped steeply on the far side.',
       [[', and the', '. The']],
@@ -259,6 +274,16 @@ describe('sentence splits at weaker boundaries', () => {
       'Last year I led a project that raised our review score from four to five stars, and I cut food costs.',
     ],
     ['two short halves on one pronoun', 'It is a lovely gift for a student, and it fits any bag.'],
+    // A compound is no verb: "the slow-cooked lamb" has none before its aside.
+    [
+      'a second half whose subject never meets its verb',
+      'The starter was fresh and bright, and the slow-cooked lamb shoulder with its crisp skin and its sauce.',
+    ],
+    // "But for" is a preposition: what follows it is no clause.
+    [
+      'a first half on "But for"',
+      'But for the rain on the first morning of the trip, and the wind, the walk was lovely.',
+    ],
     ['a sentence under twelve words', 'The path is slippery after rain, and boots are essential.'],
     // "It" after the cut could mean the bookcase, the wall or the strap.
     [

@@ -59,6 +59,10 @@ function joinsModifiers(tokens: Token[], k: number): boolean {
   return token.text === '-' && before.end === token.start && token.end === after.start;
 }
 
+/** A word or a hyphen of a compound ("community-based"): the part after the hyphen counts too. */
+const inCompound = (tokens: Token[], k: number) =>
+  joinsModifiers(tokens, k) || (tokens[k - 1]?.text === '-' && joinsModifiers(tokens, k - 1));
+
 /** A clause that could stand alone: a subject first, then a verb in its own words. */
 function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
   const head = tokens[first];
@@ -89,7 +93,7 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
       k > first && subjects.has(t.lower) && t.pos === 'PRON' && tokens[k - 1].pos === 'NOUN';
     while (
       k <= last &&
-      (phrase.includes(tokens[k].pos) || joinsModifiers(tokens, k)) &&
+      (phrase.includes(tokens[k].pos) || inCompound(tokens, k)) &&
       !clauseStarts(tokens[k], k)
     )
       k += 1;
@@ -105,12 +109,15 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
     ) {
       const from = k + 1;
       k = from;
-      while (
-        k <= last &&
-        ([...phrase, 'CCONJ'].includes(tokens[k].pos) || joinsModifiers(tokens, k))
-      )
+      while (k <= last && ([...phrase, 'CCONJ'].includes(tokens[k].pos) || inCompound(tokens, k)))
         k += 1;
       if (k === from || !['NOUN', 'PROPN', 'NUM'].includes(tokens[k - 1].pos)) return false;
+    }
+    // "the lamb shoulder, which is meant for two, fell apart": a relative between commas.
+    if (tokens[k]?.text === ',' && ['which', 'who'].includes(tokens[k + 1]?.lower)) {
+      const close = tokens.slice(k + 2, Math.min(last, k + 20)).findIndex((t) => t.text === ',');
+      if (close < 0) return false;
+      k += close + 3;
     }
   } else return false;
   // The verb comes straight after the subject, an adverb or two apart ("she often left").
@@ -389,7 +396,11 @@ export function splitSentences(
     if (words(tokens, first, last + 1) < (short ? minJoined : minWords)) continue;
     // Before a semicolon a leading phrase or condition has its own clause ("In 1801, ...; by 1851, ...").
     if (!/^[.!?]$/.test(tokens[last].text)) continue;
-    if (leaning.has(tokens[first].pos) && !semicolon) continue;
+    // "But Rovers pulled one back …, and …": a sentence that opens on "But" or "And" leans on
+    // the one before, not on its own second half.
+    const joining =
+      tokens[first].pos === 'CCONJ' && ['but', 'and', 'yet'].includes(tokens[first].lower);
+    if (leaning.has(tokens[first].pos) && !semicolon && !joining) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
     const marks: {
@@ -519,6 +530,7 @@ export function splitSentences(
       tokens[first + 1]?.text === ',';
     const firstStands =
       standsAlone(tokens, first, at - 1, true) ||
+      (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&

@@ -3486,6 +3486,9 @@ export const phraseRules: PhraseRule[] = [
     match: ['a', 'maximum', 'of', 'POS:NUM'],
     to: 'up to',
     notAfter: notBeforeThan,
+    // "(up to 25°C) for up to 28 days": the sentence says "up to" already.
+    notEarlierInSentence: ['up'],
+    notLaterInSentence: ['up'],
   },
   { name: 'a minimum of', match: ['a', 'minimum', 'of', 'POS:NUM'], to: 'at least' },
   // A share of the cause: "in large part because" is "largely because"; "in part due to" is
@@ -5906,6 +5909,13 @@ export const verbPhrases: VerbPhrase[] = [
       [v.let, ['out', 'a', 'scream'], 'scream'],
       [v.let, ['out', 'a', 'laugh'], 'laugh'],
       [v.let, ['out', 'a', 'groan'], 'groan'],
+      ...(['grin', 'wink', 'yawn', 'cough', 'gasp', 'shout', 'whistle'] as const).map(
+        (sound): [Forms, string[], string] => [v.give, ['a', sound], sound],
+      ),
+      ...(['gasp', 'yawn', 'shout', 'whistle', 'sob', 'moan', 'giggle'] as const).map(
+        (sound): [Forms, string[], string] => [v.let, ['out', 'a', sound], sound],
+      ),
+      [['heave', 'heaves', 'heaved', 'heaved', 'heaving'], ['a', 'sigh'], 'sigh'],
       [v.take, ['a', 'sip', 'of'], ['sip', 'sips', 'sipped', 'sipped', 'sipping']],
       [
         v.take,
@@ -6788,6 +6798,8 @@ export const verbPhrases: VerbPhrase[] = [
       [v.take, ['a', 'photo', 'of'], 'photograph'],
       [v.take, ['a', 'picture', 'of'], 'photograph'],
       [v.take, ['photos', 'of'], 'photograph'],
+      [v.take, ['photographs', 'of'], 'photograph'],
+      [v.take, ['pictures', 'of'], 'photograph'],
       [v.make, ['a', 'joke', 'about'], 'joke about'],
       [v.make, ['fun', 'of'], 'mock'],
       [
@@ -7498,4 +7510,18 @@ export const verbPhrases: VerbPhrase[] = [
       notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM', 'and', 'or'],
     }),
   ),
+
+  // Warming a thing named after the particle: "warm up the milk" is "warm the milk"; "warm up
+  // before a run" is exercise, and keeps it.
+  {
+    forms: ['warm', 'warms', 'warmed', 'warmed', 'warming'],
+    words: ['up'],
+    to: 'warm',
+    before: ['POS:DET'],
+  },
+  {
+    forms: ['give', 'gives', 'gave', 'given', 'giving'],
+    words: ['advice', 'to'],
+    to: 'advise',
+  },
 ];
