@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { splice } from './edit';
 import { rewriteWithEdits } from './rewrite';
 
-/** The actions of minutes stated with "will", as the line they were made on. */
+/** The text with only its actions of minutes stated with "will", or null where there are none. */
 const actions = (text: string) => {
-  const { edits, text: out } = rewriteWithEdits(text);
-  return edits.filter((e) => e.from === 'to' && e.to === 'will').length > 0 ? out : null;
+  const made = rewriteWithEdits(text).edits.filter((e) => e.from === 'to' && e.to === 'will');
+  return made.length > 0 ? splice(text, made) : null;
 };
 
 describe('an action of minutes stated as a sentence', () => {
@@ -29,7 +30,21 @@ describe('an action of minutes stated as a sentence', () => {
       'Present: Ingrid (chair), Tobias, Rhys, Chloe.\nRhys to follow up with the agency about the invoice.',
       'Rhys will follow up with the agency about the invoice.',
     ],
-    ['an office', 'The quote was accepted. Clerk to place order.', 'Clerk will place order.'],
+    [
+      'an office',
+      'The quote was accepted. Clerk to obtain two quotes for the repair.',
+      'Clerk will obtain two quotes for the repair.',
+    ],
+    [
+      'a verb and its idiom ("keep track of")',
+      'Present: Lucy Ward, Ian Hale.\nLucy to keep track of replies.',
+      'Lucy will keep track of replies.',
+    ],
+    [
+      'a first name the tagger reads as a verb, listed as a name',
+      'Present: Sue Pickering, Gareth Lloyd.\nSue to organise the plant sale.',
+      'Sue will organise the plant sale.',
+    ],
     [
       'initials',
       'The tap is fixed. RL to check all taps before the season opens.',
@@ -51,6 +66,22 @@ describe('an action of minutes stated as a sentence', () => {
     ],
     ['a thing, not a person', 'Reminder letters to go out this week.'],
     ['a noun before "to"', 'Time to go home now, everyone.'],
+    // "will place order" wants its articles back; the note form does not.
+    ['an object without its article', 'The quote was accepted. Clerk to place order.'],
+    [
+      'a compound object without its article',
+      'Three posts are vacant. Matron to escalate recruitment timeline to HR.',
+    ],
+    // "will raise with their support" wants its object too.
+    [
+      'an object left out before "with"',
+      'The sandbox is unstable. Deepak Rao to raise with their support and report back.',
+    ],
+    // Minutes state their actions one way: a note that stays keeps the others as notes.
+    [
+      'one action of the text that has to stay a note',
+      'Actions:\n- Aiko Sato to raise staging ownership with the lead.\n- Marcus Bell to set up review rota by Monday.',
+    ],
     ['a note of a recipe with no object', 'You will need: Salt, pepper, oil.\nSalt to taste.'],
     ['a name written nowhere else', 'Four plots are free. Linda to contact the next six people.'],
     ['a verb that is not a base form', 'Ms Morrow to training for new volunteers.'],

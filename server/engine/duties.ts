@@ -4,9 +4,11 @@ import { byLine } from './split';
 
 const duties = new Set(['shall', 'must', 'will', 'may']);
 const pronouns = new Set(['we', 'you', 'they', 'he', 'she', 'i']);
-// Words that tie both duties to a condition or an exception: cut, the first would hold alone.
+// Words that tie both duties to a condition, an exception or a time limit: cut, the first would
+// hold alone ("shall protect the deposit within 30 days … and shall provide": the limit may
+// govern both).
 const binding = new Set(
-  'if unless where when while until before after once except provided subject notwithstanding so as'.split(
+  'if unless where when while until before after once except provided subject notwithstanding so as within during later'.split(
     ' ',
   ),
 );

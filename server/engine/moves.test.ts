@@ -321,7 +321,7 @@ describe('two duties of one subject as two sentences', () => {
     ],
     [
       'a numbered clause, with a compound word',
-      '7.2 The Landlord shall protect the deposit in a government-authorised scheme within 30 days and shall give the Tenant a receipt.',
+      '7.2 The Landlord shall protect the deposit in a government-authorised scheme and shall give the Tenant a receipt for it.',
       true,
       [[' and', '. The Landlord']],
     ],
@@ -372,6 +372,12 @@ describe('two duties of one subject as two sentences', () => {
       'a singular subject ("It" could be a person)',
       'The nurse checks the wound every day and will change the dressing.',
       false,
+    ],
+    // The limit may govern both duties.
+    [
+      'a time limit in the first duty',
+      'The Landlord shall protect the deposit within 30 days of receipt and shall give the Tenant the prescribed information.',
+      true,
     ],
     [
       'a comma before "and"',
