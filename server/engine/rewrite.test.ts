@@ -2920,6 +2920,13 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
     ['"only had" of an act', 'I only had a look at the menu.', 'only had', null],
+    [
+      '"only" moved before a length of time',
+      'The walk only takes two hours.',
+      'only takes',
+      'takes only',
+    ],
+    ['"only took" of an act', 'We only took a break at noon.', 'only took', null],
     ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
     [
       'too much, as an amount',
