@@ -79,7 +79,10 @@ export class Echoes {
     );
     const echoes = (k: number) =>
       k < 0 ? this.sources[-k - 1] !== source : (k < first || k > last) && !this.gone.has(k);
-    return contentWords(to).some((key) => {
+    const keys = contentWords(to);
+    // A phrase of small words only ("up to", "at least") echoes itself in its sentence.
+    if (keys.length === 0) return this.phraseIn(sentence, to, first, last);
+    return keys.some((key) => {
       // A kept word was there before, but shortened to it the phrase may land next to its
       // echo ("trackers to keep track of" to "trackers to track"): only its own sentence counts.
       const around = kept.has(key)
@@ -87,6 +90,18 @@ export class Echoes {
         : [sentence - 2, sentence - 1, sentence, sentence + 1, sentence + 2];
       return around.some((s) => this.stems[s]?.get(key)?.some(echoes));
     });
+  }
+
+  /** Whether the words of `to`, two or more, stand in a row in the sentence outside first..last. */
+  private phraseIn(sentence: number, to: string, first: number, last: number): boolean {
+    const words = to.toLowerCase().split(/\s+/).filter(Boolean);
+    if (words.length < 2) return false;
+    const { tokens } = this;
+    for (let k = 0; k + words.length <= tokens.length; k += 1) {
+      if (tokens[k].sentence !== sentence || (k + words.length > first && k <= last)) continue;
+      if (words.every((w, j) => tokens[k + j].lower === w && !this.gone.has(k + j))) return true;
+    }
+    return false;
   }
 
   /** A replacement made: its words count for the ones after it, and the words it replaced go. */

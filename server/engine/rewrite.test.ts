@@ -292,6 +292,16 @@ describe('substitutions', () => {
       'Teens wore trackers to keep track of their sleep.',
     ],
     [
+      'a phrase of small words that the sentence already has',
+      'Use it at up to 25°C for a maximum of 28 days.',
+      'Use it at up to 25°C for a maximum of 28 days.',
+    ],
+    [
+      'the same phrase of small words in another sentence',
+      'Store it for a maximum of 28 days. It keeps up to a year frozen.',
+      'Store it for up to 28 days. It keeps up to a year frozen.',
+    ],
+    [
       'an echo far enough away',
       'The company said it would pay. Staff were told. Talks went on. The firm is large.',
       'The firm said that it would pay. Staff were told. Talks went on. The firm is large.',
