@@ -3027,6 +3027,18 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'a maximum of',
       null,
     ],
+    [
+      'a reason given twice',
+      'The reason I was late is because the bus broke down.',
+      'because',
+      'that',
+    ],
+    [
+      'a cause with no "reason"',
+      'The road is closed because the bridge is unsafe.',
+      'because',
+      null,
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

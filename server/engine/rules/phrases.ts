@@ -3611,6 +3611,15 @@ export const phraseRules: PhraseRule[] = [
   // The condition: "so long as you pay" is "as long as you pay"; "for so long as" is a length.
   { name: 'so long as', match: ['so', 'long', 'as'], to: 'as long as', notAfter: ['for'] },
   { name: 'frankly speaking', match: ['frankly', 'speaking', ','], to: 'frankly,' },
+
+  // "The reason is because" says the cause twice; "the reason is that" is the standard frame.
+  {
+    name: 'the reason is because',
+    match: ['because'],
+    to: 'that',
+    onlyAfter: ['is', 'was'],
+    earlierInSentence: ['reason'],
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
