@@ -3039,6 +3039,9 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'because',
       null,
     ],
+    ['a count after "less"', 'There were less people at the match this year.', 'less', 'fewer'],
+    ['an adjective after "less"', 'Choose less sugary drinks.', 'less', null],
+    ['an amount after "less"', 'It costs less money.', 'less', null],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

@@ -3620,6 +3620,17 @@ export const phraseRules: PhraseRule[] = [
     onlyAfter: ['is', 'was'],
     earlierInSentence: ['reason'],
   },
+
+  // A count takes "fewer": "less people" is "fewer people". Only with the plural noun right after
+  // it: "less sugary drinks" are drinks with less sugar.
+  {
+    name: 'less (of a count)',
+    match: ['less', 'POS:NOUN'],
+    to: 'fewer',
+    beforePlural: true,
+    keepsSense: true,
+    notAfter: ['much'],
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
