@@ -2930,6 +2930,13 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
     ['"only have to", another sense', 'You only have to ask.', 'only have', null],
     ['"only had" before "of"', 'We only had one of them.', 'only had', null],
     ['"only had" of an act', 'I only had a look at the menu.', 'only had', null],
+    [
+      '"only" moved before a length of time',
+      'The walk only takes two hours.',
+      'only takes',
+      'takes only',
+    ],
+    ['"only took" of an act', 'We only took a break at noon.', 'only took', null],
     ['a place named twice', 'The castle is situated on a hill.', 'is situated', 'is'],
     [
       'too much, as an amount',
@@ -3020,6 +3027,21 @@ describe('spans of time, likenesses, measures named twice, limits and shares', (
       'a maximum of',
       null,
     ],
+    [
+      'a reason given twice',
+      'The reason I was late is because the bus broke down.',
+      'because',
+      'that',
+    ],
+    [
+      'a cause with no "reason"',
+      'The road is closed because the bridge is unsafe.',
+      'because',
+      null,
+    ],
+    ['a count after "less"', 'There were less people at the match this year.', 'less', 'fewer'],
+    ['an adjective after "less"', 'Choose less sugary drinks.', 'less', null],
+    ['an amount after "less"', 'It costs less money.', 'less', null],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase() === from);
     expect(edit?.to ?? null).toBe(to);

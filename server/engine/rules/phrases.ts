@@ -3529,13 +3529,31 @@ export const phraseRules: PhraseRule[] = [
 
   // The other way round too: both are a writer's own view, in any register.
   { name: 'in my view', match: ['in', 'my', 'view'], to: 'in my opinion', sentenceStart: true },
-  // "only" before what it limits: "if you only have one day" is "if you have only one day".
+  // "only" before what it limits: "if you only have one day" is "if you have only one day", "it
+  // only takes two hours" is "takes only two hours".
   // "you only have to ask" is "you need only ask", another sense, so only before a count.
-  ...(['have', 'has', 'had'] as const).map(
-    (have): PhraseRule => ({
-      name: `only ${have} (a count)`,
-      match: ['only', have],
-      to: `${have} only`,
+  ...(
+    [
+      'have',
+      'has',
+      'had',
+      'take',
+      'takes',
+      'took',
+      'cost',
+      'costs',
+      'last',
+      'lasts',
+      'lasted',
+      'weigh',
+      'weighs',
+      'weighed',
+    ] as const
+  ).map(
+    (verb): PhraseRule => ({
+      name: `only ${verb} (a count)`,
+      match: ['only', verb],
+      to: `${verb} only`,
       ahead: [['one', 'a', 'an', 'two', 'three', 'few', 'POS:NUM']],
       // "I only had a look" limits the act, which "had only a look" does not say.
       notBeyond: ['of', 'or', ...lightNouns],
@@ -3593,6 +3611,26 @@ export const phraseRules: PhraseRule[] = [
   // The condition: "so long as you pay" is "as long as you pay"; "for so long as" is a length.
   { name: 'so long as', match: ['so', 'long', 'as'], to: 'as long as', notAfter: ['for'] },
   { name: 'frankly speaking', match: ['frankly', 'speaking', ','], to: 'frankly,' },
+
+  // "The reason is because" says the cause twice; "the reason is that" is the standard frame.
+  {
+    name: 'the reason is because',
+    match: ['because'],
+    to: 'that',
+    onlyAfter: ['is', 'was'],
+    earlierInSentence: ['reason'],
+  },
+
+  // A count takes "fewer": "less people" is "fewer people". Only with the plural noun right after
+  // it: "less sugary drinks" are drinks with less sugar.
+  {
+    name: 'less (of a count)',
+    match: ['less', 'POS:NOUN'],
+    to: 'fewer',
+    beforePlural: true,
+    keepsSense: true,
+    notAfter: ['much'],
+  },
 ];
 
 type Forms = VerbPhrase['forms'];
