@@ -164,6 +164,26 @@ export const heldOutK: GoldSet = {
   moved: new URL('./heldout/batchK.moved.txt', import.meta.url),
 };
 
+/**
+ * Written at the start of the sixth round and frozen before the engine ran on them; judged by one
+ * outside editor each on the engine as it stood then (`batchL.start.tsv`) and by a new editor each
+ * on the engine at the end of the round, untuned (`batchL.before.tsv`). No rule was fitted to them.
+ */
+export const heldOutL: GoldSet = {
+  name: 'held-out L',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchL.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchL.tsv', import.meta.url),
+};
+
+/** Written and judged like L (`batchM.start.tsv`, `batchM.before.tsv`). */
+export const heldOutM: GoldSet = {
+  name: 'held-out M',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchM.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchM.tsv', import.meta.url),
+};
+
 export const goldSets: GoldSet[] = [
   tuningSet,
   heldOutA,
@@ -177,6 +197,8 @@ export const goldSets: GoldSet[] = [
   heldOutI,
   heldOutJ,
   heldOutK,
+  heldOutL,
+  heldOutM,
 ];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
