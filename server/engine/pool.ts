@@ -63,8 +63,10 @@ export function createRewriterPool(
         idleTimeout: Number.POSITIVE_INFINITY,
         // A rewrite's garbage is short-lived; V8's default nursery lets each worker grow by tens of
         // megabytes under load, which three workers can't afford within the server's budget. A
-        // smaller one costs a few per cent of throughput.
-        resourceLimits: { maxYoungGenerationSizeMb: 8 },
+        // smaller one costs a few per cent of throughput. Below V8's large-heap threshold the old
+        // generation also grows by a far smaller factor after each collection: ~20 MB less per
+        // worker under load. The limit is eight times what the longest text the service accepts needs.
+        resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 512 },
       }),
   );
 
