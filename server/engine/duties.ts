@@ -20,6 +20,19 @@ const hyphen = (tokens: Token[], i: number) =>
   tokens[i + 1]?.start === tokens[i].end;
 
 /**
+ * Where a line's sentence starts, past a clause number ("7.2"), if it is a whole sentence: it
+ * opens on a capital and closes on a full stop.
+ */
+function sentenceStart(tokens: Token[], lineStart: number, last: number): number | undefined {
+  const numbered =
+    /^\d+(?:\.\d+)*\.?$/.test(tokens[lineStart]?.text ?? '') &&
+    tokens[lineStart + 1]?.start > tokens[lineStart].end;
+  const first = numbered ? lineStart + 1 : lineStart;
+  if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) return undefined;
+  return first;
+}
+
+/**
  * "The Recipient shall keep it confidential and shall not use it ..." becomes two duties, each with
  * its subject: "... confidential. The Recipient shall not use it ...". A contract states each duty
  * in a sentence of its own, so the repeated subject is its register; elsewhere only a pronoun
@@ -34,12 +47,8 @@ export function splitDuties(
 ): Edit[] {
   const out: Edit[] = [];
   for (const [lineStart, last] of byLine(tokens, sentences)) {
-    // A clause's number ("7.2") is not part of its sentence.
-    const numbered =
-      /^\d+(?:\.\d+)*\.?$/.test(tokens[lineStart]?.text ?? '') &&
-      tokens[lineStart + 1]?.start > tokens[lineStart].end;
-    const first = numbered ? lineStart + 1 : lineStart;
-    if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
+    const first = sentenceStart(tokens, lineStart, last);
+    if (first === undefined) continue;
     let k = first;
     if (pronouns.has(tokens[k].lower) && tokens[k].pos === 'PRON') k += 1;
     else if (legal) {
@@ -103,12 +112,8 @@ function sharedPlural(
 ): Edit[] {
   const out: Edit[] = [];
   for (const [lineStart, last] of byLine(tokens, sentences)) {
-    // A clause's number ("7.2") is not part of its sentence.
-    const numbered =
-      /^\d+(?:\.\d+)*\.?$/.test(tokens[lineStart]?.text ?? '') &&
-      tokens[lineStart + 1]?.start > tokens[lineStart].end;
-    const first = numbered ? lineStart + 1 : lineStart;
-    if (tokens[last]?.text !== '.' || !/^\p{Lu}/u.test(tokens[first]?.text ?? '')) continue;
+    const first = sentenceStart(tokens, lineStart, last);
+    if (first === undefined) continue;
     let k = first;
     // A personal pronoun said again ("I am a keen reader. I would be glad ...") makes a run of
     // sentences on "I"; only nouns take a pronoun after the cut.

@@ -60,7 +60,7 @@ describe('"that" after a verb that reports a statement', () => {
     ['a quotation', 'He shook his head. "The depot says it was locked in shed four at midnight."'],
     [
       'legal drafting',
-      'The Supplier confirms the Goods shall conform to the specification set out in this Agreement.',
+      'The Supplier confirms the Goods shall conform to the description set out in this Agreement.',
     ],
   ])('leaves out %s', (_, text) => {
     expect(reports(text)).toEqual([]);
