@@ -167,19 +167,20 @@ export const heldOutK: GoldSet = {
 /**
  * Written at the start of the sixth round and frozen before the engine ran on them; judged by one
  * outside editor each on the engine as it stood then (`batchL.start.tsv`) and by a new editor each
- * on the engine at the end of the round, untuned (`batchL.before.tsv`). No rule was fitted to them.
+ * on the engine at the end of the round, untuned (`batchL.before.tsv`). No rule was fitted to them
+ * then; their wrong edits are fixed by class in the seventh round, so they are tuning from then on.
  */
 export const heldOutL: GoldSet = {
   name: 'held-out L',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchL.txt', import.meta.url),
   verdicts: new URL('./heldout/batchL.tsv', import.meta.url),
 };
 
-/** Written and judged like L (`batchM.start.tsv`, `batchM.before.tsv`). */
+/** Written, judged and turned to tuning like L (`batchM.start.tsv`, `batchM.before.tsv`). */
 export const heldOutM: GoldSet = {
   name: 'held-out M',
-  heldOut: true,
+  heldOut: false,
   paragraphs: new URL('./heldout/batchM.txt', import.meta.url),
   verdicts: new URL('./heldout/batchM.tsv', import.meta.url),
 };
