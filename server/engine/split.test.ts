@@ -230,6 +230,11 @@ describe('sentence splits at weaker boundaries', () => {
       'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
       [[', and I', '. I']],
     ],
+    [
+      'before a subject whose phrase holds an -ing form, with a verb after it',
+      'The cast are all very good in the film, and a subplot involving a missing will feels tacked on.',
+      [[', and a', '. A']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -369,6 +374,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a first half that holds two clauses already',
       'The boat cruises stop in late October, half the cafés close, and the village settles into a quiet routine.',
+    ],
+    // Left after the cut, a noun and a bare -ing form are a phrase with no verb of its own.
+    [
+      'the last item of a list after a colon',
+      'The road itself is a joy: two lanes, hardly any traffic, and grass-covered dunes rolling off in every direction.',
+    ],
+    [
+      'a second half with a participle and no finite verb',
+      'We walked along the harbour wall for an hour, and small boats bobbing gently on the water under a grey sky.',
     ],
   ])('leaves alone %s', (_, text) => {
     expect(splits(text)).toEqual([]);

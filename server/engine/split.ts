@@ -122,7 +122,11 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
   } else return false;
   // The verb comes straight after the subject, an adverb or two apart ("she often left").
   while (k <= last && tokens[k].pos === 'ADV') k += 1;
-  return k <= last && isVerb(tokens[k]);
+  if (k > last || !isVerb(tokens[k])) return false;
+  // A bare -ing form is no finite verb: after a cut, "dunes rolling off in every direction" is a
+  // phrase, unless a verb of the clause follows ("a subplot involving a will feels").
+  const bare = tokens[k].pos === 'VERB' && /ing$/.test(tokens[k].lower);
+  return opening || !bare || finiteIn(tokens, k + 1, last + 1);
 }
 
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
