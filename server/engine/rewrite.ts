@@ -15,6 +15,7 @@ import { instructs, registerOf } from './register';
 import { reduceRelatives } from './relatives';
 import { reportThat } from './reports';
 import { splitSentences } from './split';
+import { stepClauses } from './steps';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
@@ -86,7 +87,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     ...reduceRelatives(text, tokens, locked, spans, taken),
     ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
   ];
-  const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes, spans);
+  const phrases = [
+    ...rewritePhrases(text, tokens, locked, taken, register, echoes, spans),
+    // After the phrases, which may take the same verb ("before you make a purchase").
+    ...stepClauses(text, tokens, analysis.sentences, locked, spans, taken),
+  ];
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
   const worded = [...negated, ...reduced, ...phrases, ...words];
