@@ -128,6 +128,73 @@ describe('contractions spelled out', () => {
     expect(expand(text)).toBe(text);
   });
 
+  // Talk written down inside prose that is otherwise spelled out: only that clause keeps them.
+  it.each([
+    [
+      'the clause after a spoken opener',
+      "Right, so I've had them a month and thought I'd review them. It's a good boot.",
+      "Right, so I've had them a month and thought I would review them. It is a good boot.",
+    ],
+    ['"Trust me," before it', "Trust me, it's worth the wait.", "Trust me, it's worth the wait."],
+    [
+      'a clause spliced on by a comma',
+      "Sizing is spot on, I'm a 9 in everything. It's light too.",
+      "Sizing is spot on, I'm a 9 in everything. It is light too.",
+    ],
+    [
+      "a note's own words after a colon",
+      "He found a note under a stone: Thought you'd want it covered. It's kind of him.",
+      "He found a note under a stone: Thought you'd want it covered. It is kind of him.",
+    ],
+    [
+      'a negation beside one that stays',
+      "Don't worry if you can't follow it. You can't miss the hall.",
+      "Don't worry if you can't follow it. You cannot miss the hall.",
+    ],
+  ])('keeps %s', (_, text, expected) => {
+    expect(expand(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a fronted phrase before the comma',
+      "At $129, they're not cheap. Still, it's worth it.",
+      'At $129, they are not cheap. Still, it is worth it.',
+    ],
+    [
+      'a leading condition before the comma',
+      "If you're after a quiet pack, it's a solid choice.",
+      'If you are after a quiet pack, it is a solid choice.',
+    ],
+    [
+      'a participle clause before the comma',
+      "Set on an island in 1911, it's a slow film.",
+      'Set on an island in 1911, it is a slow film.',
+    ],
+    [
+      'a clause joined by "and" after the comma',
+      "The lid is stiff, and it's loud.",
+      'The lid is stiff, and it is loud.',
+    ],
+    [
+      'a written adverb as the opener',
+      "Honestly, I wasn't expecting much.",
+      'Honestly, I was not expecting much.',
+    ],
+    [
+      'a colon after no word of writing',
+      "You need two things: it's flour and water.",
+      'You need two things: it is flour and water.',
+    ],
+    [
+      'a negation beside a kept contraction that is no negation',
+      "That's just steam, and it doesn't burn.",
+      "That's just steam, and it does not burn.",
+    ],
+  ])('still spells them out after %s', (_, text, expected) => {
+    expect(expand(text)).toBe(expected);
+  });
+
   it.each([
     ['a chat log', "Agent: I've sent it, it's on its way.\nCustomer: great, I'm glad."],
     ['a chat log with times', "[10:03] Mia: We've found it.\n[10:04] Sam: It's there now."],

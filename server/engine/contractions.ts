@@ -164,6 +164,71 @@ const participleAsBase = new Set(
   ),
 );
 
+// Spoken openers: the clause after "Right, so", "Look," or "Trust me," is talk written down.
+const interjections = [
+  'right',
+  'okay',
+  'ok',
+  'well',
+  'look',
+  'listen',
+  'anyway',
+  'so',
+  'yeah',
+  'yep',
+  'oh',
+  'seriously',
+  'trust me',
+  'believe me',
+  'mind you',
+].map((words) => words.split(' '));
+// What opens a clause that leans on the next one: it is no main clause spliced by a comma.
+const leaning = new Set(['SCONJ', 'ADP', 'ADV', 'CCONJ', 'INTJ']);
+const subordinators =
+  /^(?:if|when|whenever|although|though|because|as|since|while|after|before|once|unless|until|where|whether|even|for|at|in|on|by|with|from|out|to|of|during|dear|hi|hello|still|however|yes|no)$/;
+// Nouns of writing and verbs that quote it: the words after "a note ...:" are the note's own.
+const writing =
+  /^(?:note|notes|sign|notice|message|card|label|text|email|letter|postcard|caption|reads?|read|wrote|writes|saying)$/;
+
+/** A finite verb: an auxiliary, or a verb that is no "-ing" form and no infinitive after "to". */
+const finite = (t: Token, before: Token | undefined) =>
+  t.pos === 'AUX' || (t.pos === 'VERB' && !/ing$/.test(t.lower) && before?.lower !== 'to');
+
+/**
+ * Whether the contraction whose first token is `first` stands in talk written down, where the
+ * full form reads stiff whatever the register of the rest: the clause a spoken opener leads
+ * ("Right, so I've had"), a clause spliced onto a whole clause by a comma alone ("Sizing is spot
+ * on, I'm a 9"), or the words of a note quoted after a colon ("a note: Thought you'd want it").
+ */
+function spoken(tokens: Token[], first: number, host: string): boolean {
+  const sentence = tokens[first].sentence;
+  let start = first;
+  while (start > 0 && tokens[start - 1].sentence === sentence) start -= 1;
+  const words = tokens.slice(start, first).map((t) => t.lower);
+  for (const opener of interjections) {
+    const comma = opener.length;
+    if (
+      opener.every((w, k) => words[k] === w) &&
+      words[comma] === ',' &&
+      first - start - comma <= 3
+    )
+      return true;
+  }
+  const colon = words.lastIndexOf(':');
+  if (colon > 0 && words.slice(0, colon).some((w) => writing.test(w))) return true;
+  // A comma splice: the clause before the comma runs from the sentence start, has a subject
+  // and a finite verb ("Trust me" and "Thank you" too), and opens on no subordinator.
+  if (tokens[first - 1]?.text !== ',' || first - 1 <= start) return false;
+  if (!subjects.has(host) && host !== 'there' && host !== 'that') return false;
+  const clause = tokens.slice(start, first - 1);
+  if (clause.some((t) => /^[,;:–—()]$/.test(t.text))) return false;
+  const [head] = clause;
+  if (leaning.has(head.pos) || subordinators.test(head.lower)) return false;
+  if (head.pos === 'VERB')
+    return head.lower === head.lemma && clause.length === 2 && clause[1].pos === 'PRON';
+  return clause.some((t, k) => k > 0 && finite(t, clause[k - 1]));
+}
+
 /** What decides how a contraction reads in this text as a whole. */
 interface Voice {
   /** Steps that tell the reader what to do: "you will need" is an instruction there. */
@@ -262,6 +327,9 @@ export function expandContractions(
     firstPerson: singular.test(text.replace(quoted, ' ')),
   };
   const out: Edit[] = [];
+  // Sentences that keep a contracted negation: another one there reads "don't ... cannot".
+  const keptNegation = new Set<number>();
+  const negations = new Map<Edit, number>();
   for (const match of text.matchAll(contraction)) {
     const start = match.index;
     const end = start + match[0].length;
@@ -271,26 +339,26 @@ export function expandContractions(
     const clitic = match[2].replace('’', "'").toLowerCase();
     const host = word.toLowerCase();
     const first = tokenAt(tokens, start);
-    if (fixed[first]) continue;
+    if (!tokens[first]) continue;
+    const sentence = tokens[first].sentence;
     const previous = tokens[first - 1];
-    const sameSentence = previous && tokens[first] && previous.sentence === tokens[first].sentence;
-    const to = expansion(
-      text,
-      tokens,
-      host,
-      clitic,
-      end,
-      sameSentence ? previous : undefined,
-      voice,
-    );
-    if (!to) continue;
+    const sameSentence = previous && previous.sentence === sentence;
+    const to =
+      fixed[first] || spoken(tokens, first, host)
+        ? undefined
+        : expansion(text, tokens, host, clitic, end, sameSentence ? previous : undefined, voice);
     // "I" stays a capital, whatever shape the rest takes; "DON'T" stays upper case.
     const shape = host === 'i' ? 'lower' : shapeOf(word);
-    if (!shape) continue;
+    if (!to || !shape) {
+      if (clitic === "n't") keptNegation.add(sentence);
+      continue;
+    }
     const shaped = host === 'i' ? `I${to.slice(1)}` : withShape(to, shape);
-    out.push({ start, end, from: match[0], to: shaped, kind: 'phrase' });
+    const edit: Edit = { start, end, from: match[0], to: shaped, kind: 'phrase' };
+    out.push(edit);
+    if (clitic === "n't") negations.set(edit, sentence);
   }
-  return out;
+  return out.filter((e) => !keptNegation.has(negations.get(e) ?? -1));
 }
 
 // The writer's own contractions, outside quoted speech; "'s" only where it cannot be a possessive.
