@@ -3244,7 +3244,7 @@ describe('clause order', () => {
     [
       '"before" with a clause of its own',
       'Wash your hands before you change the dressing.',
-      'Before you change the dressing, wash your hands.',
+      'Before changing the dressing, wash your hands.',
     ],
     [
       '"after" with a clause of its own',
