@@ -549,6 +549,18 @@ describe('words held to their set phrase, the genre and a contrast', () => {
       null,
     ],
     [
+      'a licence that defines "the" term in brackets',
+      'Any photos you post (the "Content") stay yours.',
+      'photos',
+      null,
+    ],
+    [
+      "a button's name in brackets is no defined term",
+      'Open the menu ("Settings") and upload photos of the receipt.',
+      'photos',
+      'pictures',
+    ],
+    [
       'a message in brackets is no defined term',
       'Fixed photos appearing sideways after a warning ("Low storage").',
       'photos',
