@@ -246,14 +246,14 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and the', '. The']],
     ],
     [
-      'after a leading phrase of time with no comma',
-      'During that time we were awarded two national prizes for the menu, and we cut food waste by about a quarter.',
-      [[', and we', '. We']],
+      'after a connective phrase that leads',
+      'On the other hand, correlation is not causation, and it could be that lonely teenagers simply spend more time online.',
+      [[', and it', '. It']],
     ],
     [
-      'after two leading phrases',
-      'For example, on our second evening Pieter lent us his canoe for free, and we paddled out to a tiny island.',
-      [[', and we', '. We']],
+      'at a semicolon after a leading phrase of place',
+      'Across from her, the young interpreter raised one eyebrow a fraction; he had heard it too.',
+      [['; he', '. He']],
     ],
     [
       'before a phrase of time with no comma that opens the second half',
@@ -433,6 +433,19 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // A leading phrase of time or place holds for both clauses; cut, the second would lose it.
+    [
+      'a first half led by a phrase of time with no comma',
+      'During that time we were awarded two national prizes for the menu, and we cut food waste by about a quarter.',
+    ],
+    [
+      'a first half led by a connective and a phrase of time',
+      'For example, on our second evening Pieter lent us his canoe for free, and we paddled out to a tiny island.',
+    ],
+    [
+      'a first half led by a phrase of setting',
+      'On the high setting it clears wet leaves off the drive without any trouble, and it is quiet enough to use early.',
     ],
     [
       'a first half led by a stance that hedges both clauses',

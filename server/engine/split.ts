@@ -230,6 +230,22 @@ function opensWithPhrase(tokens: Token[], first: number, last: number, again = t
 }
 
 const stances = new Set(['opinion', 'view', 'experience', 'mind', 'eyes', 'book', 'judgement']);
+// Nouns of phrases that link a sentence to the ones before it: "on the other hand", "for example".
+const linking = new Set(
+  'hand side downside upside example instance addition conclusion short fact practice general particular contrast comparison sum summary brief theory whole'.split(
+    ' ',
+  ),
+);
+
+/** "On the other hand," "For example,": a phrase that links to what came before, and its comma. */
+function connective(tokens: Token[], first: number): boolean {
+  for (let k = first + 1; k <= first + 4; k += 1) {
+    const t = tokens[k];
+    if (!t || !['DET', 'ADJ', 'NOUN', 'NUM'].includes(t.pos)) return false;
+    if (linking.has(t.lower) && tokens[k + 1]?.text === ',') return true;
+  }
+  return false;
+}
 
 /** The commas that close the phrases leading a clause ("For example, on our second evening, ..."). */
 function leadingCommas(tokens: Token[], first: number, at: number): number[] {
@@ -462,12 +478,14 @@ export function splitSentences(
     // the one before, not on its own second half.
     const joining =
       tokens[first].pos === 'CCONJ' && ['but', 'and', 'yet'].includes(tokens[first].lower);
-    // A phrase of time or place may lead, except in legal text, where it scopes both clauses.
-    // "In my view" qualifies the whole sentence: cut, the second clause would lose its hedge.
+    // A phrase of time or place that leads holds for both clauses ("Last year I led X, and I cut
+    // Y"): cut, the second would lose it. Only a semicolon, a full stop's equal, has it lead the
+    // first alone; before ", and" or ", but" only a connective may lead ("On the other hand,").
+    // Never in legal text, and never a stance ("In my view"), which hedges the whole sentence.
     const phraseLed =
       !legal &&
       tokens[first].pos === 'ADP' &&
-      settings.has(tokens[first].lower) &&
+      (semicolon ? settings.has(tokens[first].lower) : connective(tokens, first)) &&
       !tokens.slice(first + 1, first + 4).some((t) => stances.has(t.lower));
     if (leaning.has(tokens[first].pos) && !semicolon && !joining && !phraseLed) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
@@ -605,7 +623,10 @@ export function splitSentences(
       (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
-      (phraseLed && opensWithPhrase(tokens, first, at - 1)) ||
+      (phraseLed &&
+        (semicolon
+          ? opensWithPhrase(tokens, first, at - 1)
+          : standsAlone(tokens, (leadingCommas(tokens, first, at)[0] ?? at) + 1, at - 1, true))) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
         (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
     // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
