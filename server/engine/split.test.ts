@@ -231,6 +231,21 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and I', '. I']],
     ],
     [
+      '"which is" before a verdict on the clause',
+      'Most day trippers spend two hours in the square and leave before lunch, which is a shame, because the town comes alive at night.',
+      [[', which is', '. This is']],
+    ],
+    [
+      '"which is" before a verdict in an adjective, after a word that is no noun',
+      'We arrived at the station far too early, which was fine because the café by the platform was open.',
+      [[', which was', '. This was']],
+    ],
+    [
+      '"which has" after a plural noun it cannot agree with',
+      'I also volunteer in the school library on Tuesday lunchtimes, which has taught me to be patient with people.',
+      [[', which has', '. This has']],
+    ],
+    [
       'at a lone semicolon, with ", but" left inside its second half',
       'Leila opened by reviewing the goals of the last sprint; the redesign shipped on time, but the filters slipped by a week.',
       [['; the', '. The']],
@@ -433,6 +448,11 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // "It was fine" would be right: "This" does not take up a noun's own adjective.
+    [
+      '"which was" and an adjective after a noun',
+      'The only let-down of the whole evening was the coffee, which was fine but not as strong as I had hoped.',
     ],
     // A leading phrase of time or place holds for both clauses; cut, the second would lose it.
     [

@@ -323,10 +323,62 @@ function sumsUp(tokens: Token[], comma: number): boolean {
     !/ing$/.test(verb.lower)
   )
     return true;
+  // ", which is a shame", ", which is a nice touch": a verdict on what the clause says, which
+  // "This" takes up whether or not a noun ends the clause. An adjective ("fine") could be the
+  // noun's own ("the coffee, which was fine"), so it counts only after a word that is no noun.
+  if (['is', 'was'].includes(verb?.lower ?? '') && judges(tokens, comma + 3, noun?.pos === 'NOUN'))
+    return true;
   if (noun?.pos !== 'NOUN' || !/[^sui]s$/.test(noun.lower)) return false;
+  // A singular verb after a plural noun cannot agree with it ("lunchtimes, which has taught me").
   return (
     verb !== undefined &&
-    (summing.has(verb.lower) || (verb.lower === 'is' && tokens[comma + 3]?.pos !== 'VERB'))
+    (summing.has(verb.lower) ||
+      ['has', 'was'].includes(verb.lower) ||
+      (verb.lower === 'is' && tokens[comma + 3]?.pos !== 'VERB'))
+  );
+}
+
+const verdictNouns = new Set(
+  'shame pity relief bonus plus blessing mistake surprise sign touch thing rarity feat concern worry disappointment improvement testament nuisance'.split(
+    ' ',
+  ),
+);
+const verdictAdjectives = new Set(
+  'fine great good handy useful helpful unusual rare understandable surprising disappointing annoying frustrating odd strange worrying impressive reassuring typical normal welcome sensible convenient'.split(
+    ' ',
+  ),
+);
+const degree = new Set([
+  'very',
+  'really',
+  'quite',
+  'rather',
+  'always',
+  'basically',
+  'pretty',
+  'a',
+  'an',
+]);
+
+/** A verdict after "which is": "a shame", "a small thing", and unless after a noun "fine". */
+function judges(tokens: Token[], from: number, afterNoun: boolean): boolean {
+  let k = from;
+  while (degree.has(tokens[k]?.lower ?? '')) k += 1;
+  const head = tokens[k];
+  if (!head) return false;
+  if (tokens[k - 1]?.lower === 'a' || tokens[k - 1]?.lower === 'an') {
+    // "a shame", "a small thing", "a nice touch"
+    const noun = tokens[k + (head.pos === 'ADJ' ? 1 : 0)];
+    return noun !== undefined && verdictNouns.has(noun.lower);
+  }
+  // "fine", "handy": the adjective closes its phrase (not "fine for children", "good at").
+  const after = tokens[k + 1];
+  return (
+    !afterNoun &&
+    verdictAdjectives.has(head.lower) &&
+    (!after ||
+      after.type === 'punctuation' ||
+      ['if', 'because', 'but', 'since'].includes(after.lower))
   );
 }
 
