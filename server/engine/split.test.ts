@@ -231,6 +231,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and I', '. I']],
     ],
     [
+      'before an opening adverb of time and its clause',
+      'It was not until the new law of 1833 that the government began to take action, and even then the changes were slow.',
+      [[', and even', '. Even']],
+    ],
+    [
+      "before the writer's comment and a subject the tagger keeps whole",
+      "I picked up the earbuds last month after my old pair finally gave out, and overall I'm pretty impressed.",
+      [[', and overall', '. Overall']],
+    ],
+    [
       '"which is" before a verdict on the clause',
       'Most day trippers spend two hours in the square and leave before lunch, which is a shame, because the town comes alive at night.',
       [[', which is', '. This is']],
@@ -448,6 +458,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // "Still" may mean "yet" or "even so"; without its comma the cut would not say which.
+    [
+      '"still" after the cut',
+      'We washed the dog twice that week, once with shampoo and once with soap, and still the dog found the only puddle.',
+    ],
+    [
+      'a first half that holds a series of verbs',
+      'She had signed the agreement at the agency on Tuesday, paid the deposit and the rent, and now she had a key.',
     ],
     // "It was fine" would be right: "This" does not take up a noun's own adjective.
     [

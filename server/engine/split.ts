@@ -77,6 +77,8 @@ function possessive(tokens: Token[], k: number): boolean {
 function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
   const head = tokens[first];
   if (head?.type !== 'word') return false;
+  // The tagger keeps some contractions whole ("I'm"): a subject and its verb in one.
+  if (joinedSubject.test(head.text) && first < last) return true;
   let k = first;
   // "Existing approaches", "Rising prices": a participle before its noun opens the subject.
   const participle =
@@ -138,6 +140,30 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
   const bare = tokens[k].pos === 'VERB' && /ing$/.test(tokens[k].lower);
   return opening || !bare || finiteIn(tokens, k + 1, last + 1);
 }
+
+const joinedSubject = /^(?:I|you|we|he|she|it|there)['’](?:m|re|s|ve|d|ll)$/i;
+
+// Adverbs of time and of the writer's comment that may open a sentence before its subject
+// ("and by then", "and honestly I wasn't expecting much"); not "so", "not" or "also", which lean
+// on the clause before.
+const openingAdverbs = new Set(
+  'then now even soon later today eventually finally suddenly meanwhile sometimes often usually honestly frankly luckily fortunately unfortunately sadly happily overall otherwise instead afterwards'.split(
+    ' ',
+  ),
+);
+
+/** One or two opening adverbs, an optional comma, then a clause: "even then the changes were slow". */
+function opensWithAdverb(tokens: Token[], first: number, last: number): boolean {
+  let k = first;
+  while (k < first + 2 && openingAdverbs.has(tokens[k]?.lower ?? '')) k += 1;
+  if (k === first) return false;
+  if (tokens[k]?.text === ',') k += 1;
+  return standsAlone(tokens, k, last);
+}
+
+/** A verb in the past or the present that goes on a series of a subject's deeds ("…, paid £50"). */
+const predicate = (t: Token) =>
+  t.pos === 'VERB' && !/ing$/.test(t.lower) && t.lower !== t.lemma.toLowerCase();
 
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
 function commands(tokens: Token[], first: number): boolean {
@@ -702,6 +728,7 @@ export function splitSentences(
       standsAlone(tokens, next, last - 1) ||
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
       (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1)) ||
+      (['and', 'but'].includes(tokens[at + 1].lower) && opensWithAdverb(tokens, next, last - 1)) ||
       (plainBut && opensWithClause(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
@@ -722,20 +749,20 @@ export function splitSentences(
     if (
       commas > 1 ||
       (commas === 1 &&
-        tokens
-          .slice(first, at)
-          .some(
-            (t, k, all) =>
-              t.text === ',' &&
-              !opening(k) &&
-              all[k + 1] &&
-              (standsAlone(tokens, first + k + 1, at - 1) ||
-                (!joined &&
-                  all[k + 1].pos === 'NOUN' &&
-                  !/ing$/.test(all[k + 1].lower) &&
-                  !tokens.slice(first + k + 1, at).some((u) => u.pos === 'CCONJ') &&
-                  !finiteIn(tokens, first + k + 1, at))),
-          ))
+        tokens.slice(first, at).some(
+          (t, k, all) =>
+            t.text === ',' &&
+            !opening(k) &&
+            all[k + 1] &&
+            (standsAlone(tokens, first + k + 1, at - 1) ||
+              // "She had signed it on Tuesday, paid the deposit, and now": a series of verbs.
+              predicate(all[k + 1]) ||
+              (!joined &&
+                all[k + 1].pos === 'NOUN' &&
+                !/ing$/.test(all[k + 1].lower) &&
+                !tokens.slice(first + k + 1, at).some((u) => u.pos === 'CCONJ') &&
+                !finiteIn(tokens, first + k + 1, at))),
+        ))
     )
       continue;
     // "It is a gift for students. It fits in any bag": two short sentences on one pronoun.
