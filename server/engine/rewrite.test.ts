@@ -447,6 +447,7 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
+    ['"stopped talking" falls silent', 'The two men stopped talking.', 'talking', 'speaking'],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
     ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
     ['"the whole point"', 'The whole point was to rest.', 'whole', null],
