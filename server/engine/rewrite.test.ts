@@ -3178,13 +3178,13 @@ describe('clause order', () => {
   it.each([
     [
       'a capitalised first word that may be a common noun stays first',
-      'Police have appealed for witnesses after a car hit a shop.',
-      'Police have appealed for witnesses after a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
     ],
     [
       'the same noun after "the" moves and loses nothing',
-      'The police have appealed for witnesses after a car hit a shop.',
-      'After a car hit a shop, the police have appealed for witnesses.',
+      'The police have appealed for witnesses because a car hit a shop.',
+      'Because a car hit a shop, the police have appealed for witnesses.',
     ],
     [
       'a plain sentence',
@@ -3249,8 +3249,13 @@ describe('clause order', () => {
     ],
     [
       '"after" with a clause of its own',
+      'Switch off the hob after the water boils.',
+      'After the water boils, turn off the hob.',
+    ],
+    [
+      '"after" after a statement, left alone',
       'Anna left after the bus arrived.',
-      'After the bus arrived, Anna left.',
+      'Anna left after the bus arrived.',
     ],
     [
       '"once" with a clause of its own',
@@ -3277,7 +3282,7 @@ describe('clause order', () => {
   });
 
   it.each([
-    'Tom fixed the crash that started when the file opened.',
+    'Tom fixed the crash that started because the file was locked.',
     'We kept the lamp which burned because the power failed.',
   ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
     expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);
