@@ -2449,6 +2449,19 @@ describe('phrases kept where the words around them pick another sense', () => {
     ],
     ['"clicked on" a thing', 'He clicked on the cell.', 'clicked on', 'clicked'],
     ['"clicked on" against "off"', 'He clicked on the cell, then off it.', 'clicked on', null],
+    [
+      '"right now" of the present',
+      'Can you tell me what the display shows right now?',
+      'right now',
+      'at the moment',
+    ],
+    [
+      '"right now" of an offer is "immediately"',
+      'I can update his record right now.',
+      'right now',
+      null,
+    ],
+    ['"right now" in an order', 'Call the clinic right now if it swells.', 'right now', null],
     ['"each" of a pair', 'The usual dose is 1 spray in each nostril once a day.', 'each', null],
     ['"each" after "see" is one by one', 'Zoom in to see each bed on the map.', 'each', null],
     [

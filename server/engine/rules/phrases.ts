@@ -42,6 +42,11 @@ export interface PhraseRule {
   notEarlierInSentence?: string[];
   /** Skipped where a negation comes before it in its clause ("which isn't true of every"). */
   notNegated?: boolean;
+  /**
+   * Skipped where the nearest verb before it in its clause is an order or follows a modal or "to"
+   * ("I can update him right now" is "immediately", not "at present").
+   */
+  notAfterBaseVerb?: boolean;
   /** The rule holds only when one of these words comes before it in the sentence. */
   earlierInSentence?: string[];
   /**
@@ -1077,6 +1082,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['right', 'now'],
     to: 'at the moment',
     notAfter: ['and', 'or', 'until'],
+    notAfterBaseVerb: true,
   },
   // Before a comparative, "a lot" is "much".
   { name: 'a lot more', match: ['a', 'lot', 'more'], to: 'much more' },
