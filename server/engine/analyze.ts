@@ -119,6 +119,27 @@ export function analyze(text: string): Analysis {
   return whole;
 }
 
+// Words already asked about, by their lower-case form; cleared when it grows past a bound.
+const baseVerbs = new Map<string, boolean>();
+
+/**
+ * Whether wink reads a word as a verb's base form after "to": "to check", "to season", but not
+ * "to ravi" or "to minutes". A name and a noun come back as nouns, so this tells the step verb
+ * of an instruction from a name at the head of a sentence.
+ */
+export function isBaseVerb(lower: string): boolean {
+  const known = baseVerbs.get(lower);
+  if (known !== undefined) return known;
+  const doc = nlp.readDoc(`to ${lower}`);
+  const values = doc.tokens().out(its.value) as string[];
+  const pos = doc.tokens().out(its.pos) as string[];
+  const lemmas = doc.tokens().out(its.lemma as unknown as typeof its.value) as string[];
+  const verb = values.length === 2 && pos[1] === 'VERB' && lemmas[1].toLowerCase() === lower;
+  if (baseVerbs.size > 5000) baseVerbs.clear();
+  baseVerbs.set(lower, verb);
+  return verb;
+}
+
 function analyzeStretch(text: string): Analysis {
   const doc = nlp.readDoc(text);
   const tokens = doc.tokens();

@@ -30,6 +30,12 @@ describe('"that" after a verb that reports a statement', () => {
       [['suspects', 'suspects that']],
     ],
     // The second report has its own "that": the first takes one to match it.
+    // A relative "that" inside the report is no second conjunction.
+    [
+      'a report whose noun has a relative "that"',
+      'The operator said engineers found a damaged cable that appears to have been cut.',
+      [['said', 'said that']],
+    ],
     [
       'the report that a second "and that" matches, rather than the first',
       'The mayor said the bridge was safe. Engineers said the fault was found at six and that the line had reopened.',
@@ -58,6 +64,10 @@ describe('"that" after a verb that reports a statement', () => {
     ['a chat', 'lol my brother said the game was rigged tbh'],
     ['a story, on its pronoun', '"Leave it," she said. She said she would wait by the door.'],
     ['a quotation', 'He shook his head. "The depot says it was locked in shed four at midnight."'],
+    [
+      'a verb of the report with its own "that"',
+      'Officials said staff had found that fines kept books out of reach.',
+    ],
     [
       'legal drafting',
       'The Supplier confirms the Goods shall conform to the description set out in this Agreement.',

@@ -85,6 +85,12 @@ export function reportThat(
       .slice(at + 1, last)
       .some((t, j) => ['and', 'but', 'or'].includes(t.lower) && isVerb(tokens[at + 2 + j]));
     if (secondVerb) continue;
+    // "said staff had found that fines ...": a verb's own "that" in the report makes two in a row.
+    const parallel = text.slice(verb.end, tokens[last].start).includes(' and that ');
+    const inner = tokens
+      .slice(at + 1, last)
+      .some((t, j) => t.lower === 'that' && isVerb(tokens[at + j]));
+    if (!parallel && inner) continue;
     const edit: Edit = {
       start: verb.start,
       end: verb.end,
@@ -93,7 +99,6 @@ export function reportThat(
       kind: 'phrase',
     };
     // "said the fault was found and that engineers had": "that" makes the two reports parallel.
-    const parallel = text.slice(verb.end, tokens[last].start).includes(' and that ');
     out.push(edit);
     if (parallel) return [edit];
   }

@@ -447,6 +447,7 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
+    ['"stopped talking" falls silent', 'The two men stopped talking.', 'talking', 'speaking'],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
     ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
     ['"the whole point"', 'The whole point was to rest.', 'whole', null],
@@ -487,6 +488,85 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"therefore" between commas', 'Growth, therefore, was slow.', 'therefore', null],
     ['"the problem"', 'The problem is made worse by heat.', 'problem', 'issue'],
     ['"a problem" to solve', 'It was less a failure than a problem to solve.', 'problem', null],
+    [
+      '"argue that" of a claim held',
+      'Critics argue that the model ignores costs.',
+      'argue',
+      'contend',
+    ],
+    [
+      '"tempting to argue" weighs a case',
+      'It is tempting to argue that the press caused the change.',
+      'argue',
+      null,
+    ],
+    [
+      '"certainly" after a modal',
+      'It is a skill they will certainly need.',
+      'certainly',
+      'definitely',
+    ],
+    [
+      '"certainly" granting a point',
+      'Print certainly helped ideas to spread, but it did not start the debate.',
+      'certainly',
+      null,
+    ],
+    [
+      '"the strange" is not "the odd"',
+      'It captures the strange calm of the night shift.',
+      'strange',
+      null,
+    ],
+    ['"fell" of a figure', 'Prices fell by 5% in May.', 'fell', 'dropped'],
+    [
+      '"fall" where a burden lands',
+      'The harms also fall most heavily on poorer groups.',
+      'fall',
+      null,
+    ],
+    ['"fast" after a degree adverb in -ly', 'The patter is astonishingly fast.', 'fast', null],
+    ['"an easy" drive is undemanding', 'It is an easy two-hour drive from the city.', 'easy', null],
+    [
+      '"an easy recommendation"',
+      'For a small garden, though, it is an easy recommendation.',
+      'easy',
+      null,
+    ],
+    ['"allow" of a rule', 'The rules allow tenants to keep small pets.', 'allow', 'permit'],
+    [
+      '", allowing" of a result',
+      'Railcars changed this, allowing beef to be sold in distant cities.',
+      'allowing',
+      null,
+    ],
+    ['"consumer choice" is a term', 'The reform expanded consumer choice.', 'choice', null],
+    ['"the region"', 'A storm swept across the region on Saturday.', 'region', 'area'],
+    ['"wine region" is a term', 'Kakheti is the main wine region of the country.', 'region', null],
+    [
+      'a licence that defines its terms in brackets',
+      'You keep ownership of any photos you post to the Service ("User Content").',
+      'photos',
+      null,
+    ],
+    [
+      'a licence that defines "the" term in brackets',
+      'Any photos you post (the "Content") stay yours.',
+      'photos',
+      null,
+    ],
+    [
+      "a button's name in brackets is no defined term",
+      'Open the menu ("Settings") and upload photos of the receipt.',
+      'photos',
+      'pictures',
+    ],
+    [
+      'a message in brackets is no defined term',
+      'Fixed photos appearing sideways after a warning ("Low storage").',
+      'photos',
+      'pictures',
+    ],
   ])('%s', (_, text, from, to) => {
     const edit = rewriteWithEdits(text).edits.find((e) => e.from.toLowerCase().endsWith(from));
     expect(edit?.to.toLowerCase() ?? null).toBe(
@@ -2369,6 +2449,52 @@ describe('phrases kept where the words around them pick another sense', () => {
     ],
     ['"clicked on" a thing', 'He clicked on the cell.', 'clicked on', 'clicked'],
     ['"clicked on" against "off"', 'He clicked on the cell, then off it.', 'clicked on', null],
+    ['"each" of a pair', 'The usual dose is 1 spray in each nostril once a day.', 'each', null],
+    ['"each" after "see" is one by one', 'Zoom in to see each bed on the map.', 'each', null],
+    [
+      '"each" in a limit per item',
+      'The total liability in respect of each Hire Period shall not exceed the charges paid.',
+      'each',
+      null,
+    ],
+    ['"each" of a set', 'There is room for notes on each page.', 'each', 'every'],
+    [
+      '"rather than" in the focus of "what"',
+      'What print changed was the scale of debate rather than its existence.',
+      'rather than',
+      null,
+    ],
+    [
+      '"rather than" of a thing replaced',
+      'Write N/A rather than a blank line.',
+      'rather than',
+      'instead of',
+    ],
+    [
+      '"in relation to" after what it qualifies',
+      'We interpret these patterns in relation to network strength.',
+      'in relation to',
+      null,
+    ],
+    [
+      '"in relation to" as a frame',
+      'The Supplier shall, in relation to any personal data, keep records.',
+      'in relation to',
+      'regarding',
+    ],
+    [
+      '"by less than" a difference',
+      'Backups skipped files whose time changed by less than one second.',
+      'less than',
+      null,
+    ],
+    ['"less than" an amount', 'The lamp uses less than 9 W.', 'less than', 'under'],
+    [
+      '"in some cases" counts instances',
+      'Districts have, in some cases, agreed on pumping limits.',
+      'in some cases',
+      null,
+    ],
     [
       'a post "looking for" someone',
       'I saw your post looking for a sous chef.',
@@ -3052,13 +3178,13 @@ describe('clause order', () => {
   it.each([
     [
       'a capitalised first word that may be a common noun stays first',
-      'Police have appealed for witnesses after a car hit a shop.',
-      'Police have appealed for witnesses after a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
     ],
     [
       'the same noun after "the" moves and loses nothing',
-      'The police have appealed for witnesses after a car hit a shop.',
-      'After a car hit a shop, the police have appealed for witnesses.',
+      'The police have appealed for witnesses because a car hit a shop.',
+      'Because a car hit a shop, the police have appealed for witnesses.',
     ],
     [
       'a plain sentence',
@@ -3119,12 +3245,17 @@ describe('clause order', () => {
     [
       '"before" with a clause of its own',
       'Wash your hands before you change the dressing.',
-      'Before you change the dressing, wash your hands.',
+      'Before changing the dressing, wash your hands.',
     ],
     [
       '"after" with a clause of its own',
+      'Switch off the hob after the water boils.',
+      'After the water boils, turn off the hob.',
+    ],
+    [
+      '"after" after a statement, left alone',
       'Anna left after the bus arrived.',
-      'After the bus arrived, Anna left.',
+      'Anna left after the bus arrived.',
     ],
     [
       '"once" with a clause of its own',
@@ -3151,7 +3282,7 @@ describe('clause order', () => {
   });
 
   it.each([
-    'Tom fixed the crash that started when the file opened.',
+    'Tom fixed the crash that started because the file was locked.',
     'We kept the lamp which burned because the power failed.',
   ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
     expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);

@@ -1,6 +1,6 @@
 import { plainActions } from './actions';
 import { reduceAdverbials } from './adverbials';
-import { analyze, type Token } from './analyze';
+import { analyze, isBaseVerb, type Token } from './analyze';
 import { moveConditions } from './conditions';
 import { reshapeContractions } from './contractions';
 import { splitDuties } from './duties';
@@ -11,10 +11,11 @@ import { plainOrders } from './inversions';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
-import { registerOf } from './register';
+import { instructs, registerOf } from './register';
 import { reduceRelatives } from './relatives';
 import { reportThat } from './reports';
 import { splitSentences } from './split';
+import { stepClauses } from './steps';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
@@ -47,6 +48,28 @@ export function untagNames(tokens: Token[]): void {
     if (['DET', 'PRON', 'NUM'].includes(next.pos)) token.pos = 'VERB';
     else if (next.pos === 'ADP' && next.lower === 'of') token.pos = 'NOUN';
   }
+  // In a text of steps, a sentence may open on its verb before any word ("Check that", "Talk to",
+  // "Season with", "Water generously"): there a capitalised word that reads as a verb is one.
+  if (!instructs(tokens)) return;
+  for (let i = 0; i < tokens.length - 1; i += 1) {
+    const token = tokens[i];
+    const next = tokens[i + 1];
+    if (!token.sentenceStart || token.pos !== 'PROPN' || !/^\p{Lu}\p{Ll}+$/u.test(token.text))
+      continue;
+    if (next.type !== 'word' || next.text !== next.lower || next.start === token.end) continue;
+    if (next.lower !== 'of' && isBaseVerb(token.lower)) token.pos = 'VERB';
+  }
+  // The next step inside a sentence: "then flip.", "then close the cover", "and check it". After
+  // "and" only an object shows it ("salt and pepper to taste" is a noun).
+  for (let i = 1; i < tokens.length - 1; i += 1) {
+    const token = tokens[i];
+    const before = tokens[i - 1];
+    const next = tokens[i + 1];
+    if (!['NOUN', 'ADJ', 'PROPN'].includes(token.pos) || token.text !== token.lower) continue;
+    const then = before.lower === 'then' && ['DET', 'PRON', 'ADP', 'PUNCT'].includes(next.pos);
+    const and = before.lower === 'and' && ['DET', 'PRON'].includes(next.pos);
+    if ((then || and) && isBaseVerb(token.lower)) token.pos = 'VERB';
+  }
 }
 
 /** The rewritten text and each change made, in the order of the input. */
@@ -64,7 +87,11 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     ...reduceRelatives(text, tokens, locked, spans, taken),
     ...reduceAdverbials(text, tokens, analysis.sentences, spans, taken),
   ];
-  const phrases = rewritePhrases(text, tokens, locked, taken, register, echoes, spans);
+  const phrases = [
+    ...rewritePhrases(text, tokens, locked, taken, register, echoes, spans),
+    // After the phrases, which may take the same verb ("before you make a purchase").
+    ...stepClauses(text, tokens, analysis.sentences, locked, spans, taken),
+  ];
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);
   const worded = [...negated, ...reduced, ...phrases, ...words];
@@ -89,6 +116,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     inner,
     casual,
     !register.impersonal,
+    register.legal,
   );
   const survived = inner.filter((e) => !dropped.has(e));
   // Whole clauses moved: a leading condition after its clause, a closing time to the front.

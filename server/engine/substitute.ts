@@ -163,6 +163,7 @@ function holds(sense: Sense, tokens: Token[], i: number, register: Register): bo
   if (sense.onlyBefore && !(next && listed(sense.onlyBefore, next.lower))) return false;
   if (sense.onlyAfter && !(previous && listed(sense.onlyAfter, previous.lower))) return false;
   if (next && sense.notBeforePos?.includes(next.pos)) return false;
+  if (previous && sense.notAfterPos?.includes(previous.pos)) return false;
   if (sense.onlyBeforePos && !(next && sense.onlyBeforePos.includes(next.pos))) return false;
   if (sense.objectIn && !sense.objectIn.includes(objectHead(tokens, i) ?? '')) return false;
   if (sense.notWith && inSentence(tokens, i, sense.notWith)) return false;

@@ -34,6 +34,8 @@ export interface Substitution {
   notWith?: string[];
   /** The substitution is skipped when the next token has one of these parts of speech. */
   notBeforePos?: string[];
+  /** Skipped when the token before has one of these ("wine region": a noun before makes a term). */
+  notAfterPos?: string[];
   /** The substitution holds only when the next token has one of these ("incredibly fast"). */
   onlyBeforePos?: string[];
   /**

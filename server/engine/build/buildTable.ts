@@ -64,6 +64,7 @@ type Conditions = Pick<
   | 'onlyBefore'
   | 'onlyAfter'
   | 'notBeforePos'
+  | 'notAfterPos'
   | 'onlyBeforePos'
   | 'objectIn'
   | 'notWith'
@@ -75,6 +76,7 @@ const conditionNames = new Set([
   'onlyBefore',
   'onlyAfter',
   'notBeforePos',
+  'notAfterPos',
   'onlyBeforePos',
   'objectIn',
   'notWith',

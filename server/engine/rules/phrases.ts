@@ -397,7 +397,15 @@ export const phraseRules: PhraseRule[] = [
   { name: 'prior to', match: ['prior', 'to'], to: 'before', drafting: true },
   { name: 'with regard to', match: ['with', 'regard', 'to'], to: 'regarding', drafting: true },
   { name: 'with respect to', match: ['with', 'respect', 'to'], to: 'regarding', drafting: true },
-  { name: 'in relation to', match: ['in', 'relation', 'to'], to: 'regarding', drafting: true },
+  // As a frame ("The Supplier shall, in relation to any data, ...") it names the topic; after the
+  // word it qualifies it is "relative to" ("interpret these patterns in relation to mobility").
+  {
+    name: 'in relation to',
+    match: ['in', 'relation', 'to'],
+    to: 'regarding',
+    drafting: true,
+    notAfterPos: ['NOUN', 'PROPN', 'VERB', 'ADJ', 'ADV', 'NUM'],
+  },
   { name: 'for the purpose of', match: ['for', 'the', 'purpose', 'of'], to: 'for', drafting: true },
   // No "in addition to" → "besides": after a list it reads as "except" ("as CSV besides PDF").
   {
@@ -457,12 +465,14 @@ export const phraseRules: PhraseRule[] = [
   // "rather than drive" needs the base form, which "instead of" cannot take; the tagger reads
   // such verbs as nouns, so only a determiner or pronoun may follow.
   // After a verb of meaning ("reflects change rather than a decline") two readings are set
-  // side by side, not one thing put in another's place.
+  // side by side, not one thing put in another's place; so are the two in the focus of a
+  // sentence opened by "what" ("What print changed was the scale rather than its existence").
   {
     name: 'rather than',
     match: ['rather', 'than', 'POS:DET,PRON'],
     to: 'instead of',
     notEarlierInSentence: [
+      'what',
       'reflect',
       'reflects',
       'reflected',
@@ -506,11 +516,28 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
     // "each ladle ... before adding the next" is one at a time, not all of them; "each node
     // according to its load", "each plant individually" is one by one.
-    notLaterInSentence: ['next', 'according', 'individually', 'separately', 'respectively'],
+    // A limit per item ("liability in respect of each Hire Period shall not exceed") is per item;
+    // "every" reads as a total over all of them.
+    notLaterInSentence: [
+      'next',
+      'according',
+      'individually',
+      'separately',
+      'respectively',
+      'exceed',
+      'exceeds',
+    ],
     // What a study does to each item in turn ("heard each noun in several contexts") is per item;
-    // "every" would read as all of them at once.
+    // "every" would read as all of them at once, and so would what one sees ("zoom in to see each
+    // bed").
     notAfter: [
+      'hear',
       'heard',
+      'see',
+      'sees',
+      'seeing',
+      'seen',
+      'view',
       'saw',
       'read',
       'received',
@@ -542,6 +569,16 @@ export const phraseRules: PhraseRule[] = [
       'knee',
       'wrist',
       'cheek',
+      'nostril',
+      'lung',
+      'kidney',
+      'ankle',
+      'elbow',
+      'hip',
+      'eyelid',
+      'lens',
+      'earbud',
+      'aid',
       'wing',
       'party',
       'player',
@@ -606,7 +643,13 @@ export const phraseRules: PhraseRule[] = [
   // With a number after them, "less than" and "more than" are "under" and "over".
   // After these verbs "over" and "under" would make a phrasal verb ("take more than 4" is not
   // "take over 4", "gave more than 50" is not "gave over 50").
-  { name: 'less than', match: ['less', 'than', 'POS:NUM'], to: 'under', notAfter: notBeforeThan },
+  // A difference is measured "by" its amount: "changed by under one second" stacks two.
+  {
+    name: 'less than',
+    match: ['less', 'than', 'POS:NUM'],
+    to: 'under',
+    notAfter: [...notBeforeThan, 'by'],
+  },
   // Drafting keeps "more than" with a number.
   // "over" of a count holds for large numbers; of a few things "more than" is the idiom ("more
   // than one museum", "more than two films").
@@ -1208,7 +1251,8 @@ export const phraseRules: PhraseRule[] = [
     match: ['at', 'your', 'earliest', 'convenience'],
     to: 'as soon as you can',
   },
-  { name: 'in some cases', match: ['in', 'some', 'cases'], to: 'sometimes' },
+  // No "in some cases" → "sometimes": the one counts instances ("districts have, in some cases,
+  // agreed"), the other occasions.
   { name: 'by means of', match: ['by', 'means', 'of'], to: 'using' },
   {
     name: 'on the basis of',

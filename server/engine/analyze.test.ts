@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { analyze, isBaseVerb } from './analyze';
+import { rewrite, untagNames } from './rewrite';
+
+/** The part of speech the engine works with for the first `word` of `text`. */
+function tagOf(text: string, word: string): string | undefined {
+  const { tokens } = analyze(text);
+  untagNames(tokens);
+  return tokens.find((t) => t.text === word)?.pos;
+}
+
+// Two steps that open on a verb the tagger reads right, so the text is one of steps.
+const steps = 'Mix the flour and sugar. Add the milk.';
+
+describe('verbs of steps', () => {
+  it.each([
+    ['a step before "that"', `${steps} Check that the lid is tight.`, 'Check', 'VERB'],
+    ['a step before "to"', `${steps} Talk to your doctor first.`, 'Talk', 'VERB'],
+    ['a step before "with"', `${steps} Season with salt.`, 'Season', 'VERB'],
+    ['a step before an adverb', `${steps} Water generously.`, 'Water', 'VERB'],
+    ['a step before a bare noun', `${steps} Sprinkle seeds over the top.`, 'Sprinkle', 'VERB'],
+    [
+      'the next step after "then"',
+      `${steps} Cook until the edges lift, then flip.`,
+      'flip',
+      'VERB',
+    ],
+    [
+      'the next step after "and", with its object',
+      `${steps} Hang it and check it.`,
+      'check',
+      'VERB',
+    ],
+    ['a name in a text of steps', `${steps} Laura to review the scope.`, 'Laura', 'PROPN'],
+    ['a label before its colon', `${steps} Note: keep it cold.`, 'Note', 'PROPN'],
+    [
+      'a noun after "and" with no object',
+      `${steps} Add salt and pepper to taste.`,
+      'pepper',
+      'NOUN',
+    ],
+    ['"Check" outside a text of steps', 'Check that the lid is tight.', 'Check', 'PROPN'],
+  ])('%s', (_, text, word, pos) => {
+    expect(tagOf(text, word)).toBe(pos);
+  });
+
+  it.each([
+    ['check', true],
+    ['season', true],
+    ['ravi', false],
+    ['minutes', false],
+    ['serves', false],
+  ])('"to %s" reads as a verb: %s', (word, verb) => {
+    expect(isBaseVerb(word)).toBe(verb);
+  });
+
+  it('lets a step read as a step where a name was locked before', () => {
+    // Read as a name, "Talk" was kept as written.
+    expect(
+      rewrite(
+        'Take one tablet a day. Swallow it whole. Talk to your pharmacist before use if you are pregnant.',
+      ),
+    ).toContain('If you are pregnant, speak to your pharmacist before use.');
+  });
+});
