@@ -1,9 +1,12 @@
 import type { Token } from './analyze';
+import { contractedVoice } from './contractions';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
 import type { Span } from './protect';
 import { type Register, raises } from './register';
 import {
+  greetingRules,
+  informalRules,
   intensified,
   type PhraseRule,
   phraseRules,
@@ -151,7 +154,13 @@ const degree: PhraseRule[] = intensified.flatMap(([word, to]) => [
   },
 ]);
 
-const rules: PhraseRule[] = [...phraseRules, ...degree, ...verbPhrases.flatMap(unit)];
+const rules: PhraseRule[] = [
+  ...phraseRules,
+  ...informalRules,
+  ...greetingRules,
+  ...degree,
+  ...verbPhrases.flatMap(unit),
+];
 
 const byFirst = new Map<string, PhraseRule[]>();
 for (const rule of rules) {
@@ -296,6 +305,7 @@ function ruleAt(
   spans: Span[],
   i: number,
   register: Register,
+  contracted: boolean,
 ) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
@@ -359,6 +369,7 @@ function ruleAt(
     if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
     if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
+    if (rule.contracted && !contracted) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };
@@ -392,9 +403,10 @@ export function rewritePhrases(
   spans: Span[] = [],
 ): Edit[] {
   const edits: Edit[] = [];
+  const contracted = contractedVoice(text);
   for (let i = 0; i < tokens.length; i += 1) {
     if (taken[i] || (locked[i] && !hedges.has(tokens[i].lower))) continue;
-    const found = ruleAt(text, tokens, locked, spans, i, register);
+    const found = ruleAt(text, tokens, locked, spans, i, register, contracted);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;
