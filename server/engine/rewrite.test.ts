@@ -448,6 +448,18 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
     ['"stopped talking" falls silent', 'The two men stopped talking.', 'talking', 'speaking'],
+    [
+      '"a simple question" to answer',
+      'It was a simple question with no easy answer.',
+      'simple',
+      'straightforward',
+    ],
+    [
+      '"a simple question of" is "merely"',
+      'It would be a mistake to treat it as a simple question of cost.',
+      'simple',
+      null,
+    ],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
     ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
     ['"the whole point"', 'The whole point was to rest.', 'whole', null],
