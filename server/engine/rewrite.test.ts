@@ -448,6 +448,17 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
     ['"stopped talking" falls silent', 'The two men stopped talking.', 'talking', 'speaking'],
+    ['"rushed" of a hurried job', 'The ending feels rushed.', 'rushed', 'hurried'],
+    ['"was rushed to hospital"', 'A cyclist was rushed to hospital on Friday.', 'rushed', null],
+    [
+      '"impact on" of an effect',
+      'This has a serious impact on the environment.',
+      'impact',
+      'effect',
+    ],
+    ['"the impact" of a blow', 'The impact threw the rider several metres.', 'impact', null],
+    ['"jumped" of a move', 'He jumped onto the platform.', 'jumped', 'leaped'],
+    ['"jump the queue"', 'Do not try to jump the queue at the terminal.', 'jump', null],
     [
       '"a simple question" to answer',
       'It was a simple question with no easy answer.',
