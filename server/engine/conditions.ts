@@ -15,6 +15,9 @@ const scoped = new Set([...negations, 'only', 'even', 'also', 'then']);
 const pointing = new Set('it its they them their theirs he him his she her such there'.split(' '));
 const demonstratives = new Set(['this', 'these', 'those', 'that']);
 const isVerb = (t: Token) => t.pos === 'VERB' || t.pos === 'AUX';
+// Verbs after which "if" asks a question; "happen" and "ever" make a condition one of chance.
+const asking = new Set(['ask', 'check', 'see', 'know', 'wonder', 'find']);
+const chance = new Set(['happen', 'ever']);
 
 /** Whether [from, to) holds a verb of its own, so the condition is a clause and not "If possible". */
 function hasVerb(tokens: Token[], from: number, to: number): boolean {
@@ -101,6 +104,13 @@ export function moveConditions(
       (['DET', 'PRON'].includes(next?.pos ?? '') || ['email', 'url'].includes(next?.type ?? ''));
     if (main.some((t, k) => t.pos === 'CCONJ' && another(main[k + 1], main[k + 2]))) continue;
     if (main.some((t, k) => k > 0 && /ing$/.test(t.lower) && main[k - 1].pos === 'ADP')) continue;
+    // "ask your doctor if you have questions" reads as asking whether; a condition of chance ("if
+    // you happen to be in town", "if you are ever there") sets the scene for what follows it.
+    // The order's verb may be read as a noun ("Check the fuse").
+    const asks = (t: Token, k: number) =>
+      (isVerb(t) || k === 0) && asking.has(t.lemma.toLowerCase());
+    if (main.some(asks)) continue;
+    if (tokens.slice(x[0], x[1]).some((t) => chance.has(t.lemma))) continue;
     const points = (t: Token) =>
       pointing.has(t.lower) || (demonstratives.has(t.lower) && t.pos === 'PRON');
     if (main.some((t) => scoped.has(t.lower) || points(t))) continue;

@@ -111,6 +111,24 @@ describe('a leading condition moved after its clause', () => {
       'When the island came into view it was small, a grey hump with a church stuck on top.',
     ],
     ['a question', 'If the parcel is late, can we ask the courier for a refund of the fee?'],
+    // After "ask" or "check", "if" would read as "whether".
+    [
+      'a verb of asking in the main clause',
+      'If you have any further questions about this medicine, ask your doctor or pharmacist.',
+    ],
+    [
+      'a verb of checking in the main clause',
+      'If the light stays red after an hour, check the fuse in the plug.',
+    ],
+    // A condition of chance sets the scene for the advice after it.
+    [
+      'a condition of chance',
+      'If you happen to be in town on a Tuesday, visit the livestock market on Station Road.',
+    ],
+    [
+      '"ever" in the condition',
+      'If you are ever in the valley, stop at the cheese dairy near the bridge.',
+    ],
   ])('not with %s', (_, text) => {
     expect(moves(text)).toEqual([]);
   });
@@ -436,9 +454,14 @@ describe('a closing clause moved to the front', () => {
       'If you have kidney problems or if you are pregnant, tell your doctor',
     ],
     [
-      '"when" after a plain past',
-      'He put the kettle on the stove when the door creaked behind him.',
-      'When the door creaked behind him, he put the kettle on the stove',
+      'a step with "before" and its own clause',
+      'Wash your hands with soap before you change the dressing.',
+      'Before you change the dressing, wash your hands with soap',
+    ],
+    [
+      '"once" in a step',
+      'Add the beaten eggs to the pan once the onions are soft.',
+      'Once the onions are soft, add the beaten eggs to the pan',
     ],
   ])('%s', (_, text, to) => {
     expect(swaps(text)).toEqual([to]);
@@ -483,6 +506,13 @@ describe('a closing clause moved to the front', () => {
       'Hang the picture and check it with a level before you step back.',
     ],
     ['a polite request', 'We would appreciate it if you could reply by Friday.'],
+    // Put first, a clause of time after a statement turns the order of events round.
+    [
+      '"when" after a plain past',
+      'He put the kettle on the stove when the door creaked behind him.',
+    ],
+    ['"before" after "already"', 'I already planted some of the seeds before I noticed.'],
+    ['"after" after a statement', 'The market grew quickly after the new bridge was opened.'],
     // "if" may ask whether: "tell me whether it works".
     ['"tell" and a pronoun', 'Tell me if the new version works on your phone.'],
     [

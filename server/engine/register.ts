@@ -13,11 +13,12 @@ export function isCasual(text: string): boolean {
 }
 
 // Drafting words of contracts, terms and notices, and the defined terms they capitalise or
-// define in brackets: ("User Content").
+// define in brackets: ("User Content"), (the "Service"); a button's name in brackets ("Save") is no
+// definition.
 const legalWords =
   /\b(?:shall|hereby|herein|hereof|hereto|thereof|hereunder|notwithstanding|pursuant|indemnif(?:y|ies|ied)|liable|tenant|landlord|licensee|licensor|pro rata|non-refundable)\b/i;
 const definedTerms =
-  /\b(?:[Tt]hese|[Tt]his|[Tt]he|[Oo]ur) (?:\p{Lu}\p{Ll}+ )?(?:Terms|Agreement|Contract|Policy|Notice)\b|\bWHEREAS\b|\(["“]\p{Lu}\p{Ll}*(?: \p{Lu}\p{Ll}*)*["”]\)/u;
+  /\b(?:[Tt]hese|[Tt]his|[Tt]he|[Oo]ur) (?:\p{Lu}\p{Ll}+ )?(?:Terms|Agreement|Contract|Policy|Notice)\b|\bWHEREAS\b|\((?:the |each a |each an )?["“]\p{Lu}\p{Ll}+(?: \p{Lu}\p{Ll}+)+["”]\)|\((?:the|each a|each an) ["“]\p{Lu}\p{Ll}+["”]\)/u;
 
 export function isLegal(text: string): boolean {
   return legalWords.test(text) || definedTerms.test(text);

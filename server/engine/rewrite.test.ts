@@ -447,6 +447,7 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"fast charging" is a compound', 'Pros: a bright screen and fast charging.', 'fast', null],
     ['"talk to"', 'You can talk to your doctor first.', 'talk', 'speak'],
     ['"stopped talking about"', "The kids haven't stopped talking about it.", 'talking', null],
+    ['"stopped talking" falls silent', 'The two men stopped talking.', 'talking', 'speaking'],
     ['"ideal" of a fit', 'It is ideal for a Sunday lunch.', 'ideal', 'perfect'],
     ['"not ideal" is an understatement', 'They are not ideal for muddy trails.', 'ideal', null],
     ['"the whole point"', 'The whole point was to rest.', 'whole', null],
@@ -547,6 +548,18 @@ describe('words held to their set phrase, the genre and a contrast', () => {
       'You keep ownership of any photos you post to the Service ("User Content").',
       'photos',
       null,
+    ],
+    [
+      'a licence that defines "the" term in brackets',
+      'Any photos you post (the "Content") stay yours.',
+      'photos',
+      null,
+    ],
+    [
+      "a button's name in brackets is no defined term",
+      'Open the menu ("Settings") and upload photos of the receipt.',
+      'photos',
+      'pictures',
     ],
     [
       'a message in brackets is no defined term',
@@ -2436,6 +2449,19 @@ describe('phrases kept where the words around them pick another sense', () => {
     ],
     ['"clicked on" a thing', 'He clicked on the cell.', 'clicked on', 'clicked'],
     ['"clicked on" against "off"', 'He clicked on the cell, then off it.', 'clicked on', null],
+    [
+      '"right now" of the present',
+      'Can you tell me what the display shows right now?',
+      'right now',
+      'at the moment',
+    ],
+    [
+      '"right now" of an offer is "immediately"',
+      'I can update his record right now.',
+      'right now',
+      null,
+    ],
+    ['"right now" in an order', 'Call the clinic right now if it swells.', 'right now', null],
     ['"each" of a pair', 'The usual dose is 1 spray in each nostril once a day.', 'each', null],
     ['"each" after "see" is one by one', 'Zoom in to see each bed on the map.', 'each', null],
     [
@@ -3165,13 +3191,13 @@ describe('clause order', () => {
   it.each([
     [
       'a capitalised first word that may be a common noun stays first',
-      'Police have appealed for witnesses after a car hit a shop.',
-      'Police have appealed for witnesses after a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
+      'Police have appealed for witnesses because a car hit a shop.',
     ],
     [
       'the same noun after "the" moves and loses nothing',
-      'The police have appealed for witnesses after a car hit a shop.',
-      'After a car hit a shop, the police have appealed for witnesses.',
+      'The police have appealed for witnesses because a car hit a shop.',
+      'Because a car hit a shop, the police have appealed for witnesses.',
     ],
     [
       'a plain sentence',
@@ -3236,8 +3262,13 @@ describe('clause order', () => {
     ],
     [
       '"after" with a clause of its own',
+      'Switch off the hob after the water boils.',
+      'After the water boils, turn off the hob.',
+    ],
+    [
+      '"after" after a statement, left alone',
       'Anna left after the bus arrived.',
-      'After the bus arrived, Anna left.',
+      'Anna left after the bus arrived.',
     ],
     [
       '"once" with a clause of its own',
@@ -3264,7 +3295,7 @@ describe('clause order', () => {
   });
 
   it.each([
-    'Tom fixed the crash that started when the file opened.',
+    'Tom fixed the crash that started because the file was locked.',
     'We kept the lamp which burned because the power failed.',
   ])('keeps the order where the subordinate may belong to a relative clause: %s', (text) => {
     expect(rewriteWithEdits(text).edits.filter((e) => e.kind === 'swap')).toEqual([]);

@@ -117,6 +117,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     inner,
     casual,
     !register.impersonal,
+    register.legal,
   );
   const survived = inner.filter((e) => !dropped.has(e));
   // Whole clauses moved: a leading condition after its clause, a closing time to the front.

@@ -230,6 +230,56 @@ describe('sentence splits at weaker boundaries', () => {
       'I handle prescription intake, insurance claims and prior authorizations, and I manage our monthly stock counts.',
       [[', and I', '. I']],
     ],
+    [
+      'at a lone semicolon, with ", but" left inside its second half',
+      'Leila opened by reviewing the goals of the last sprint; the redesign shipped on time, but the filters slipped by a week.',
+      [['; the', '. The']],
+    ],
+    [
+      'at a lone semicolon, with ", and" left inside its first half',
+      'The old quarter is best explored on foot, and there is no need for a map; the lanes are so tangled that you will get lost anyway.',
+      [['; the', '. The']],
+    ],
+    [
+      'after a leading phrase of time and its comma',
+      'On the downside, limescale builds up very quickly on the glass in hard water, and the lid is hard to clean.',
+      [[', and the', '. The']],
+    ],
+    [
+      'after a leading phrase of time with no comma',
+      'During that time we were awarded two national prizes for the menu, and we cut food waste by about a quarter.',
+      [[', and we', '. We']],
+    ],
+    [
+      'after two leading phrases',
+      'For example, on our second evening Pieter lent us his canoe for free, and we paddled out to a tiny island.',
+      [[', and we', '. We']],
+    ],
+    [
+      'before a phrase of time with no comma that opens the second half',
+      'The bus dropped Marta at the end of the lane just after four, and by then the light was already going.',
+      [[', and by', '. By']],
+    ],
+    [
+      'before a phrase of place with no comma that opens the second half',
+      'The village sits at the head of a narrow valley, and from the car park a marked trail climbs to the lake.',
+      [[', and from', '. From']],
+    ],
+    [
+      'before a subject with a possessive',
+      'The lamb rump was cooked a perfect pink, and my partner’s hake came with a sharp caper butter.',
+      [[', and my', '. My']],
+    ],
+    [
+      'after a subject with a possessive',
+      "The Land Cruiser's temperature gauge sat just below the red, and the satellite phone showed one bar.",
+      [[', and the', '. The']],
+    ],
+    [
+      'before a subject whose phrase holds an -ing form, with a verb after it',
+      'The cast are all very good in the film, and a subplot involving a missing will feels tacked on.',
+      [[', and a', '. A']],
+    ],
   ])('splits %s', (_, text, expected) => {
     expect(splits(text)).toEqual(expected);
   });
@@ -369,6 +419,37 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a first half that holds two clauses already',
       'The boat cruises stop in late October, half the cafés close, and the village settles into a quiet routine.',
+    ],
+    // The last clause of a series: cut there, the two before it would be left joined by a comma.
+    [
+      'a series whose middle clause opens on a possessive',
+      "The script leans on clichés, the brothers' arguments feel staged, and at two hours the film outstays its welcome.",
+    ],
+    // Cut off, the second clause would lose the condition the phrase sets.
+    [
+      'a first half led by "without"',
+      'Without a permit from the council, the stall cannot open on the square, and the market loses its best pitch.',
+    ],
+    [
+      'a leading phrase in legal text, which scopes both duties',
+      'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    [
+      'a first half led by a stance that hedges both clauses',
+      'In my view, blaming apps alone lets schools and parents off the hook, and a fair solution has to address all three factors.',
+    ],
+    [
+      'two semicolons',
+      'We left at six; the roads were empty; by nine we had reached the coast and the tide was out.',
+    ],
+    // Left after the cut, a noun and a bare -ing form are a phrase with no verb of its own.
+    [
+      'the last item of a list after a colon',
+      'The road itself is a joy: two lanes, hardly any traffic, and grass-covered dunes rolling off in every direction.',
+    ],
+    [
+      'a second half with a participle and no finite verb',
+      'We walked along the harbour wall for an hour, and small boats bobbing gently on the water under a grey sky.',
     ],
   ])('leaves alone %s', (_, text) => {
     expect(splits(text)).toEqual([]);

@@ -61,7 +61,17 @@ function joinsModifiers(tokens: Token[], k: number): boolean {
 
 /** A word or a hyphen of a compound ("community-based"): the part after the hyphen counts too. */
 const inCompound = (tokens: Token[], k: number) =>
-  joinsModifiers(tokens, k) || (tokens[k - 1]?.text === '-' && joinsModifiers(tokens, k - 1));
+  joinsModifiers(tokens, k) ||
+  (tokens[k - 1]?.text === '-' && joinsModifiers(tokens, k - 1)) ||
+  possessive(tokens, k);
+
+/** The mark of a possessive between a noun and what it owns: "my partner's lamb", "the brothers' arguments". */
+function possessive(tokens: Token[], k: number): boolean {
+  const [before, token, after] = [tokens[k - 1], tokens[k], tokens[k + 1]];
+  if (!before || !after || !/^(?:['’]s?)$/.test(token.text) || before.end !== token.start)
+    return false;
+  return ['NOUN', 'PROPN'].includes(before.pos) && ['NOUN', 'ADJ', 'PROPN'].includes(after.pos);
+}
 
 /** A clause that could stand alone: a subject first, then a verb in its own words. */
 function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
@@ -122,7 +132,11 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
   } else return false;
   // The verb comes straight after the subject, an adverb or two apart ("she often left").
   while (k <= last && tokens[k].pos === 'ADV') k += 1;
-  return k <= last && isVerb(tokens[k]);
+  if (k > last || !isVerb(tokens[k])) return false;
+  // A bare -ing form is no finite verb: after a cut, "dunes rolling off in every direction" is a
+  // phrase, unless a verb of the clause follows ("a subplot involving a will feels").
+  const bare = tokens[k].pos === 'VERB' && /ing$/.test(tokens[k].lower);
+  return opening || !bare || finiteIn(tokens, k + 1, last + 1);
 }
 
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
@@ -183,15 +197,62 @@ function opensSentence(tokens: Token[], first: number, last: number): boolean {
  * An opening phrase of place or time and its comma, then a clause: "for most of that summer,
  * Max believed him". The phrase opens on a preposition and holds no verb.
  */
-function opensWithPhrase(tokens: Token[], first: number, last: number): boolean {
+function opensWithPhrase(tokens: Token[], first: number, last: number, again = true): boolean {
   if (tokens[first]?.pos !== 'ADP') return false;
   for (let k = first + 1; k <= Math.min(last, first + 6); k += 1) {
     const t = tokens[k];
-    if (t.text === ',') return standsAlone(tokens, k + 1, last);
-    if (!['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV'].includes(t.pos)) return false;
+    // "For example, on our second evening Pieter lent us his canoe": two phrases may lead.
+    if (t.text === ',')
+      return (
+        standsAlone(tokens, k + 1, last, true) ||
+        (again && opensWithPhrase(tokens, k + 1, last, false))
+      );
+    // With no comma the clause starts where a subject follows the phrase's noun or adverb
+    // ("by then the light was going", "during that time we won two awards").
+    const before = tokens[k - 1].pos;
+    const subject =
+      t.pos === 'DET' ||
+      (subjects.has(t.lower) && t.pos === 'PRON') ||
+      (t.pos === 'PROPN' && before === 'NOUN');
+    if (
+      k > first + 1 &&
+      subject &&
+      ['NOUN', 'ADV', 'PROPN', 'NUM'].includes(before) &&
+      standsAlone(tokens, k, last, true)
+    )
+      return true;
+    // "our", "their": a possessive the tagger reads as a pronoun.
+    const owner = t.pos === 'PRON' && determiners.has(t.lower);
+    if (!['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV'].includes(t.pos) && !owner)
+      return false;
   }
   return false;
 }
+
+const stances = new Set(['opinion', 'view', 'experience', 'mind', 'eyes', 'book', 'judgement']);
+
+/** The commas that close the phrases leading a clause ("For example, on our second evening, ..."). */
+function leadingCommas(tokens: Token[], first: number, at: number): number[] {
+  const out: number[] = [];
+  let k = first;
+  while (out.length < 2 && tokens[k]?.pos === 'ADP') {
+    let j = k + 1;
+    while (j < Math.min(at, k + 7) && phraseTags.has(tokens[j].pos)) j += 1;
+    if (tokens[j]?.text !== ',') break;
+    out.push(j);
+    k = j + 1;
+  }
+  return out;
+}
+const phraseTags = new Set(['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV', 'PRON']);
+
+// Phrases of time and place, and "for example", that may lead a sentence whose second clause
+// can stand without them; "without", "despite" or "with" would leave it without its condition.
+const settings = new Set(
+  'in on at during after before by from since over throughout across within for along around near outside inside beyond behind among'.split(
+    ' ',
+  ),
+);
 
 // A closing concession: ", although it rained" and ", though it rained".
 const concessive = new Set(['although', 'though']);
@@ -354,6 +415,7 @@ export function splitSentences(
   edits: Edit[],
   casual = false,
   personal = false,
+  legal = false,
 ): { splits: Edit[]; absorbed: Set<Edit>; dropped: Set<Edit> } {
   const splits: Edit[] = [];
   const narrative = dialogue.test(text);
@@ -400,7 +462,14 @@ export function splitSentences(
     // the one before, not on its own second half.
     const joining =
       tokens[first].pos === 'CCONJ' && ['but', 'and', 'yet'].includes(tokens[first].lower);
-    if (leaning.has(tokens[first].pos) && !semicolon && !joining) continue;
+    // A phrase of time or place may lead, except in legal text, where it scopes both clauses.
+    // "In my view" qualifies the whole sentence: cut, the second clause would lose its hedge.
+    const phraseLed =
+      !legal &&
+      tokens[first].pos === 'ADP' &&
+      settings.has(tokens[first].lower) &&
+      !tokens.slice(first + 1, first + 4).some((t) => stances.has(t.lower));
+    if (leaning.has(tokens[first].pos) && !semicolon && !joining && !phraseLed) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
     const marks: {
@@ -471,8 +540,11 @@ export function splitSentences(
     }
     // One boundary only: with more the sentence is a list or a series, not two clauses. The
     // weaker boundaries count only where none of the others is there.
+    // A lone semicolon is the sentence's main joint: ", and" or ", but" on either side of it
+    // join clauses within its halves, which stay as they are.
     const strong = marks.filter((m) => !m.weak);
-    const chosen = strong.length > 0 ? strong : marks;
+    const semicolons = marks.filter((m) => tokens[m.at].text === ';');
+    const chosen = semicolons.length === 1 ? semicolons : strong.length > 0 ? strong : marks;
     if (chosen.length !== 1) continue;
     const { at, next, but, pronoun, means } = chosen[0];
     if (means && (narrative || commands(tokens, first) || /\bThis means\b/.test(text))) continue;
@@ -533,6 +605,7 @@ export function splitSentences(
       (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
+      (phraseLed && opensWithPhrase(tokens, first, at - 1)) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
         (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
     // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
@@ -560,9 +633,11 @@ export function splitSentences(
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
+    const leading = phraseLed ? leadingCommas(tokens, first, at) : [];
+    const opening = (k: number) => (led && k === 1) || leading.includes(first + k);
     const commas = joined
       ? 0
-      : tokens.slice(first, at).filter((t, k) => t.text === ',' && !(led && k === 1)).length;
+      : tokens.slice(first, at).filter((t, k) => t.text === ',' && !opening(k)).length;
     // "Stir in the flour, cook for a minute, then pour": cut before "then", the steps before it
     // would be left joined by a bare comma.
     if (then && commas > 0) continue;
@@ -579,7 +654,7 @@ export function splitSentences(
           .some(
             (t, k, all) =>
               t.text === ',' &&
-              !(led && k === 1) &&
+              !opening(k) &&
               all[k + 1] &&
               (standsAlone(tokens, first + k + 1, at - 1) ||
                 (!joined &&

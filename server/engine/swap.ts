@@ -19,6 +19,7 @@ const movable = new Set(['because', 'if', 'when', 'whenever', 'unless', 'before'
 // only with a clause of their own ("after the rain stopped"), and never after a time ("the day
 // after", "an hour before", "soon after").
 const alsoPrepositions = new Set(['before', 'after', 'once']);
+const timed = new Set(['when', 'whenever', 'before', 'after', 'once']);
 
 /** Whether the first verb in tokens [from, to) is finite. */
 function hasFiniteVerb(tokens: Token[], from: number, to: number): boolean {
@@ -221,6 +222,10 @@ export function swapClauses(
         !writtenAsName(text, head));
     if (!(subjectPos.has(head.pos) || instruction) || !subjectPos.has(tokens[because + 1].pos))
       continue;
+    // A clause of time after a statement tells what came next or what it was measured by ("I
+    // already planted some before I noticed"); put first, it becomes the scene and the order of
+    // events turns round. In a step it reads as the order the steps are done in.
+    if (timed.has(tokens[because].lower) && !instruction) continue;
     if (tokens[because + 1].lower === 'of') continue;
     // After a relative clause in X the subordinate may belong to it ("the crash that happened
     // when you opened a file"): moved to the front it would qualify the whole sentence.
