@@ -1129,7 +1129,7 @@ describe('single words in the sense their context picks', () => {
     [
       'a subject after a quotation is not an object',
       '"No," replied the clerk. She replied at once.',
-      '"No," replied the clerk. She answered at once.',
+      '"No," the clerk replied. She answered at once.',
     ],
     [
       '"experience" is "have" of side effects, not of a culture',

@@ -3113,6 +3113,39 @@ export const phraseRules: PhraseRule[] = [
     keepsSense: true,
     drafting: true,
   },
+  // Drafting formulas with a plain twin of the same force, kept out of no register.
+  // A cap of "an amount equal to the Charges" is a cap of the Charges.
+  ...(['exceed', 'exceeds', 'exceeded', 'exceeding'] as const).flatMap((verb) =>
+    (['amount', 'sum'] as const).map((noun) => ({
+      name: `${verb} an ${noun} equal to`,
+      match: [verb, noun === 'amount' ? 'an' : 'a', noun, 'equal', 'to'],
+      to: verb,
+      drafting: true,
+    })),
+  ),
+  {
+    name: 'limited to an amount equal to',
+    match: ['limited', 'to', 'an', 'amount', 'equal', 'to'],
+    to: 'limited to',
+    drafting: true,
+  },
+  // "save that" after a comma is "except that"; "save" the verb takes an object ("save that file").
+  {
+    name: 'save that',
+    match: ['save', 'that'],
+    to: 'except that',
+    onlyAfter: [','],
+    drafting: true,
+  },
+  {
+    name: 'save as',
+    match: ['save', 'as'],
+    to: 'except as',
+    onlyAfter: [','],
+    onlyBefore: ['otherwise', 'provided', 'expressly', 'required', 'permitted', 'set'],
+    drafting: true,
+  },
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
