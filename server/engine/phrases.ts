@@ -1,9 +1,12 @@
 import type { Token } from './analyze';
+import { contractedVoice } from './contractions';
 import type { Echoes } from './echoes';
 import type { Edit } from './edit';
 import type { Span } from './protect';
 import { type Register, raises } from './register';
 import {
+  greetingRules,
+  informalRules,
   intensified,
   type PhraseRule,
   phraseRules,
@@ -151,7 +154,13 @@ const degree: PhraseRule[] = intensified.flatMap(([word, to]) => [
   },
 ]);
 
-const rules: PhraseRule[] = [...phraseRules, ...degree, ...verbPhrases.flatMap(unit)];
+const rules: PhraseRule[] = [
+  ...phraseRules,
+  ...informalRules,
+  ...greetingRules,
+  ...degree,
+  ...verbPhrases.flatMap(unit),
+];
 
 const byFirst = new Map<string, PhraseRule[]>();
 for (const rule of rules) {
@@ -209,6 +218,21 @@ function afterVerb(tokens: Token[], i: number): boolean {
 function earlierInSentence(tokens: Token[], k: number, words: string[]): boolean {
   for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
     if (words.includes(tokens[j].lower)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the nearest verb before token k in its clause is an order or an infinitive: a base form
+ * after a modal or "to", or at the head of the sentence ("I can send one right now").
+ */
+function afterBaseVerb(tokens: Token[], k: number): boolean {
+  for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
+    const t = tokens[j];
+    if (clauseBreaks.has(t.lower)) return false;
+    if (t.pos !== 'VERB') continue;
+    if (t.lower !== t.lemma.toLowerCase()) return false;
+    return t.sentenceStart || baseFormAfter.includes(tokens[j - 1]?.lower ?? '');
   }
   return false;
 }
@@ -281,6 +305,7 @@ function ruleAt(
   spans: Span[],
   i: number,
   register: Register,
+  contracted: boolean,
 ) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
@@ -340,9 +365,11 @@ function ruleAt(
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
     if (rule.notNegated && negatedClause(tokens, i)) continue;
+    if (rule.notAfterBaseVerb && afterBaseVerb(tokens, i)) continue;
     if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
     if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
+    if (rule.contracted && !contracted) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };
@@ -376,9 +403,10 @@ export function rewritePhrases(
   spans: Span[] = [],
 ): Edit[] {
   const edits: Edit[] = [];
+  const contracted = contractedVoice(text);
   for (let i = 0; i < tokens.length; i += 1) {
     if (taken[i] || (locked[i] && !hedges.has(tokens[i].lower))) continue;
-    const found = ruleAt(text, tokens, locked, spans, i, register);
+    const found = ruleAt(text, tokens, locked, spans, i, register, contracted);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;

@@ -19,6 +19,7 @@ import { stepClauses } from './steps';
 import { substitute } from './substitute';
 import { swapClauses } from './swap';
 import type { Table } from './table';
+import { speechTags } from './tags';
 
 export { isCasual } from './register';
 
@@ -126,7 +127,8 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
   const fronting = frontTimes(text, tokens, analysis.sentences, locked, unmoved, register.casual);
   const moved = [...conditions.moved, ...fronting.fronted];
   const rest = unmoved.filter((e) => !fronting.absorbed.has(e));
-  const orders = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
+  const plain = [...moved, ...plainOrders(text, tokens, spans, [...rest, ...moved])];
+  const orders = [...plain, ...speechTags(text, tokens, spans, [...rest, ...plain])];
   const moves = [
     ...orders,
     ...splitDuties(text, tokens, analysis.sentences, [...rest, ...orders], register.legal),

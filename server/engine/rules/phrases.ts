@@ -42,6 +42,11 @@ export interface PhraseRule {
   notEarlierInSentence?: string[];
   /** Skipped where a negation comes before it in its clause ("which isn't true of every"). */
   notNegated?: boolean;
+  /**
+   * Skipped where the nearest verb before it in its clause is an order or follows a modal or "to"
+   * ("I can update him right now" is "immediately", not "at present").
+   */
+  notAfterBaseVerb?: boolean;
   /** The rule holds only when one of these words comes before it in the sentence. */
   earlierInSentence?: string[];
   /**
@@ -61,6 +66,8 @@ export interface PhraseRule {
    * qualify that noun of the subject.
    */
   notAfterSubjectNoun?: boolean;
+  /** The new words are informal: the rule holds only where the writer's own voice is contracted. */
+  contracted?: boolean;
   /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
   /** The new words lower the register, so the rule is skipped in legal text. */
@@ -1077,6 +1084,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['right', 'now'],
     to: 'at the moment',
     notAfter: ['and', 'or', 'until'],
+    notAfterBaseVerb: true,
   },
   // Before a comparative, "a lot" is "much".
   { name: 'a lot more', match: ['a', 'lot', 'more'], to: 'much more' },
@@ -3105,6 +3113,39 @@ export const phraseRules: PhraseRule[] = [
     keepsSense: true,
     drafting: true,
   },
+  // Drafting formulas with a plain twin of the same force, kept out of no register.
+  // A cap of "an amount equal to the Charges" is a cap of the Charges.
+  ...(['exceed', 'exceeds', 'exceeded', 'exceeding'] as const).flatMap((verb) =>
+    (['amount', 'sum'] as const).map((noun) => ({
+      name: `${verb} an ${noun} equal to`,
+      match: [verb, noun === 'amount' ? 'an' : 'a', noun, 'equal', 'to'],
+      to: verb,
+      drafting: true,
+    })),
+  ),
+  {
+    name: 'limited to an amount equal to',
+    match: ['limited', 'to', 'an', 'amount', 'equal', 'to'],
+    to: 'limited to',
+    drafting: true,
+  },
+  // "save that" after a comma is "except that"; "save" the verb takes an object ("save that file").
+  {
+    name: 'save that',
+    match: ['save', 'that'],
+    to: 'except that',
+    onlyAfter: [','],
+    drafting: true,
+  },
+  {
+    name: 'save as',
+    match: ['save', 'as'],
+    to: 'except as',
+    onlyAfter: [','],
+    onlyBefore: ['otherwise', 'provided', 'expressly', 'required', 'permitted', 'set'],
+    drafting: true,
+  },
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
@@ -3674,6 +3715,51 @@ export const phraseRules: PhraseRule[] = [
     beforePlural: true,
     keepsSense: true,
     notAfter: ['much'],
+  },
+];
+
+/**
+ * Rules whose new words belong to an informal voice: they hold only where the writer contracts
+ * ("it's", "I've"), the voice in which a sentence may open on "But" and "a bit" is the writer's.
+ */
+export const informalRules: PhraseRule[] = [
+  // The same contrast with the previous sentence.
+  {
+    name: 'however (informal)',
+    match: ['however', ','],
+    to: 'but',
+    sentenceStart: true,
+    contracted: true,
+  },
+  {
+    name: 'in addition (informal)',
+    match: ['in', 'addition', ','],
+    to: 'also,',
+    sentenceStart: true,
+    contracted: true,
+  },
+  // Degree of an adjective said of something ("a little soft"); before a noun "a little" is a
+  // quantity or the adjective is part of the noun group ("a little smoked paprika").
+  {
+    name: 'a little (informal)',
+    match: ['a', 'little', 'POS:ADJ,ADV'],
+    to: 'a bit',
+    notAfter: ['not', 'every', 'quite', 'only'],
+    ahead: [['POS:ADJ', 'POS:ADV']],
+    notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM'],
+    keepsSense: true,
+    contracted: true,
+  },
+];
+
+/** Thanks after a greeting, inside the sentence: "Hi Sam, thanks for waiting". */
+export const greetingRules: PhraseRule[] = [
+  {
+    name: 'thanks for (after a greeting)',
+    match: ['thanks', 'for'],
+    to: 'thank you for',
+    onlyAfter: [','],
+    earlierInSentence: ['hi', 'hello', 'hey'],
   },
 ];
 

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { analyze } from './analyze';
+import { splice } from './edit';
+import { rewritePhrases } from './phrases';
+import { protect } from './protect';
+import { registerOf } from './register';
+import { untagNames } from './rewrite';
+
+/** The text with its phrase rules applied, and nothing else changed. */
+function phrased(text: string): string {
+  const analysis = analyze(text);
+  untagNames(analysis.tokens);
+  const { locked, spans } = protect(analysis);
+  const taken = new Uint8Array(analysis.tokens.length);
+  const register = registerOf(text, analysis.tokens);
+  return splice(
+    text,
+    rewritePhrases(text, analysis.tokens, locked, taken, register, undefined, spans),
+  );
+}
+
+// Two contractions of the writer's own: the voice is contracted.
+const chatty = "I've had it a month and it's been fine. ";
+
+describe('phrase rules of an informal voice', () => {
+  it.each([
+    [
+      '"However," opening a sentence',
+      'The food was good. However, we waited an hour.',
+      'The food was good. But we waited an hour.',
+    ],
+    [
+      '"In addition," opening a sentence',
+      'The bag is light. In addition, the straps are padded.',
+      'The bag is light. Also, the straps are padded.',
+    ],
+    [
+      '"a little" before an adjective said of something',
+      'The tart was a little dry, and the end ties things up a little too neatly.',
+      'The tart was a bit dry, and the end ties things up a bit too neatly.',
+    ],
+    [
+      '"if a little" in a concession',
+      'It is a nice touch, if a little gimmicky.',
+      'It is a nice touch, if a bit gimmicky.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(phrased(chatty + text)).toBe(chatty + expected);
+  });
+
+  it.each([
+    ['"however" inside a sentence', 'It is, however, loud.'],
+    ['"however" before a clause of its own', 'However you cook it, it works.'],
+    ['"a little" as a quantity', 'Add a little water, then a little more water.'],
+    ['"a little" before a noun group', 'Add a little smoked paprika and a little extra sugar.'],
+    ['"a little" as an adjective', 'We found a little cafe.'],
+    ['"not a little"', 'It was not a little odd.'],
+  ])('leaves alone %s', (_, text) => {
+    expect(phrased(chatty + text)).toBe(chatty + text);
+  });
+
+  it.each([
+    [
+      'a text with one contraction only',
+      "It's fine. However, we waited. The tart was a little dry.",
+    ],
+    ['impersonal text', 'Sales rose. However, costs rose faster. Margins were a little lower.'],
+    [
+      'a text whose contractions are all in quotes',
+      '"It\'s late," she said. "I\'m tired." However, he stayed. He was a little cold.',
+    ],
+  ])('keeps the written forms in %s', (_, text) => {
+    expect(phrased(text)).toBe(text);
+  });
+});
+
+describe('thanks after a greeting', () => {
+  it.each([
+    [
+      'after "Hi,"',
+      'Agent: Hi, thanks for contacting Brightwell Energy.',
+      'Agent: Hi, thank you for contacting Brightwell Energy.',
+    ],
+    [
+      'after "Hello" and a name',
+      'Hello Sam, thanks for waiting.',
+      'Hello Sam, thank you for waiting.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(phrased(text)).toBe(expected);
+  });
+
+  it.each([
+    ['thanks with no greeting before it', 'The parcel came, thanks for asking.'],
+    ['"thanks to" a cause', 'Hi, thanks to the rain we stayed in.'],
+  ])('leaves alone %s', (_, text) => {
+    expect(phrased(text)).toBe(text);
+  });
+});
