@@ -459,6 +459,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"the impact" of a blow', 'The impact threw the rider several metres.', 'impact', null],
     ['"jumped" of a move', 'He jumped onto the platform.', 'jumped', 'leaped'],
     ['"jump the queue"', 'Do not try to jump the queue at the terminal.', 'jump', null],
+    ['"terrific" of praise', 'Both leads are terrific in it.', 'terrific', 'excellent'],
+    ['"terrific" of force', 'The gas main went up with a terrific bang.', 'terrific', null],
     [
       '"a simple question" to answer',
       'It was a simple question with no easy answer.',
