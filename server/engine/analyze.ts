@@ -77,6 +77,20 @@ function place(text: string, value: string, cursor: number): number {
   return value === '' ? cursor : -1;
 }
 
+/**
+ * Where an entity starts once a bound negated before it is left out: wink counts "less than" in
+ * "not less than 28 days" as part of the duration, which would keep "not less than" from being
+ * read as the one bound it is ("at least 28 days").
+ */
+function boundFirst(tokens: Token[], first: number, last: number): number {
+  const bound = tokens[first]?.lower;
+  const negated = ['not', 'no'].includes(tokens[first - 1]?.lower ?? '');
+  if (negated && ['less', 'more', 'fewer'].includes(bound) && tokens[first + 1]?.lower === 'than') {
+    return Math.min(first + 2, last);
+  }
+  return first;
+}
+
 /** Tokens, parts of speech, lemmas, sentences and entities, each token placed by offset. */
 export function analyze(text: string): Analysis {
   const whole: Analysis = { text, tokens: [], sentences: [], entities: [] };
@@ -113,7 +127,8 @@ export function analyze(text: string): Analysis {
     }
     for (const [a, b] of part.sentences) whole.sentences.push([a + first, b + first]);
     for (const entity of part.entities) {
-      whole.entities.push({ ...entity, first: entity.first + first, last: entity.last + first });
+      const from = boundFirst(part.tokens, entity.first, entity.last);
+      whole.entities.push({ ...entity, first: from + first, last: entity.last + first });
     }
   }
   return whole;

@@ -224,6 +224,21 @@ function earlierInSentence(tokens: Token[], k: number, words: string[]): boolean
   return false;
 }
 
+/**
+ * Whether the nearest verb before token k in its clause is an order or an infinitive: a base form
+ * after a modal or "to", or at the head of the sentence ("I can send one right now").
+ */
+function afterBaseVerb(tokens: Token[], k: number): boolean {
+  for (let j = k - 1; j >= 0 && tokens[j].sentence === tokens[k].sentence; j -= 1) {
+    const t = tokens[j];
+    if (clauseBreaks.has(t.lower)) return false;
+    if (t.pos !== 'VERB') continue;
+    if (t.lower !== t.lemma.toLowerCase()) return false;
+    return t.sentenceStart || baseFormAfter.includes(tokens[j - 1]?.lower ?? '');
+  }
+  return false;
+}
+
 const clauseBreaks = new Set([',', ';', ':', 'but', 'and', 'so', 'because', 'while', 'if', 'when']);
 const negationSet = new Set(negations);
 
@@ -352,6 +367,7 @@ function ruleAt(
     if (rule.notEarlierInSentence && earlierInSentence(tokens, i, rule.notEarlierInSentence))
       continue;
     if (rule.notNegated && negatedClause(tokens, i)) continue;
+    if (rule.notAfterBaseVerb && afterBaseVerb(tokens, i)) continue;
     if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
     if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;

@@ -60,4 +60,5 @@ remaining useful life|useful life|further research|further work|further study|fu
 it could be argued|it can be argued|it may be argued|it might be argued|it is argued|you'd think|you would think
 fast fashion|public transport|old town|city centre|city center|train station|bus stop|travel insurance
 go a long way|a long way to go|per annum|base rate|pro rata|stop talking about
+simple question of|simple matter of|simple case of
 `;

@@ -42,6 +42,11 @@ export interface PhraseRule {
   notEarlierInSentence?: string[];
   /** Skipped where a negation comes before it in its clause ("which isn't true of every"). */
   notNegated?: boolean;
+  /**
+   * Skipped where the nearest verb before it in its clause is an order or follows a modal or "to"
+   * ("I can update him right now" is "immediately", not "at present").
+   */
+  notAfterBaseVerb?: boolean;
   /** The rule holds only when one of these words comes before it in the sentence. */
   earlierInSentence?: string[];
   /**
@@ -1079,6 +1084,7 @@ export const phraseRules: PhraseRule[] = [
     match: ['right', 'now'],
     to: 'at the moment',
     notAfter: ['and', 'or', 'until'],
+    notAfterBaseVerb: true,
   },
   // Before a comparative, "a lot" is "much".
   { name: 'a lot more', match: ['a', 'lot', 'more'], to: 'much more' },
@@ -3107,6 +3113,39 @@ export const phraseRules: PhraseRule[] = [
     keepsSense: true,
     drafting: true,
   },
+  // Drafting formulas with a plain twin of the same force, kept out of no register.
+  // A cap of "an amount equal to the Charges" is a cap of the Charges.
+  ...(['exceed', 'exceeds', 'exceeded', 'exceeding'] as const).flatMap((verb) =>
+    (['amount', 'sum'] as const).map((noun) => ({
+      name: `${verb} an ${noun} equal to`,
+      match: [verb, noun === 'amount' ? 'an' : 'a', noun, 'equal', 'to'],
+      to: verb,
+      drafting: true,
+    })),
+  ),
+  {
+    name: 'limited to an amount equal to',
+    match: ['limited', 'to', 'an', 'amount', 'equal', 'to'],
+    to: 'limited to',
+    drafting: true,
+  },
+  // "save that" after a comma is "except that"; "save" the verb takes an object ("save that file").
+  {
+    name: 'save that',
+    match: ['save', 'that'],
+    to: 'except that',
+    onlyAfter: [','],
+    drafting: true,
+  },
+  {
+    name: 'save as',
+    match: ['save', 'as'],
+    to: 'except as',
+    onlyAfter: [','],
+    onlyBefore: ['otherwise', 'provided', 'expressly', 'required', 'permitted', 'set'],
+    drafting: true,
+  },
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
