@@ -467,6 +467,8 @@ describe('words held to their set phrase, the genre and a contrast', () => {
       'frequently',
       'often',
     ],
+    ['"rapidly" of a verb', 'Hybrid working expanded rapidly after 2020.', 'rapidly', 'quickly'],
+    ['"a rapidly growing city"', 'Lagos is a rapidly growing city.', 'rapidly', null],
     [
       '"frequently" in a modifier before its noun',
       'Bees visited cut plots more than frequently mown sections.',
