@@ -39,6 +39,12 @@ describe('verbs of steps', () => {
       'pepper',
       'NOUN',
     ],
+    [
+      'a leaflet whose orders open on "Do not"',
+      'Do not take it with food. Do not drive. Talk to your doctor first.',
+      'Talk',
+      'VERB',
+    ],
     ['"Check" outside a text of steps', 'Check that the lid is tight.', 'Check', 'PROPN'],
   ])('%s', (_, text, word, pos) => {
     expect(tagOf(text, word)).toBe(pos);

@@ -51,7 +51,7 @@ export function untagNames(tokens: Token[]): void {
   }
   // In a text of steps, a sentence may open on its verb before any word ("Check that", "Talk to",
   // "Season with", "Water generously"): there a capitalised word that reads as a verb is one.
-  if (!instructs(tokens)) return;
+  if (!instructs(tokens) && orders(tokens) < 2) return;
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];
@@ -71,6 +71,18 @@ export function untagNames(tokens: Token[]): void {
     const and = before.lower === 'and' && ['DET', 'PRON'].includes(next.pos);
     if ((then || and) && isBaseVerb(token.lower)) token.pos = 'VERB';
   }
+}
+
+/** Sentences that give an order: on a verb's base form, or on "Do not" ("Do not take it if"). */
+function orders(tokens: Token[]): number {
+  let count = 0;
+  for (let i = 0; i < tokens.length - 1; i += 1) {
+    const t = tokens[i];
+    if (!t.sentenceStart) continue;
+    const negative = t.lower === 'do' && ['not', "n't", 'n’t'].includes(tokens[i + 1].lower);
+    if (negative || (t.pos === 'VERB' && t.lower === t.lemma)) count += 1;
+  }
+  return count;
 }
 
 /** The rewritten text and each change made, in the order of the input. */

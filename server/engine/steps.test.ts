@@ -113,3 +113,30 @@ describe('"once" opening a clause', () => {
     expect(steps(text)).toBe(expected);
   });
 });
+
+describe('the purpose of an order', () => {
+  it.each([
+    [
+      'a purpose with its own subject',
+      'Place the rose so that the graft sits 5 cm below the surface.',
+      'Place the rose so the graft sits 5 cm below the surface.',
+    ],
+    [
+      'a statement, not an order',
+      'Schools should teach it so that students can think.',
+      'Schools should teach it so that students can think.',
+    ],
+    [
+      'after a comma, where "so" alone is a result',
+      'Leave it overnight, so that it sets.',
+      'Leave it overnight, so that it sets.',
+    ],
+    [
+      '"that" as the subject',
+      'Check the link so that shows the page.',
+      'Check the link so that shows the page.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(steps(text)).toBe(expected);
+  });
+});

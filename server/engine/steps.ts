@@ -92,6 +92,28 @@ function timeClauses(text: string, tokens: Token[], head: number, last: number):
   return out;
 }
 
+/**
+ * "Place the rose so that the graft sits 5 cm down" becomes "... so the graft sits ...": in an
+ * order, the purpose reads the same without its "that". Not after a comma, where "so" alone reads
+ * as a result, nor where "that" is a pronoun ("so that shouldn't happen").
+ */
+function purposes(text: string, tokens: Token[], head: number, last: number): Edit[] {
+  const out: Edit[] = [];
+  for (let i = head + 1; i + 2 <= last; i += 1) {
+    if (tokens[i].lower !== 'so' || tokens[i + 1].lower !== 'that') continue;
+    const next = tokens[i + 2];
+    const subject =
+      ['DET', 'NOUN', 'PROPN'].includes(next.pos) ||
+      ['it', 'they', 'he', 'she', 'you', 'we', 'your', 'their', 'its'].includes(next.lower);
+    if (!subject || tokens[i - 1].text === ',' || !order(tokens, head, i)) continue;
+    if (!blank(text, tokens[i], tokens[i + 1]) || !blank(text, tokens[i + 1], next)) continue;
+    const { start } = tokens[i];
+    const { end } = tokens[i + 1];
+    out.push({ start, end, from: text.slice(start, end), to: tokens[i].text, kind: 'phrase' });
+  }
+  return out;
+}
+
 // After "once" these open a count or a time ("once a week", "once again"), not a clause.
 const notClauses = new Set(['again', 'more', 'upon', 'or', 'in', 'every', 'each', 'twice', 'per']);
 const times = new Set(['day', 'week', 'month', 'year', 'time', 'while', 'fortnight', 'season']);
@@ -141,6 +163,7 @@ export function stepClauses(
     for (const edit of [
       ...onceClause(text, tokens, head, last),
       ...timeClauses(text, tokens, head, last),
+      ...purposes(text, tokens, head, last),
     ]) {
       const from = tokens.findIndex((t) => t.start === edit.start);
       const to = tokens.findIndex((t) => t.end === edit.end);
