@@ -241,6 +241,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      '"whereas" as a contrast, with the word edit on it folded in',
+      'Tree canopy cover was the strongest predictor of cooling, whereas grass-dominated sites offered limited benefit.',
+      [[', whereas grass', '. By contrast, grass']],
+    ],
+    [
+      '"while" between two subjects in impersonal writing',
+      'Female speakers used the form more often as a quotative, while male speakers favoured it as a hedge.',
+      [[', while male', '. By contrast, male']],
+    ],
+    [
       'before a participle of result, in the present',
       'Inference requires fewer than forty thousand parameters, making deployment on small devices feasible.',
       [[', making', '. This makes']],
@@ -473,6 +483,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // In personal writing "while" may say that both happened at once.
+    [
+      '"while" in a letter',
+      'I cleared the tables in the dining room, while my brother washed the glasses behind the bar.',
+    ],
+    [
+      '"while" before an -ing form',
+      'The method matches the best transformer models, while reducing inference time by a factor of twelve.',
     ],
     // The reader does it: "This leaves the excess" would make the lining the subject.
     [

@@ -566,7 +566,9 @@ export function splitSentences(
   const dropped = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
   const connectives = new Set(
-    ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
+    ['However', 'As a result', 'By contrast'].filter((word) =>
+      new RegExp(`\\b${word}\\b`, 'i').test(text),
+    ),
   );
   for (const [lineStart, last] of byLine(tokens, sentences)) {
     let first = lineStart;
@@ -677,6 +679,15 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: '', weak: true, pronoun: plural ? 'they' : 'it' });
       } else if (
         token.text === ',' &&
+        (tokens[i + 1].lower === 'whereas' || (tokens[i + 1].lower === 'while' && !personal)) &&
+        !casual &&
+        standsAlone(tokens, i + 2, last - 1)
+      ) {
+        // ", whereas grass offered little": a contrast of two subjects. "While" is one only in
+        // impersonal writing; in a story or a letter it may say that both happened at once.
+        marks.push({ at: i, next: i + 2, but: 'By contrast', weak: true });
+      } else if (
+        token.text === ',' &&
         results.has(tokens[i + 1].lower) &&
         // Its object follows ("making deployment feasible"); "decreasing (21%), increasing (16%)"
         // is a list of kinds, and after an order the participle is the reader's doing.
@@ -739,7 +750,8 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so |although |though |which |as )?$/.test(gap)) continue;
+    if (!head || !/^ (?:and |but |so |although |though |which |as |while |whereas )?$/.test(gap))
+      continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
     const before = tokens[at + 1].lower === 'which';
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
@@ -856,8 +868,10 @@ export function splitSentences(
     // An edit on the boundary words themselves ("which" reduced away) keeps the sentence whole.
     const joint = tokens[at + 1];
     const replaced = edits.filter((e) => e !== inner && e.start < end && e.end > tokens[at].start);
-    // "although" goes with the split, and so does a word edit made on it ("though").
-    if (replaced.some((e) => !(concessive.has(joint.lower) && e.start === joint.start))) continue;
+    // "although" goes with the split, and so does a word edit made on it ("though"); so do
+    // "whereas" and "while" ("whereas" → "while").
+    const folds = concessive.has(joint.lower) || ['whereas', 'while'].includes(joint.lower);
+    if (replaced.some((e) => !(folds && e.start === joint.start))) continue;
     for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
     if (but) connectives.add(plainBut ? 'But' : but);
