@@ -69,3 +69,17 @@ describe('verbs of steps', () => {
     ).toContain('If you are pregnant, speak to your pharmacist before use.');
   });
 });
+
+describe('sentences after a temperature', () => {
+  it.each([
+    ['a degree sign', 'Preheat the oven to 200 °C. Cut the potatoes.', ['Preheat', 'Cut']],
+    ['a figure', 'Bake at 180C. Cool on a rack.', ['Bake', 'Cool']],
+    ['the end of the text', 'Heat the milk to 75 °F.', ['Heat']],
+    ['a letter that is no unit', 'Ask Mr C. Jones. He knows.', ['Ask', 'He']],
+  ])('%s', (_, text, heads) => {
+    const { tokens, sentences } = analyze(text);
+    expect(sentences.map(([first]) => tokens[first].text)).toEqual(heads);
+    // Every token still sits on its own characters.
+    for (const t of tokens) expect(text.slice(t.start, t.end)).toBe(t.text);
+  });
+});
