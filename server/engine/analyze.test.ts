@@ -31,6 +31,9 @@ describe('verbs of steps', () => {
       'check',
       'VERB',
     ],
+    ['the next step after a comma', `${steps} Shift gear, open the brake.`, 'open', 'VERB'],
+    ['a step before a count', `${steps} Undo it and insert two batteries.`, 'insert', 'VERB'],
+    ['a step before a quoted name', `${steps} Select "Home" from the list.`, 'Select', 'VERB'],
     ['a name in a text of steps', `${steps} Laura to review the scope.`, 'Laura', 'PROPN'],
     ['a label before its colon', `${steps} Note: keep it cold.`, 'Note', 'PROPN'],
     [
