@@ -34,6 +34,14 @@ describe('verbs of steps', () => {
     ['the next step after a comma', `${steps} Shift gear, open the brake.`, 'open', 'VERB'],
     ['a step before a count', `${steps} Undo it and insert two batteries.`, 'insert', 'VERB'],
     ['a step before a quoted name', `${steps} Select "Home" from the list.`, 'Select', 'VERB'],
+    ['a step the tagger read as a noun', `${steps} Fold in the sides.`, 'Fold', 'VERB'],
+    ['a step before its comma', `${steps} Whisk, drawing in the flour.`, 'Whisk', 'VERB'],
+    [
+      'a word that reads as no verb keeps its tag',
+      `${steps} Ingredients for the soup.`,
+      'Ingredients',
+      'PROPN',
+    ],
     ['a name in a text of steps', `${steps} Laura to review the scope.`, 'Laura', 'PROPN'],
     ['a label before its colon', `${steps} Note: keep it cold.`, 'Note', 'PROPN'],
     [

@@ -50,17 +50,19 @@ export function untagNames(tokens: Token[]): void {
     else if (next.pos === 'ADP' && next.lower === 'of') token.pos = 'NOUN';
   }
   // In a text of steps, a sentence may open on its verb before any word ("Check that", "Talk to",
-  // "Season with", "Water generously"): there a capitalised word that reads as a verb is one.
+  // "Season with", "Water generously", "Fold in"): there a capitalised word that reads as a verb
+  // is one. Read as a name, it may also stand before its comma ("Whisk, drawing in the flour").
   if (!instructs(tokens) && orders(tokens) < 2) return;
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];
-    if (!token.sentenceStart || token.pos !== 'PROPN' || !/^\p{Lu}\p{Ll}+$/u.test(token.text))
-      continue;
+    if (!token.sentenceStart || !['PROPN', 'NOUN'].includes(token.pos)) continue;
+    if (!/^\p{Lu}\p{Ll}+$/u.test(token.text)) continue;
     // A name in quotation marks may be the object: 'Select "Home" from the list'.
     const quoted = /^["“]$/.test(next.text) && next.start > token.end;
-    if (!quoted && (next.type !== 'word' || next.text !== next.lower || next.start === token.end))
-      continue;
+    const comma = next.text === ',' && token.pos === 'PROPN';
+    const word = next.type === 'word' && next.text === next.lower && next.start > token.end;
+    if (!quoted && !comma && !word) continue;
     if (next.lower !== 'of' && isBaseVerb(token.lower)) token.pos = 'VERB';
   }
   // The next step inside a sentence: "then flip.", "then close the cover", "and check it", ", open
