@@ -74,6 +74,33 @@ describe('phrase rules of an informal voice', () => {
   });
 });
 
+describe('pairs that say the same in their frame', () => {
+  it.each([
+    [
+      '"though" opening a clause after a comma',
+      'She nodded, though she had not been there. It is cheap, though the cobbles are uneven.',
+      'She nodded, although she had not been there. It is cheap, although the cobbles are uneven.',
+    ],
+    [
+      '"happy to" after "be", before a verb',
+      "I would be happy to help, and I'd be happy to call.",
+      "I would be glad to help, and I'd be glad to call.",
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(phrased(text)).toBe(expected);
+  });
+
+  it.each([
+    ['"though" at the end of a clause', 'I liked it, though. The real draw, though, is the view.'],
+    ['"though" before an afterthought', 'It was fine, though probably not for everyone.'],
+    ['"though" after no comma', 'She smiled though she was tired.'],
+    ['"happy to" of a willingness', 'I am happy to travel. She is glad to be home.'],
+    ['"happy" without "to" and a verb', 'We were happy with it. I would be happy for you.'],
+  ])('leaves alone %s', (_, text) => {
+    expect(phrased(text)).toBe(text);
+  });
+});
+
 describe('thanks after a greeting', () => {
   it.each([
     [

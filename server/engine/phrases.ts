@@ -9,6 +9,7 @@ import {
   informalRules,
   intensified,
   type PhraseRule,
+  pairedRules,
   phraseRules,
   type VerbPhrase,
   verbPhrases,
@@ -157,6 +158,7 @@ const degree: PhraseRule[] = intensified.flatMap(([word, to]) => [
 const rules: PhraseRule[] = [
   ...phraseRules,
   ...informalRules,
+  ...pairedRules,
   ...greetingRules,
   ...degree,
   ...verbPhrases.flatMap(unit),

@@ -3752,6 +3752,26 @@ export const informalRules: PhraseRule[] = [
   },
 ];
 
+/**
+ * Pairs that say the same either way, each held to the frame where they do: "though" opening a
+ * clause after a comma is the conjunction "although" (at the end of a clause or between commas
+ * it is an adverb); "would be happy to help" offers what "would be glad to help" offers (the
+ * word table turns "glad" the other way), while "I am happy to travel" states a willingness that
+ * "glad" would turn into relief.
+ */
+export const pairedRules: PhraseRule[] = [
+  {
+    name: 'though (opening a clause)',
+    match: ['though'],
+    to: 'although',
+    onlyAfter: [','],
+    // Before the subject of a clause; an afterthought without one ("though probably midweek")
+    // keeps the lighter word.
+    onlyBeforePos: ['PRON', 'DET', 'NOUN', 'PROPN', 'NUM'],
+  },
+  { name: 'be happy to', match: ['happy', 'to', 'POS:VERB,AUX'], to: 'glad to', onlyAfter: ['be'] },
+];
+
 /** Thanks after a greeting, inside the sentence: "Hi Sam, thanks for waiting". */
 export const greetingRules: PhraseRule[] = [
   {
