@@ -116,7 +116,7 @@ export function analyze(text: string): Analysis {
       whole.sentences.push([first, first]);
       continue;
     }
-    const part = analyzeStretch(text.slice(start, end));
+    const part = endSentencesAtUnits(analyzeStretch(text.slice(start, end)));
     for (const token of part.tokens) {
       whole.tokens.push({
         ...token,
@@ -153,6 +153,64 @@ export function isBaseVerb(lower: string): boolean {
   if (baseVerbs.size > 5000) baseVerbs.clear();
   baseVerbs.set(lower, verb);
   return verb;
+}
+
+/**
+ * wink reads the "C." of "to 200 °C. Cut the potatoes" as an abbreviation and runs the two
+ * sentences into one. A degree letter after a number or "°", before white space and a capital,
+ * ends its sentence: it becomes the letter and a full stop, and a new sentence starts after it.
+ */
+function endSentencesAtUnits(part: Analysis): Analysis {
+  const { tokens } = part;
+  const ends = tokens.flatMap((t, k) => {
+    const before = tokens[k - 1];
+    const next = tokens[k + 1];
+    const unit =
+      /^[CF]\.$/.test(t.text) && (before?.text === '°' || /\d$/.test(before?.text ?? ''));
+    const opens = next !== undefined && next.start > t.end && /^\p{Lu}/u.test(next.text);
+    return unit && opens && next.sentence === t.sentence ? [k] : [];
+  });
+  if (ends.length === 0) return part;
+  const out: Token[] = [];
+  let shift = 0;
+  tokens.forEach((t, k) => {
+    if (ends.includes(k)) {
+      const letter = t.text.slice(0, 1);
+      out.push({
+        ...t,
+        text: letter,
+        lower: letter.toLowerCase(),
+        end: t.start + 1,
+        lemma: letter.toLowerCase(),
+        sentence: t.sentence + shift,
+      });
+      out.push({
+        ...t,
+        text: '.',
+        lower: '.',
+        start: t.start + 1,
+        pos: 'PUNCT',
+        lemma: '.',
+        type: 'punctuation',
+        sentence: t.sentence + shift,
+        sentenceStart: false,
+      });
+      shift += 1;
+      return;
+    }
+    const sentenceStart = t.sentenceStart || ends.includes(k - 1);
+    out.push({ ...t, sentence: t.sentence + shift, sentenceStart });
+  });
+  const sentences: [number, number][] = [];
+  out.forEach((t, k) => {
+    if (sentences[t.sentence]) sentences[t.sentence][1] = k;
+    else sentences[t.sentence] = [k, k];
+  });
+  // An entity after a split moves by the tokens added before it; one ending on the unit keeps
+  // the letter and leaves the full stop out.
+  const moved = (k: number) => k + ends.filter((e) => e < k).length;
+  const entities = part.entities.map((e) => ({ ...e, first: moved(e.first), last: moved(e.last) }));
+  return { ...part, tokens: out, sentences, entities };
 }
 
 function analyzeStretch(text: string): Analysis {

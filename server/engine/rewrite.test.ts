@@ -462,6 +462,20 @@ describe('words held to their set phrase, the genre and a contrast', () => {
     ['"terrific" of praise', 'Both leads are terrific in it.', 'terrific', 'excellent'],
     ['"terrific" of force', 'The gas main went up with a terrific bang.', 'terrific', null],
     [
+      '"frequently" of a verb',
+      'Such rises are frequently criticised on cost.',
+      'frequently',
+      'often',
+    ],
+    ['"rapidly" of a verb', 'Hybrid working expanded rapidly after 2020.', 'rapidly', 'quickly'],
+    ['"a rapidly growing city"', 'Lagos is a rapidly growing city.', 'rapidly', null],
+    [
+      '"frequently" in a modifier before its noun',
+      'Bees visited cut plots more than frequently mown sections.',
+      'frequently',
+      null,
+    ],
+    [
       '"a simple question" to answer',
       'It was a simple question with no easy answer.',
       'simple',

@@ -231,6 +231,31 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and I', '. I']],
     ],
     [
+      'before an opening adverb of time and its clause',
+      'It was not until the new law of 1833 that the government began to take action, and even then the changes were slow.',
+      [[', and even', '. Even']],
+    ],
+    [
+      "before the writer's comment and a subject the tagger keeps whole",
+      "I picked up the earbuds last month after my old pair finally gave out, and overall I'm pretty impressed.",
+      [[', and overall', '. Overall']],
+    ],
+    [
+      '"which is" before a verdict on the clause',
+      'Most day trippers spend two hours in the square and leave before lunch, which is a shame, because the town comes alive at night.',
+      [[', which is', '. This is']],
+    ],
+    [
+      '"which is" before a verdict in an adjective, after a word that is no noun',
+      'We arrived at the station far too early, which was fine because the café by the platform was open.',
+      [[', which was', '. This was']],
+    ],
+    [
+      '"which has" after a plural noun it cannot agree with',
+      'I also volunteer in the school library on Tuesday lunchtimes, which has taught me to be patient with people.',
+      [[', which has', '. This has']],
+    ],
+    [
       'at a lone semicolon, with ", but" left inside its second half',
       'Leila opened by reviewing the goals of the last sprint; the redesign shipped on time, but the filters slipped by a week.',
       [['; the', '. The']],
@@ -246,14 +271,14 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and the', '. The']],
     ],
     [
-      'after a leading phrase of time with no comma',
-      'During that time we were awarded two national prizes for the menu, and we cut food waste by about a quarter.',
-      [[', and we', '. We']],
+      'after a connective phrase that leads',
+      'On the other hand, correlation is not causation, and it could be that lonely teenagers simply spend more time online.',
+      [[', and it', '. It']],
     ],
     [
-      'after two leading phrases',
-      'For example, on our second evening Pieter lent us his canoe for free, and we paddled out to a tiny island.',
-      [[', and we', '. We']],
+      'at a semicolon after a leading phrase of place',
+      'Across from her, the young interpreter raised one eyebrow a fraction; he had heard it too.',
+      [['; he', '. He']],
     ],
     [
       'before a phrase of time with no comma that opens the second half',
@@ -433,6 +458,33 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // "Still" may mean "yet" or "even so"; without its comma the cut would not say which.
+    [
+      '"still" after the cut',
+      'We washed the dog twice that week, once with shampoo and once with soap, and still the dog found the only puddle.',
+    ],
+    [
+      'a first half that holds a series of verbs',
+      'She had signed the agreement at the agency on Tuesday, paid the deposit and the rent, and now she had a key.',
+    ],
+    // "It was fine" would be right: "This" does not take up a noun's own adjective.
+    [
+      '"which was" and an adjective after a noun',
+      'The only let-down of the whole evening was the coffee, which was fine but not as strong as I had hoped.',
+    ],
+    // A leading phrase of time or place holds for both clauses; cut, the second would lose it.
+    [
+      'a first half led by a phrase of time with no comma',
+      'During that time we were awarded two national prizes for the menu, and we cut food waste by about a quarter.',
+    ],
+    [
+      'a first half led by a connective and a phrase of time',
+      'For example, on our second evening Pieter lent us his canoe for free, and we paddled out to a tiny island.',
+    ],
+    [
+      'a first half led by a phrase of setting',
+      'On the high setting it clears wet leaves off the drive without any trouble, and it is quiet enough to use early.',
     ],
     [
       'a first half led by a stance that hedges both clauses',

@@ -77,6 +77,8 @@ function possessive(tokens: Token[], k: number): boolean {
 function standsAlone(tokens: Token[], first: number, last: number, opening = false): boolean {
   const head = tokens[first];
   if (head?.type !== 'word') return false;
+  // The tagger keeps some contractions whole ("I'm"): a subject and its verb in one.
+  if (joinedSubject.test(head.text) && first < last) return true;
   let k = first;
   // "Existing approaches", "Rising prices": a participle before its noun opens the subject.
   const participle =
@@ -138,6 +140,30 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
   const bare = tokens[k].pos === 'VERB' && /ing$/.test(tokens[k].lower);
   return opening || !bare || finiteIn(tokens, k + 1, last + 1);
 }
+
+const joinedSubject = /^(?:I|you|we|he|she|it|there)['’](?:m|re|s|ve|d|ll)$/i;
+
+// Adverbs of time and of the writer's comment that may open a sentence before its subject
+// ("and by then", "and honestly I wasn't expecting much"); not "so", "not" or "also", which lean
+// on the clause before.
+const openingAdverbs = new Set(
+  'then now even soon later today eventually finally suddenly meanwhile sometimes often usually honestly frankly luckily fortunately unfortunately sadly happily overall otherwise instead afterwards'.split(
+    ' ',
+  ),
+);
+
+/** One or two opening adverbs, an optional comma, then a clause: "even then the changes were slow". */
+function opensWithAdverb(tokens: Token[], first: number, last: number): boolean {
+  let k = first;
+  while (k < first + 2 && openingAdverbs.has(tokens[k]?.lower ?? '')) k += 1;
+  if (k === first) return false;
+  if (tokens[k]?.text === ',') k += 1;
+  return standsAlone(tokens, k, last);
+}
+
+/** A verb in the past or the present that goes on a series of a subject's deeds ("…, paid £50"). */
+const predicate = (t: Token) =>
+  t.pos === 'VERB' && !/ing$/.test(t.lower) && t.lower !== t.lemma.toLowerCase();
 
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
 function commands(tokens: Token[], first: number): boolean {
@@ -230,6 +256,22 @@ function opensWithPhrase(tokens: Token[], first: number, last: number, again = t
 }
 
 const stances = new Set(['opinion', 'view', 'experience', 'mind', 'eyes', 'book', 'judgement']);
+// Nouns of phrases that link a sentence to the ones before it: "on the other hand", "for example".
+const linking = new Set(
+  'hand side downside upside example instance addition conclusion short fact practice general particular contrast comparison sum summary brief theory whole'.split(
+    ' ',
+  ),
+);
+
+/** "On the other hand," "For example,": a phrase that links to what came before, and its comma. */
+function connective(tokens: Token[], first: number): boolean {
+  for (let k = first + 1; k <= first + 4; k += 1) {
+    const t = tokens[k];
+    if (!t || !['DET', 'ADJ', 'NOUN', 'NUM'].includes(t.pos)) return false;
+    if (linking.has(t.lower) && tokens[k + 1]?.text === ',') return true;
+  }
+  return false;
+}
 
 /** The commas that close the phrases leading a clause ("For example, on our second evening, ..."). */
 function leadingCommas(tokens: Token[], first: number, at: number): number[] {
@@ -307,10 +349,62 @@ function sumsUp(tokens: Token[], comma: number): boolean {
     !/ing$/.test(verb.lower)
   )
     return true;
+  // ", which is a shame", ", which is a nice touch": a verdict on what the clause says, which
+  // "This" takes up whether or not a noun ends the clause. An adjective ("fine") could be the
+  // noun's own ("the coffee, which was fine"), so it counts only after a word that is no noun.
+  if (['is', 'was'].includes(verb?.lower ?? '') && judges(tokens, comma + 3, noun?.pos === 'NOUN'))
+    return true;
   if (noun?.pos !== 'NOUN' || !/[^sui]s$/.test(noun.lower)) return false;
+  // A singular verb after a plural noun cannot agree with it ("lunchtimes, which has taught me").
   return (
     verb !== undefined &&
-    (summing.has(verb.lower) || (verb.lower === 'is' && tokens[comma + 3]?.pos !== 'VERB'))
+    (summing.has(verb.lower) ||
+      ['has', 'was'].includes(verb.lower) ||
+      (verb.lower === 'is' && tokens[comma + 3]?.pos !== 'VERB'))
+  );
+}
+
+const verdictNouns = new Set(
+  'shame pity relief bonus plus blessing mistake surprise sign touch thing rarity feat concern worry disappointment improvement testament nuisance'.split(
+    ' ',
+  ),
+);
+const verdictAdjectives = new Set(
+  'fine great good handy useful helpful unusual rare understandable surprising disappointing annoying frustrating odd strange worrying impressive reassuring typical normal welcome sensible convenient'.split(
+    ' ',
+  ),
+);
+const degree = new Set([
+  'very',
+  'really',
+  'quite',
+  'rather',
+  'always',
+  'basically',
+  'pretty',
+  'a',
+  'an',
+]);
+
+/** A verdict after "which is": "a shame", "a small thing", and unless after a noun "fine". */
+function judges(tokens: Token[], from: number, afterNoun: boolean): boolean {
+  let k = from;
+  while (degree.has(tokens[k]?.lower ?? '')) k += 1;
+  const head = tokens[k];
+  if (!head) return false;
+  if (tokens[k - 1]?.lower === 'a' || tokens[k - 1]?.lower === 'an') {
+    // "a shame", "a small thing", "a nice touch"
+    const noun = tokens[k + (head.pos === 'ADJ' ? 1 : 0)];
+    return noun !== undefined && verdictNouns.has(noun.lower);
+  }
+  // "fine", "handy": the adjective closes its phrase (not "fine for children", "good at").
+  const after = tokens[k + 1];
+  return (
+    !afterNoun &&
+    verdictAdjectives.has(head.lower) &&
+    (!after ||
+      after.type === 'punctuation' ||
+      ['if', 'because', 'but', 'since'].includes(after.lower))
   );
 }
 
@@ -462,12 +556,14 @@ export function splitSentences(
     // the one before, not on its own second half.
     const joining =
       tokens[first].pos === 'CCONJ' && ['but', 'and', 'yet'].includes(tokens[first].lower);
-    // A phrase of time or place may lead, except in legal text, where it scopes both clauses.
-    // "In my view" qualifies the whole sentence: cut, the second clause would lose its hedge.
+    // A phrase of time or place that leads holds for both clauses ("Last year I led X, and I cut
+    // Y"): cut, the second would lose it. Only a semicolon, a full stop's equal, has it lead the
+    // first alone; before ", and" or ", but" only a connective may lead ("On the other hand,").
+    // Never in legal text, and never a stance ("In my view"), which hedges the whole sentence.
     const phraseLed =
       !legal &&
       tokens[first].pos === 'ADP' &&
-      settings.has(tokens[first].lower) &&
+      (semicolon ? settings.has(tokens[first].lower) : connective(tokens, first)) &&
       !tokens.slice(first + 1, first + 4).some((t) => stances.has(t.lower));
     if (leaning.has(tokens[first].pos) && !semicolon && !joining && !phraseLed) continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
@@ -605,7 +701,10 @@ export function splitSentences(
       (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
-      (phraseLed && opensWithPhrase(tokens, first, at - 1)) ||
+      (phraseLed &&
+        (semicolon
+          ? opensWithPhrase(tokens, first, at - 1)
+          : standsAlone(tokens, (leadingCommas(tokens, first, at)[0] ?? at) + 1, at - 1, true))) ||
       ((tokens[at].text === ';' || pronoun !== undefined) &&
         (notes(tokens, first) || opensSentence(tokens, first, at - 1)));
     // Two steps joined by ", and": "Rest it for 15 minutes, and use the juices for the gravy".
@@ -629,6 +728,7 @@ export function splitSentences(
       standsAlone(tokens, next, last - 1) ||
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
       (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1)) ||
+      (['and', 'but'].includes(tokens[at + 1].lower) && opensWithAdverb(tokens, next, last - 1)) ||
       (plainBut && opensWithClause(tokens, next, last - 1));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
@@ -649,20 +749,20 @@ export function splitSentences(
     if (
       commas > 1 ||
       (commas === 1 &&
-        tokens
-          .slice(first, at)
-          .some(
-            (t, k, all) =>
-              t.text === ',' &&
-              !opening(k) &&
-              all[k + 1] &&
-              (standsAlone(tokens, first + k + 1, at - 1) ||
-                (!joined &&
-                  all[k + 1].pos === 'NOUN' &&
-                  !/ing$/.test(all[k + 1].lower) &&
-                  !tokens.slice(first + k + 1, at).some((u) => u.pos === 'CCONJ') &&
-                  !finiteIn(tokens, first + k + 1, at))),
-          ))
+        tokens.slice(first, at).some(
+          (t, k, all) =>
+            t.text === ',' &&
+            !opening(k) &&
+            all[k + 1] &&
+            (standsAlone(tokens, first + k + 1, at - 1) ||
+              // "She had signed it on Tuesday, paid the deposit, and now": a series of verbs.
+              predicate(all[k + 1]) ||
+              (!joined &&
+                all[k + 1].pos === 'NOUN' &&
+                !/ing$/.test(all[k + 1].lower) &&
+                !tokens.slice(first + k + 1, at).some((u) => u.pos === 'CCONJ') &&
+                !finiteIn(tokens, first + k + 1, at))),
+        ))
     )
       continue;
     // "It is a gift for students. It fits in any bag": two short sentences on one pronoun.

@@ -164,6 +164,13 @@ function holds(sense: Sense, tokens: Token[], i: number, register: Register): bo
   if (sense.onlyAfter && !(previous && listed(sense.onlyAfter, previous.lower))) return false;
   if (next && sense.notBeforePos?.includes(next.pos)) return false;
   if (previous && sense.notAfterPos?.includes(previous.pos)) return false;
+  const afterNext = tokens[i + 2];
+  const attributive =
+    next &&
+    ['VERB', 'ADJ'].includes(next.pos) &&
+    afterNext?.pos === 'NOUN' &&
+    next.end < afterNext.start;
+  if (sense.notBeforeAttributive && attributive) return false;
   if (sense.onlyBeforePos && !(next && sense.onlyBeforePos.includes(next.pos))) return false;
   if (sense.objectIn && !sense.objectIn.includes(objectHead(tokens, i) ?? '')) return false;
   if (sense.notWith && inSentence(tokens, i, sense.notWith)) return false;

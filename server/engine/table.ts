@@ -36,6 +36,11 @@ export interface Substitution {
   notBeforePos?: string[];
   /** Skipped when the token before has one of these ("wine region": a noun before makes a term). */
   notAfterPos?: string[];
+  /**
+   * Skipped before a participle or adjective that stands before its noun ("frequently mown
+   * sections"): the adverb and the participle make one modifier of a kind of thing.
+   */
+  notBeforeAttributive?: boolean;
   /** The substitution holds only when the next token has one of these ("incredibly fast"). */
   onlyBeforePos?: string[];
   /**

@@ -65,6 +65,7 @@ type Conditions = Pick<
   | 'onlyAfter'
   | 'notBeforePos'
   | 'notAfterPos'
+  | 'notBeforeAttributive'
   | 'onlyBeforePos'
   | 'objectIn'
   | 'notWith'
@@ -77,6 +78,7 @@ const conditionNames = new Set([
   'onlyAfter',
   'notBeforePos',
   'notAfterPos',
+  'notBeforeAttributive',
   'onlyBeforePos',
   'objectIn',
   'notWith',
@@ -94,11 +96,14 @@ function parseConditions(text: string): Conditions {
     .filter(Boolean)) {
     const [name, words] = part.split('=');
     if (!conditionNames.has(name)) throw new Error(`Unknown condition ${part}`);
-    if (name === 'register') {
+    if (name === 'notBeforeAttributive') {
+      if (words !== 'yes') throw new Error(`Unknown value ${part}`);
+      out.notBeforeAttributive = true;
+    } else if (name === 'register') {
       if (words !== 'formal' && words !== 'plain') throw new Error(`Unknown register ${words}`);
       out.register = words;
     } else {
-      out[name as Exclude<keyof Conditions, 'register'>] = words
+      out[name as Exclude<keyof Conditions, 'register' | 'notBeforeAttributive'>] = words
         .split(',')
         .map((w) => punctuationNames[w.trim()] ?? w.trim());
     }
