@@ -86,18 +86,11 @@ describe('pairs that say the same in their frame', () => {
       "I would be happy to help, and I'd be happy to call.",
       "I would be glad to help, and I'd be glad to call.",
     ],
-    [
-      '"welcome the chance to" closing a letter',
-      'I would welcome the chance to discuss the role.',
-      'I would welcome the opportunity to discuss the role.',
-    ],
   ])('%s', (_, text, expected) => {
     expect(phrased(text)).toBe(expected);
   });
 
   it.each([
-    ['"chance" without a welcome', 'Take the chance to rest. There is a chance to win.'],
-    ['"chance" as luck after "welcome"', 'We welcome the chance of rain.'],
     ['"though" at the end of a clause', 'I liked it, though. The real draw, though, is the view.'],
     ['"though" before an afterthought', 'It was fine, though probably not for everyone.'],
     ['"though" after no comma', 'She smiled though she was tired.'],

@@ -3770,14 +3770,6 @@ export const pairedRules: PhraseRule[] = [
     onlyBeforePos: ['PRON', 'DET', 'NOUN', 'PROPN', 'NUM'],
   },
   { name: 'be happy to', match: ['happy', 'to', 'POS:VERB,AUX'], to: 'glad to', onlyAfter: ['be'] },
-  // The formula of a letter's close: "I would welcome the chance to discuss".
-  {
-    name: 'welcome the chance to',
-    match: ['chance', 'to', 'POS:VERB'],
-    to: 'opportunity to',
-    onlyAfter: ['the'],
-    earlierInSentence: ['welcome'],
-  },
 ];
 
 /** Thanks after a greeting, inside the sentence: "Hi Sam, thanks for waiting". */
