@@ -94,3 +94,16 @@ describe('sentences after a temperature', () => {
     for (const t of tokens) expect(text.slice(t.start, t.end)).toBe(t.text);
   });
 });
+
+describe('entities', () => {
+  it.each([
+    ['a day counted on from the story', 'She left the next morning.', []],
+    ['a date', 'She left on 3 May 2024.', ['DATE']],
+    ['a bound negated before a duration', 'Give not less than 28 days of notice.', ['DURATION']],
+  ])('%s', (_, text, types) => {
+    const { tokens, entities } = analyze(text);
+    expect(entities.map((e) => e.type)).toEqual(types);
+    // No entity takes in the bound "less than": it starts at the figure.
+    for (const e of entities) expect(tokens[e.first].lower).not.toBe('less');
+  });
+});

@@ -77,6 +77,17 @@ function place(text: string, value: string, cursor: number): number {
   return value === '' ? cursor : -1;
 }
 
+const relativeWords = new Set(['next', 'following', 'previous', 'day', 'morning', 'evening']);
+
+/**
+ * Whether an entity is only a day counted from the story's own ("the next morning", "the
+ * following day"): it names no date, so the words that say it another way may change.
+ */
+function relativeDay(tokens: Token[], first: number, last: number): boolean {
+  if (last - first !== 1) return false;
+  return tokens.slice(first, last + 1).every((t) => relativeWords.has(t.lower));
+}
+
 /**
  * Where an entity starts once a bound negated before it is left out: wink counts "less than" in
  * "not less than 28 days" as part of the duration, which would keep "not less than" from being
@@ -127,6 +138,7 @@ export function analyze(text: string): Analysis {
     }
     for (const [a, b] of part.sentences) whole.sentences.push([a + first, b + first]);
     for (const entity of part.entities) {
+      if (relativeDay(part.tokens, entity.first, entity.last)) continue;
       const from = boundFirst(part.tokens, entity.first, entity.last);
       whole.entities.push({ ...entity, first: from + first, last: entity.last + first });
     }
