@@ -31,6 +31,17 @@ describe('verbs of steps', () => {
       'check',
       'VERB',
     ],
+    ['the next step after a comma', `${steps} Shift gear, open the brake.`, 'open', 'VERB'],
+    ['a step before a count', `${steps} Undo it and insert two batteries.`, 'insert', 'VERB'],
+    ['a step before a quoted name', `${steps} Select "Home" from the list.`, 'Select', 'VERB'],
+    ['a step the tagger read as a noun', `${steps} Fold in the sides.`, 'Fold', 'VERB'],
+    ['a step before its comma', `${steps} Whisk, drawing in the flour.`, 'Whisk', 'VERB'],
+    [
+      'a word that reads as no verb keeps its tag',
+      `${steps} Ingredients for the soup.`,
+      'Ingredients',
+      'PROPN',
+    ],
     ['a name in a text of steps', `${steps} Laura to review the scope.`, 'Laura', 'PROPN'],
     ['a label before its colon', `${steps} Note: keep it cold.`, 'Note', 'PROPN'],
     [
@@ -67,5 +78,32 @@ describe('verbs of steps', () => {
         'Take one tablet a day. Swallow it whole. Talk to your pharmacist before use if you are pregnant.',
       ),
     ).toContain('If you are pregnant, speak to your pharmacist before use.');
+  });
+});
+
+describe('sentences after a temperature', () => {
+  it.each([
+    ['a degree sign', 'Preheat the oven to 200 °C. Cut the potatoes.', ['Preheat', 'Cut']],
+    ['a figure', 'Bake at 180C. Cool on a rack.', ['Bake', 'Cool']],
+    ['the end of the text', 'Heat the milk to 75 °F.', ['Heat']],
+    ['a letter that is no unit', 'Ask Mr C. Jones. He knows.', ['Ask', 'He']],
+  ])('%s', (_, text, heads) => {
+    const { tokens, sentences } = analyze(text);
+    expect(sentences.map(([first]) => tokens[first].text)).toEqual(heads);
+    // Every token still sits on its own characters.
+    for (const t of tokens) expect(text.slice(t.start, t.end)).toBe(t.text);
+  });
+});
+
+describe('entities', () => {
+  it.each([
+    ['a day counted on from the story', 'She left the next morning.', []],
+    ['a date', 'She left on 3 May 2024.', ['DATE']],
+    ['a bound negated before a duration', 'Give not less than 28 days of notice.', ['DURATION']],
+  ])('%s', (_, text, types) => {
+    const { tokens, entities } = analyze(text);
+    expect(entities.map((e) => e.type)).toEqual(types);
+    // No entity takes in the bound "less than": it starts at the figure.
+    for (const e of entities) expect(tokens[e.first].lower).not.toBe('less');
   });
 });

@@ -77,6 +77,17 @@ function place(text: string, value: string, cursor: number): number {
   return value === '' ? cursor : -1;
 }
 
+const relativeWords = new Set(['next', 'following', 'previous', 'day', 'morning', 'evening']);
+
+/**
+ * Whether an entity is only a day counted from the story's own ("the next morning", "the
+ * following day"): it names no date, so the words that say it another way may change.
+ */
+function relativeDay(tokens: Token[], first: number, last: number): boolean {
+  if (last - first !== 1) return false;
+  return tokens.slice(first, last + 1).every((t) => relativeWords.has(t.lower));
+}
+
 /**
  * Where an entity starts once a bound negated before it is left out: wink counts "less than" in
  * "not less than 28 days" as part of the duration, which would keep "not less than" from being
@@ -116,7 +127,7 @@ export function analyze(text: string): Analysis {
       whole.sentences.push([first, first]);
       continue;
     }
-    const part = analyzeStretch(text.slice(start, end));
+    const part = endSentencesAtUnits(analyzeStretch(text.slice(start, end)));
     for (const token of part.tokens) {
       whole.tokens.push({
         ...token,
@@ -127,6 +138,7 @@ export function analyze(text: string): Analysis {
     }
     for (const [a, b] of part.sentences) whole.sentences.push([a + first, b + first]);
     for (const entity of part.entities) {
+      if (relativeDay(part.tokens, entity.first, entity.last)) continue;
       const from = boundFirst(part.tokens, entity.first, entity.last);
       whole.entities.push({ ...entity, first: from + first, last: entity.last + first });
     }
@@ -153,6 +165,64 @@ export function isBaseVerb(lower: string): boolean {
   if (baseVerbs.size > 5000) baseVerbs.clear();
   baseVerbs.set(lower, verb);
   return verb;
+}
+
+/**
+ * wink reads the "C." of "to 200 °C. Cut the potatoes" as an abbreviation and runs the two
+ * sentences into one. A degree letter after a number or "°", before white space and a capital,
+ * ends its sentence: it becomes the letter and a full stop, and a new sentence starts after it.
+ */
+function endSentencesAtUnits(part: Analysis): Analysis {
+  const { tokens } = part;
+  const ends = tokens.flatMap((t, k) => {
+    const before = tokens[k - 1];
+    const next = tokens[k + 1];
+    const unit =
+      /^[CF]\.$/.test(t.text) && (before?.text === '°' || /\d$/.test(before?.text ?? ''));
+    const opens = next !== undefined && next.start > t.end && /^\p{Lu}/u.test(next.text);
+    return unit && opens && next.sentence === t.sentence ? [k] : [];
+  });
+  if (ends.length === 0) return part;
+  const out: Token[] = [];
+  let shift = 0;
+  tokens.forEach((t, k) => {
+    if (ends.includes(k)) {
+      const letter = t.text.slice(0, 1);
+      out.push({
+        ...t,
+        text: letter,
+        lower: letter.toLowerCase(),
+        end: t.start + 1,
+        lemma: letter.toLowerCase(),
+        sentence: t.sentence + shift,
+      });
+      out.push({
+        ...t,
+        text: '.',
+        lower: '.',
+        start: t.start + 1,
+        pos: 'PUNCT',
+        lemma: '.',
+        type: 'punctuation',
+        sentence: t.sentence + shift,
+        sentenceStart: false,
+      });
+      shift += 1;
+      return;
+    }
+    const sentenceStart = t.sentenceStart || ends.includes(k - 1);
+    out.push({ ...t, sentence: t.sentence + shift, sentenceStart });
+  });
+  const sentences: [number, number][] = [];
+  out.forEach((t, k) => {
+    if (sentences[t.sentence]) sentences[t.sentence][1] = k;
+    else sentences[t.sentence] = [k, k];
+  });
+  // An entity after a split moves by the tokens added before it; one ending on the unit keeps
+  // the letter and leaves the full stop out.
+  const moved = (k: number) => k + ends.filter((e) => e < k).length;
+  const entities = part.entities.map((e) => ({ ...e, first: moved(e.first), last: moved(e.last) }));
+  return { ...part, tokens: out, sentences, entities };
 }
 
 function analyzeStretch(text: string): Analysis {

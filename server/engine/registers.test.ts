@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rewrite } from './rewrite';
 
-describe('drafting formulas with a plain twin', () => {
+describe('drafting formulas and entities', () => {
   it.each([
     [
       'a cap of an amount equal to a sum',
@@ -33,6 +33,11 @@ describe('drafting formulas with a plain twin', () => {
       'a negated bound inside a duration',
       "The Landlord shall give not less than 28 days' notice.",
       "The Landlord shall give at least 28 days' notice.",
+    ],
+    [
+      'a day counted on from the story is no date kept as written',
+      'She left the next morning.',
+      'She left the following morning.',
     ],
     [
       'a bound with no negation stays with its duration',

@@ -50,25 +50,30 @@ export function untagNames(tokens: Token[]): void {
     else if (next.pos === 'ADP' && next.lower === 'of') token.pos = 'NOUN';
   }
   // In a text of steps, a sentence may open on its verb before any word ("Check that", "Talk to",
-  // "Season with", "Water generously"): there a capitalised word that reads as a verb is one.
+  // "Season with", "Water generously", "Fold in"): there a capitalised word that reads as a verb
+  // is one. Read as a name, it may also stand before its comma ("Whisk, drawing in the flour").
   if (!instructs(tokens) && orders(tokens) < 2) return;
   for (let i = 0; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const next = tokens[i + 1];
-    if (!token.sentenceStart || token.pos !== 'PROPN' || !/^\p{Lu}\p{Ll}+$/u.test(token.text))
-      continue;
-    if (next.type !== 'word' || next.text !== next.lower || next.start === token.end) continue;
+    if (!token.sentenceStart || !['PROPN', 'NOUN'].includes(token.pos)) continue;
+    if (!/^\p{Lu}\p{Ll}+$/u.test(token.text)) continue;
+    // A name in quotation marks may be the object: 'Select "Home" from the list'.
+    const quoted = /^["“]$/.test(next.text) && next.start > token.end;
+    const comma = next.text === ',' && token.pos === 'PROPN';
+    const word = next.type === 'word' && next.text === next.lower && next.start > token.end;
+    if (!quoted && !comma && !word) continue;
     if (next.lower !== 'of' && isBaseVerb(token.lower)) token.pos = 'VERB';
   }
-  // The next step inside a sentence: "then flip.", "then close the cover", "and check it". After
-  // "and" only an object shows it ("salt and pepper to taste" is a noun).
+  // The next step inside a sentence: "then flip.", "then close the cover", "and check it", ", open
+  // the brake". After "and" or a comma only an object shows it ("salt and pepper to taste").
   for (let i = 1; i < tokens.length - 1; i += 1) {
     const token = tokens[i];
     const before = tokens[i - 1];
     const next = tokens[i + 1];
     if (!['NOUN', 'ADJ', 'PROPN'].includes(token.pos) || token.text !== token.lower) continue;
     const then = before.lower === 'then' && ['DET', 'PRON', 'ADP', 'PUNCT'].includes(next.pos);
-    const and = before.lower === 'and' && ['DET', 'PRON'].includes(next.pos);
+    const and = ['and', ','].includes(before.lower) && ['DET', 'PRON', 'NUM'].includes(next.pos);
     if ((then || and) && isBaseVerb(token.lower)) token.pos = 'VERB';
   }
 }
