@@ -106,3 +106,21 @@ describe('tags of speech and report', () => {
     expect(rewrite(text)).toBe(expected);
   });
 });
+
+describe('questions after "wonder"', () => {
+  it.each([
+    [
+      'a yes-or-no question',
+      'He wondered whether the ice would last.',
+      'He wondered if the ice would last.',
+    ],
+    ['a choice of what to do', 'She wondered whether to speak.', 'She wondered whether to speak.'],
+    [
+      'both sides named',
+      'She wondered whether or not it mattered.',
+      'She wondered whether or not it mattered.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});

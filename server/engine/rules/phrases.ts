@@ -3146,6 +3146,14 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
   },
 
+  // Stories: after "wonder" a yes-or-no question takes "if" as well as "whether" ("wondered
+  // whether the ice would last"); not "whether to go", nor "whether or not".
+  ...(['wonder', 'wonders', 'wondered', 'wondering'] as const).map((verb) => ({
+    name: `${verb} whether`,
+    match: [verb, 'whether', 'POS:DET,PRON,NOUN,PROPN'],
+    to: `${verb} if`,
+  })),
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
