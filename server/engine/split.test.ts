@@ -241,6 +241,31 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      '"whereas" as a contrast, with the word edit on it folded in',
+      'Tree canopy cover was the strongest predictor of cooling, whereas grass-dominated sites offered limited benefit.',
+      [[', whereas grass', '. By contrast, grass']],
+    ],
+    [
+      '"while" between two subjects in impersonal writing',
+      'Female speakers used the form more often as a quotative, while male speakers favoured it as a hedge.',
+      [[', while male', '. By contrast, male']],
+    ],
+    [
+      'before a participle of result, in the present',
+      'Inference requires fewer than forty thousand parameters, making deployment on small devices feasible.',
+      [[', making', '. This makes']],
+    ],
+    [
+      'before a participle of result, in the past',
+      'Commuters faced long delays after a burst water main flooded the main road, forcing police to close it for five hours.',
+      [[', forcing', '. This forced']],
+    ],
+    [
+      'before a participle of result, after "will"',
+      'The company will close its packaging plant in the valley by June, putting more than three hundred jobs at risk.',
+      [[', putting', '. This will put']],
+    ],
+    [
       '"which is" before a verdict on the clause',
       'Most day trippers spend two hours in the square and leave before lunch, which is a shame, because the town comes alive at night.',
       [[', which is', '. This is']],
@@ -458,6 +483,32 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // In personal writing "while" may say that both happened at once.
+    [
+      '"while" in a letter',
+      'I cleared the tables in the dining room, while my brother washed the glasses behind the bar.',
+    ],
+    [
+      '"while" before an -ing form',
+      'The method matches the best transformer models, while reducing inference time by a factor of twelve.',
+    ],
+    // The reader does it: "This leaves the excess" would make the lining the subject.
+    [
+      'a participle after an order',
+      'Roll out the pastry to about 3 mm thick and line the tin, leaving the excess hanging over the edge.',
+    ],
+    [
+      'participles that name kinds in a list',
+      'The analysis identified four groups: low (52%), decreasing (21%), increasing (16%) and high (11%).',
+    ],
+    [
+      'a participle after a report',
+      'The operator said demand from air conditioning had overloaded a substation, triggering automatic shutdowns.',
+    ],
+    [
+      'a participle with a clause after it',
+      'The firm will close its plant in Lowther Vale by the end of June, putting 340 jobs at risk, the company said.',
     ],
     // "Still" may mean "yet" or "even so"; without its comma the cut would not say which.
     [

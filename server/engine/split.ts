@@ -165,6 +165,55 @@ function opensWithAdverb(tokens: Token[], first: number, last: number): boolean 
 const predicate = (t: Token) =>
   t.pos === 'VERB' && !/ing$/.test(t.lower) && t.lower !== t.lemma.toLowerCase();
 
+// Participles of result, with the base, present and past forms "This" takes: "…, making it harder".
+const resultVerbs: [string, string, string, string][] = [
+  ['making', 'make', 'makes', 'made'],
+  ['putting', 'put', 'puts', 'put'],
+  ['sending', 'send', 'sends', 'sent'],
+  ['forcing', 'force', 'forces', 'forced'],
+  ['ending', 'end', 'ends', 'ended'],
+  ['bringing', 'bring', 'brings', 'brought'],
+  ['causing', 'cause', 'causes', 'caused'],
+  ['raising', 'raise', 'raises', 'raised'],
+  ['cutting', 'cut', 'cuts', 'cut'],
+  ['easing', 'ease', 'eases', 'eased'],
+  ['reducing', 'reduce', 'reduces', 'reduced'],
+  ['increasing', 'increase', 'increases', 'increased'],
+  ['meaning', 'mean', 'means', 'meant'],
+  ['triggering', 'trigger', 'triggers', 'triggered'],
+  ['prompting', 'prompt', 'prompts', 'prompted'],
+  ['boosting', 'boost', 'boosts', 'boosted'],
+];
+const results = new Map(
+  resultVerbs.map(([ing, base, present, past]) => [ing, { base, present, past }]),
+);
+const objectHeads = new Set(['DET', 'PRON', 'NOUN', 'ADJ', 'NUM', 'PROPN']);
+const pastAux = new Set(['was', 'were', 'had', 'did']);
+const presentAux = new Set(['is', 'are', 'has', 'have', 'does', 'do', "'s", "'re", 'can', 'now']);
+
+/**
+ * The verb of "This" in the tense of the clause before [first, at): "voted …, ending" → "This
+ * ended", "requires …, making" → "This makes", "will close …, putting" → "This will put". None
+ * where the clause's first verb is a modal of doubt ("could", "might").
+ */
+function resultForm(tokens: Token[], first: number, at: number, ing: string): string | undefined {
+  const forms = results.get(ing);
+  if (!forms) return undefined;
+  for (let k = first; k < at; k += 1) {
+    const t = tokens[k];
+    if (t.pos === 'AUX' || (t.pos === 'VERB' && tokens[k - 1]?.lower !== 'to')) {
+      if (pastAux.has(t.lower)) return forms.past;
+      if (presentAux.has(t.lower)) return forms.present;
+      if (['will', 'would'].includes(t.lower)) return `${t.lower} ${forms.base}`;
+      if (t.pos === 'AUX') return undefined;
+      if (/ing$/.test(t.lower)) return undefined;
+      if (t.lower === t.lemma.toLowerCase()) return forms.present;
+      return /[^s]s$/.test(t.lower) ? forms.present : forms.past;
+    }
+  }
+  return undefined;
+}
+
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
 function commands(tokens: Token[], first: number): boolean {
   const head = tokens[first];
@@ -517,7 +566,9 @@ export function splitSentences(
   const dropped = new Set<Edit>();
   const editAt = new Map(edits.map((e) => [e.start, e]));
   const connectives = new Set(
-    ['However', 'As a result'].filter((word) => new RegExp(`\\b${word}\\b`, 'i').test(text)),
+    ['However', 'As a result', 'By contrast'].filter((word) =>
+      new RegExp(`\\b${word}\\b`, 'i').test(text),
+    ),
   );
   for (const [lineStart, last] of byLine(tokens, sentences)) {
     let first = lineStart;
@@ -575,6 +626,7 @@ export function splitSentences(
       weak?: boolean;
       pronoun?: string;
       means?: boolean;
+      result?: string;
     }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
@@ -627,6 +679,30 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: '', weak: true, pronoun: plural ? 'they' : 'it' });
       } else if (
         token.text === ',' &&
+        (tokens[i + 1].lower === 'whereas' || (tokens[i + 1].lower === 'while' && !personal)) &&
+        !casual &&
+        standsAlone(tokens, i + 2, last - 1)
+      ) {
+        // ", whereas grass offered little": a contrast of two subjects. "While" is one only in
+        // impersonal writing; in a story or a letter it may say that both happened at once.
+        marks.push({ at: i, next: i + 2, but: 'By contrast', weak: true });
+      } else if (
+        token.text === ',' &&
+        results.has(tokens[i + 1].lower) &&
+        // Its object follows ("making deployment feasible"); "decreasing (21%), increasing (16%)"
+        // is a list of kinds, and after an order the participle is the reader's doing.
+        objectHeads.has(tokens[i + 2]?.pos) &&
+        tokens[i + 2]?.lower !== 'sure' &&
+        !commands(tokens, first) &&
+        !tokens.slice(first, i).some((t) => t.text === ':') &&
+        !tokens.slice(i + 2, last).some((t) => t.text === ',' || t.text === ';')
+      ) {
+        // ", making it the fourth district": the result of the whole clause before, which "This"
+        // takes up, in that clause's tense.
+        const form = resultForm(tokens, first, i, tokens[i + 1].lower);
+        if (form) marks.push({ at: i, next: i + 1, but: '', weak: true, result: form });
+      } else if (
+        token.text === ',' &&
         tokens[i + 1].lower === 'then' &&
         commands(tokens, first) &&
         commands(tokens, i + 2)
@@ -642,7 +718,18 @@ export function splitSentences(
     const semicolons = marks.filter((m) => tokens[m.at].text === ';');
     const chosen = semicolons.length === 1 ? semicolons : strong.length > 0 ? strong : marks;
     if (chosen.length !== 1) continue;
-    const { at, next, but, pronoun, means } = chosen[0];
+    const { at, next, but, pronoun, means, result } = chosen[0];
+    // In a story the participle is the subject's deed ("she turned, sending the cup flying"), and
+    // after a report the speaker's claim, which "This" would make the writer's.
+    if (
+      result &&
+      ((narrative && /["“]/.test(text)) ||
+        legal ||
+        tokens
+          .slice(first, at)
+          .some((t) => reporting.has(t.lemma.toLowerCase()) || t.lemma === 'say'))
+    )
+      continue;
     if (means && (narrative || commands(tokens, first) || /\bThis means\b/.test(text))) continue;
     // "It" or "They" after the cut must have one noun to stand for: the one before the comma.
     if (pronoun && pronoun !== 'this' && !onlyReferent(tokens, first, at, pronoun === 'they'))
@@ -663,7 +750,8 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so |although |though |which |as )?$/.test(gap)) continue;
+    if (!head || !/^ (?:and |but |so |although |though |which |as |while |whereas )?$/.test(gap))
+      continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
     const before = tokens[at + 1].lower === 'which';
     if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
@@ -722,6 +810,7 @@ export function splitSentences(
         .some((t, k) => t.text === ',' && !/ing$/.test(tokens[first + k + 1]?.lower ?? ''));
     const nextStands =
       pronoun !== undefined ||
+      result !== undefined ||
       then ||
       which ||
       steps ||
@@ -779,8 +868,10 @@ export function splitSentences(
     // An edit on the boundary words themselves ("which" reduced away) keeps the sentence whole.
     const joint = tokens[at + 1];
     const replaced = edits.filter((e) => e !== inner && e.start < end && e.end > tokens[at].start);
-    // "although" goes with the split, and so does a word edit made on it ("though").
-    if (replaced.some((e) => !(concessive.has(joint.lower) && e.start === joint.start))) continue;
+    // "although" goes with the split, and so does a word edit made on it ("though"); so do
+    // "whereas" and "while" ("whereas" → "while").
+    const folds = concessive.has(joint.lower) || ['whereas', 'while'].includes(joint.lower);
+    if (replaced.some((e) => !(folds && e.start === joint.start))) continue;
     for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
     if (but) connectives.add(plainBut ? 'But' : but);
@@ -793,13 +884,15 @@ export function splitSentences(
         ? `. But ${headText}`
         : means
           ? `. This means ${headText}`
-          : pronoun && tokens[at + 1].lower === 'which'
-            ? `. ${capital(pronoun)} ${headText}`
-            : but
-              ? `. ${but}, ${headText}`
-              : which
-                ? `. This ${headText}`
-                : `. ${capital(headText)}`,
+          : result
+            ? `. This ${result}`
+            : pronoun && tokens[at + 1].lower === 'which'
+              ? `. ${capital(pronoun)} ${headText}`
+              : but
+                ? `. ${but}, ${headText}`
+                : which
+                  ? `. This ${headText}`
+                  : `. ${capital(headText)}`,
       kind: 'split',
     });
   }
