@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
+import { Echoes } from './echoes';
 import { splice } from './edit';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -13,9 +14,10 @@ function phrased(text: string): string {
   const { locked, spans } = protect(analysis);
   const taken = new Uint8Array(analysis.tokens.length);
   const register = registerOf(text, analysis.tokens);
+  const echoes = new Echoes(analysis.tokens);
   return splice(
     text,
-    rewritePhrases(text, analysis.tokens, locked, taken, register, undefined, spans),
+    rewritePhrases(text, analysis.tokens, locked, taken, register, echoes, spans),
   );
 }
 
@@ -112,6 +114,11 @@ describe('thanks after a greeting', () => {
       'after "Hello" and a name',
       'Hello Sam, thanks for waiting.',
       'Hello Sam, thank you for waiting.',
+    ],
+    [
+      'beside another "you", which is no echo',
+      'Hi, thanks for contacting us. Could you tell me your order number?',
+      'Hi, thank you for contacting us. Could you tell me your order number?',
     ],
   ])('%s', (_, text, expected) => {
     expect(phrased(text)).toBe(expected);
