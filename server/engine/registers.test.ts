@@ -124,3 +124,21 @@ describe('questions after "wonder"', () => {
     expect(rewrite(text)).toBe(expected);
   });
 });
+
+describe('the closing line of minutes', () => {
+  it.each([
+    ['a note missing its article', 'Meeting closed at 8.45pm.', 'The meeting closed at 8.45pm.'],
+    [
+      'inside a sentence',
+      'The chair declared the Meeting closed at 9.',
+      'The chair declared the Meeting closed at 9.',
+    ],
+    [
+      'a meeting named as the subject',
+      'Meeting rooms closed at six.',
+      'Meeting rooms closed at six.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});

@@ -3154,6 +3154,16 @@ export const phraseRules: PhraseRule[] = [
     to: `${verb} if`,
   })),
 
+  // Minutes: "Meeting closed at 8.45pm." is a note missing its article, "The meeting closed".
+  ...(['closed', 'adjourned', 'ended', 'opened', 'started', 'began', 'finished'] as const).map(
+    (verb) => ({
+      name: `meeting ${verb}`,
+      match: ['meeting', verb],
+      to: `the meeting ${verb}`,
+      sentenceStart: true,
+    }),
+  ),
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
