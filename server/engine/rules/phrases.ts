@@ -3149,6 +3149,24 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
   },
 
+  // Stories: after "wonder" a yes-or-no question takes "if" as well as "whether" ("wondered
+  // whether the ice would last"); not "whether to go", nor "whether or not".
+  ...(['wonder', 'wonders', 'wondered', 'wondering'] as const).map((verb) => ({
+    name: `${verb} whether`,
+    match: [verb, 'whether', 'POS:DET,PRON,NOUN,PROPN'],
+    to: `${verb} if`,
+  })),
+
+  // Minutes: "Meeting closed at 8.45pm." is a note missing its article, "The meeting closed".
+  ...(['closed', 'adjourned', 'ended', 'opened', 'started', 'began', 'finished'] as const).map(
+    (verb) => ({
+      name: `meeting ${verb}`,
+      match: ['meeting', verb],
+      to: `the meeting ${verb}`,
+      sentenceStart: true,
+    }),
+  ),
+
   // The cases a statement covers: "in cases where" is "where".
   ...(['in cases where', 'in situations where', 'in a situation where'] as const).map((frame) => ({
     name: frame,
