@@ -7,7 +7,9 @@ const common = new Set(
     'it its is are was were be been being am has have had do does did can could will would may ' +
     'might must shall should not no all any some each every more most many much few less least ' +
     'now before after because although though while when where which who what how there here ' +
-    'up out off down over about into also very too just only well one'
+    'up out off down over about into also very too just only well one ' +
+    // A pronoun said again is reference, not an echo: "thank you" beside "you can".
+    'i me my you your we us our they them their he him his she her'
   ).split(' '),
 );
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analyze } from './analyze';
+import { Echoes } from './echoes';
 import { splice } from './edit';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -13,9 +14,10 @@ function phrased(text: string): string {
   const { locked, spans } = protect(analysis);
   const taken = new Uint8Array(analysis.tokens.length);
   const register = registerOf(text, analysis.tokens);
+  const echoes = new Echoes(analysis.tokens);
   return splice(
     text,
-    rewritePhrases(text, analysis.tokens, locked, taken, register, undefined, spans),
+    rewritePhrases(text, analysis.tokens, locked, taken, register, echoes, spans),
   );
 }
 
@@ -69,8 +71,23 @@ describe('phrase rules of an informal voice', () => {
       'a text whose contractions are all in quotes',
       '"It\'s late," she said. "I\'m tired." However, he stayed. He was a little cold.',
     ],
+    [
+      'an essay in the first person',
+      'I would argue that bans fail. However, some schools report gains.',
+    ],
+    [
+      'a formal letter to the reader',
+      'Dear Ms Hale,\n\nThank you for your letter. However, the post has been filled.',
+    ],
   ])('keeps the written forms in %s', (_, text) => {
     expect(phrased(text)).toBe(text);
+  });
+
+  it('opens on "But" where the writer speaks to the reader, and keeps "a little" there', () => {
+    const text = 'If you miss a dose, take it soon. However, you may feel a little dizzy.';
+    expect(phrased(text)).toBe(
+      'If you miss a dose, take it soon. But you may feel a little dizzy.',
+    );
   });
 });
 
@@ -112,6 +129,11 @@ describe('thanks after a greeting', () => {
       'after "Hello" and a name',
       'Hello Sam, thanks for waiting.',
       'Hello Sam, thank you for waiting.',
+    ],
+    [
+      'beside another "you", which is no echo',
+      'Hi, thanks for contacting us. Could you tell me your order number?',
+      'Hi, thank you for contacting us. Could you tell me your order number?',
     ],
   ])('%s', (_, text, expected) => {
     expect(phrased(text)).toBe(expected);

@@ -106,3 +106,39 @@ describe('tags of speech and report', () => {
     expect(rewrite(text)).toBe(expected);
   });
 });
+
+describe('questions after "wonder"', () => {
+  it.each([
+    [
+      'a yes-or-no question',
+      'He wondered whether the ice would last.',
+      'He wondered if the ice would last.',
+    ],
+    ['a choice of what to do', 'She wondered whether to speak.', 'She wondered whether to speak.'],
+    [
+      'both sides named',
+      'She wondered whether or not it mattered.',
+      'She wondered whether or not it mattered.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
+
+describe('the closing line of minutes', () => {
+  it.each([
+    ['a note missing its article', 'Meeting closed at 8.45pm.', 'The meeting closed at 8.45pm.'],
+    [
+      'inside a sentence',
+      'The chair declared the Meeting closed at 9.',
+      'The chair declared the Meeting closed at 9.',
+    ],
+    [
+      'a meeting named as the subject',
+      'Meeting rooms closed at six.',
+      'Meeting rooms closed at six.',
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(rewrite(text)).toBe(expected);
+  });
+});
