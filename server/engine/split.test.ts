@@ -241,6 +241,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      'before a subject of two nouns joined by "and"',
+      'Volunteers from the rescue team reached him shortly after seven, but fading light and heavy rain meant a helicopter could not land.',
+      [[', but fading', '. However, fading']],
+    ],
+    [
+      'after a subject whose nouns are joined by "and"',
+      'This lemon and thyme roast chicken is fairly simple to make, and it is perfect for a Sunday lunch.',
+      [[', and it', '. It']],
+    ],
+    [
       'before a second half that leads with its own condition',
       'Existing boards will be converted automatically, but if you have custom scripts that rely on the old API, you will need to update them.',
       [[', but if', '. However, if']],

@@ -109,9 +109,15 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
     // its clause is not the subject's.
     const clauseStarts = (t: Token, k: number) =>
       k > first && subjects.has(t.lower) && t.pos === 'PRON' && tokens[k - 1].pos === 'NOUN';
+    // "fading light and heavy rain meant": two nouns of one subject joined by "and" or "or".
+    const joinsNouns = (k: number) =>
+      k > first &&
+      ['and', 'or'].includes(tokens[k].lower) &&
+      ['NOUN', 'ADJ'].includes(tokens[k - 1].pos) &&
+      ['DET', 'ADJ', 'NOUN'].includes(tokens[k + 1]?.pos ?? '');
     while (
       k <= last &&
-      (phrase.includes(tokens[k].pos) || inCompound(tokens, k)) &&
+      (phrase.includes(tokens[k].pos) || inCompound(tokens, k) || joinsNouns(k)) &&
       !clauseStarts(tokens[k], k)
     )
       k += 1;
