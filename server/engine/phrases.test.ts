@@ -71,8 +71,23 @@ describe('phrase rules of an informal voice', () => {
       'a text whose contractions are all in quotes',
       '"It\'s late," she said. "I\'m tired." However, he stayed. He was a little cold.',
     ],
+    [
+      'an essay in the first person',
+      'I would argue that bans fail. However, some schools report gains.',
+    ],
+    [
+      'a formal letter to the reader',
+      'Dear Ms Hale,\n\nThank you for your letter. However, the post has been filled.',
+    ],
   ])('keeps the written forms in %s', (_, text) => {
     expect(phrased(text)).toBe(text);
+  });
+
+  it('opens on "But" where the writer speaks to the reader, and keeps "a little" there', () => {
+    const text = 'If you miss a dose, take it soon. However, you may feel a little dizzy.';
+    expect(phrased(text)).toBe(
+      'If you miss a dose, take it soon. But you may feel a little dizzy.',
+    );
   });
 });
 

@@ -307,7 +307,7 @@ function ruleAt(
   spans: Span[],
   i: number,
   register: Register,
-  contracted: boolean,
+  voice: { contracted: boolean; plain: boolean },
 ) {
   const rules = byFirst.get(tokens[i].lower);
   if (!rules) return undefined;
@@ -371,7 +371,7 @@ function ruleAt(
     if (rule.earlierInSentence && !earlierInSentence(tokens, i, rule.earlierInSentence)) continue;
     if (rule.ahead && !fitsAhead(tokens, i, i + consumed, rule.ahead, rule.notBeyond)) continue;
     if ((rule.formal || raises(rule.to)) && !register.impersonal) continue;
-    if (rule.contracted && !contracted) continue;
+    if (rule.voice && !voice[rule.voice]) continue;
     // Drafting keeps its terms of art: only the few rules known to hold there apply.
     if (register.legal && (rule.plain || !rule.drafting)) continue;
     return { rule, consumed };
@@ -394,6 +394,19 @@ function afterOpening(tokens: Token[], i: number): boolean {
   return false;
 }
 
+// A formal letter opens on "Dear" or closes on "Yours sincerely", "Kind regards" and the like.
+const formalLetter =
+  /^\s*(?:Dear|To whom)\b|\b(?:Yours (?:sincerely|faithfully|truly)|(?:Kind|Best|Warm) regards|Sincerely|Respectfully)\b/i;
+const quoted = /["“][^"”\n]*["”]/g;
+const toReader = /(?<![\p{L}'’])(?:you|your|yours|yourself)(?![\p{L}'’])/iu;
+
+/** How informal the writer's own voice is, as the rules with a `voice` see it. */
+function voiceOf(text: string): { contracted: boolean; plain: boolean } {
+  const contracted = contractedVoice(text);
+  const plain = toReader.test(text.replace(quoted, ' ')) && !formalLetter.test(text);
+  return { contracted, plain: contracted || plain };
+}
+
 /** Phrase rewrites; the tokens they consume are marked in `taken`. */
 export function rewritePhrases(
   text: string,
@@ -405,10 +418,10 @@ export function rewritePhrases(
   spans: Span[] = [],
 ): Edit[] {
   const edits: Edit[] = [];
-  const contracted = contractedVoice(text);
+  const voice = voiceOf(text);
   for (let i = 0; i < tokens.length; i += 1) {
     if (taken[i] || (locked[i] && !hedges.has(tokens[i].lower))) continue;
-    const found = ruleAt(text, tokens, locked, spans, i, register, contracted);
+    const found = ruleAt(text, tokens, locked, spans, i, register, voice);
     if (!found) continue;
     const shape = shapeOf(tokens[i].text);
     if (!shape) continue;

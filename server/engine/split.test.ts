@@ -241,6 +241,26 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      '", yet" as a contrast',
+      'Large language models have shown strong results on many tasks, yet their behaviour on rare languages is poorly understood.',
+      [[', yet their', '. However, their']],
+    ],
+    [
+      'before a subject that is a quantity on its own',
+      'We waited nearly forty-five minutes between the courses, and nobody came over to explain the delay.',
+      [[', and nobody', '. Nobody']],
+    ],
+    [
+      '", so" before the state of the writer it explains',
+      'I have worked for four years on the front desk of a busy veterinary clinic, so I am used to answering phones all day.',
+      [[', so I', '. This means I']],
+    ],
+    [
+      'one "This means" in a paragraph',
+      'I have worked for four years on the front desk of a busy clinic, so I am used to long days. I have two dogs and an old cat myself, so I know how stressful a visit can be.',
+      [[', so I', '. This means I']],
+    ],
+    [
       '"whereas" as a contrast, with the word edit on it folded in',
       'Tree canopy cover was the strongest predictor of cooling, whereas grass-dominated sites offered limited benefit.',
       [[', whereas grass', '. By contrast, grass']],
@@ -483,6 +503,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    // A plan, or a reassurance in a chat, is no consequence that "This means" can state.
+    [
+      '", so" before a plan of the writer',
+      'I have also run a line test and found some noise, so I am going to book an engineer visit for Thursday.',
+    ],
+    [
+      '", so" before "we\'re good"',
+      "Thanks for waiting! It's still being packed in the warehouse, so we're good to change it.",
     ],
     // In personal writing "while" may say that both happened at once.
     [

@@ -13,6 +13,12 @@ const indefinite = new Set([
   'everyone',
   'everybody',
   'everything',
+  // "little is known", "few have tried": a quantity that is the subject on its own.
+  'little',
+  'few',
+  'none',
+  'nothing',
+  'nobody',
 ]);
 const determiners = new Set([
   'a',
@@ -457,6 +463,8 @@ function judges(tokens: Token[], from: number, afterNoun: boolean): boolean {
   );
 }
 
+const states = new Set(['am', "'m", 'know', 'understand']);
+
 // Present forms: "This means" reads right only before a clause in the present.
 const present = new Set(
   "is are can ca will wo won't 'll need needs has have do does don't doesn't".split(' '),
@@ -468,10 +476,15 @@ const present = new Set(
  */
 function consequence(tokens: Token[], from: number, last: number): boolean {
   const subject = tokens[from];
-  if (!subject || ['i', 'we', 'that', 'much', 'many', 'far'].includes(subject.lower)) return false;
+  if (!subject || ['that', 'much', 'many', 'far'].includes(subject.lower)) return false;
   const verb = tokens.slice(from, last).findIndex((t) => t.pos === 'VERB' || t.pos === 'AUX');
   if (verb < 1) return false;
   const first = tokens[from + verb];
+  // The writer's own state follows from the reason ("…, so I am used to busy days"); a plan or a
+  // choice of theirs does not ("so I could catch the train", "so I'd go up a size").
+  if (['i', 'we'].includes(subject.lower)) {
+    return verb === 1 && states.has(first.lower) && tokens[from + 2]?.lower !== 'going';
+  }
   const threeS = first.pos === 'VERB' && /[^s]s$/.test(first.lower) && first.lemma !== first.lower;
   return present.has(first.lower) || threeS;
 }
@@ -633,7 +646,8 @@ export function splitSentences(
       if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
       else if (token.text === ',' && tokens[i + 1].lower === 'and') {
         marks.push({ at: i, next: i + 2, but: '' });
-      } else if (token.text === ',' && tokens[i + 1].lower === 'but' && !casual) {
+      } else if (token.text === ',' && ['but', 'yet'].includes(tokens[i + 1].lower) && !casual) {
+        // ", yet little is known": "yet" joins a contrast as "but" does.
         marks.push({ at: i, next: i + 2, but: 'However' });
       } else if (token.text === ',' && tokens[i + 1].lower === 'so' && !personal) {
         marks.push({ at: i, next: i + 2, but: 'As a result' });
@@ -643,7 +657,9 @@ export function splitSentences(
         consequence(tokens, i + 2, last)
       ) {
         // In personal writing "As a result," is too stiff; "This means" states the same consequence.
-        marks.push({ at: i, next: i + 2, but: '', means: true });
+        // The writer's own state is the weaker boundary: a "but" before it is the sentence's joint.
+        const own = ['i', 'we'].includes(tokens[i + 2].lower);
+        marks.push({ at: i, next: i + 2, but: '', means: true, weak: own });
       } else if (
         token.text === ',' &&
         concessive.has(tokens[i + 1].lower) &&
@@ -730,7 +746,14 @@ export function splitSentences(
           .some((t) => reporting.has(t.lemma.toLowerCase()) || t.lemma === 'say'))
     )
       continue;
-    if (means && (narrative || commands(tokens, first) || /\bThis means\b/.test(text))) continue;
+    if (
+      means &&
+      (narrative ||
+        commands(tokens, first) ||
+        /\bThis means\b/.test(text) ||
+        connectives.has('This means'))
+    )
+      continue;
     // "It" or "They" after the cut must have one noun to stand for: the one before the comma.
     if (pronoun && pronoun !== 'this' && !onlyReferent(tokens, first, at, pronoun === 'they'))
       continue;
@@ -750,7 +773,10 @@ export function splitSentences(
       continue;
     const head = tokens[next];
     const gap = text.slice(tokens[at].end, head?.start);
-    if (!head || !/^ (?:and |but |so |although |though |which |as |while |whereas )?$/.test(gap))
+    if (
+      !head ||
+      !/^ (?:and |but |yet |so |although |though |which |as |while |whereas )?$/.test(gap)
+    )
       continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
     const before = tokens[at + 1].lower === 'which';
@@ -875,6 +901,7 @@ export function splitSentences(
     for (const e of replaced) dropped.add(e);
     if (inner) absorbed.add(inner);
     if (but) connectives.add(plainBut ? 'But' : but);
+    if (means) connectives.add('This means');
     splits.push({
       start: tokens[at].start,
       end,

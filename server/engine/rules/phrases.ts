@@ -66,8 +66,11 @@ export interface PhraseRule {
    * qualify that noun of the subject.
    */
   notAfterSubjectNoun?: boolean;
-  /** The new words are informal: the rule holds only where the writer's own voice is contracted. */
-  contracted?: boolean;
+  /**
+   * The new words are informal: `contracted`, the rule holds only where the writer's own voice is
+   * contracted; `plain`, also where the writer speaks to the reader outside a formal letter.
+   */
+  voice?: 'contracted' | 'plain';
   /** The new words raise the register, so the rule holds only in impersonal text. */
   formal?: boolean;
   /** The new words lower the register, so the rule is skipped in legal text. */
@@ -3737,8 +3740,9 @@ export const phraseRules: PhraseRule[] = [
 ];
 
 /**
- * Rules whose new words belong to an informal voice: they hold only where the writer contracts
- * ("it's", "I've"), the voice in which a sentence may open on "But" and "a bit" is the writer's.
+ * Rules whose new words belong to an informal voice: "a bit" only where the writer contracts
+ * ("it's", "I've"); a sentence may open on "But" also where the writer speaks to the reader, as
+ * in a guide or a leaflet, but not in an essay or a formal letter.
  */
 export const informalRules: PhraseRule[] = [
   // The same contrast with the previous sentence.
@@ -3747,14 +3751,14 @@ export const informalRules: PhraseRule[] = [
     match: ['however', ','],
     to: 'but',
     sentenceStart: true,
-    contracted: true,
+    voice: 'plain',
   },
   {
     name: 'in addition (informal)',
     match: ['in', 'addition', ','],
     to: 'also,',
     sentenceStart: true,
-    contracted: true,
+    voice: 'plain',
   },
   // Degree of an adjective said of something ("a little soft"); before a noun "a little" is a
   // quantity or the adjective is part of the noun group ("a little smoked paprika").
@@ -3766,7 +3770,7 @@ export const informalRules: PhraseRule[] = [
     ahead: [['POS:ADJ', 'POS:ADV']],
     notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM'],
     keepsSense: true,
-    contracted: true,
+    voice: 'contracted',
   },
 ];
 
