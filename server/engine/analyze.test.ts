@@ -99,6 +99,7 @@ describe('entities', () => {
   it.each([
     ['a day counted on from the story', 'She left the next morning.', []],
     ['a date', 'She left on 3 May 2024.', ['DATE']],
+    ['a unit heading its own noun group', 'Minutes of the meeting were read.', []],
     ['a bound negated before a duration', 'Give not less than 28 days of notice.', ['DURATION']],
   ])('%s', (_, text, types) => {
     const { tokens, entities } = analyze(text);

@@ -139,6 +139,11 @@ export function analyze(text: string): Analysis {
     for (const [a, b] of part.sentences) whole.sentences.push([a + first, b + first]);
     for (const entity of part.entities) {
       if (relativeDay(part.tokens, entity.first, entity.last)) continue;
+      // "Minutes of the last meeting": a unit alone, the head of its own noun group, counts nothing.
+      if (entity.type === 'DURATION' && entity.first === entity.last) {
+        const [t, of, det] = part.tokens.slice(entity.first, entity.first + 3);
+        if (/^\p{L}+$/u.test(t.text) && of?.lower === 'of' && det?.pos === 'DET') continue;
+      }
       const from = boundFirst(part.tokens, entity.first, entity.last);
       whole.entities.push({ ...entity, first: from + first, last: entity.last + first });
     }

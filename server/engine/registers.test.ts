@@ -129,6 +129,16 @@ describe('the closing line of minutes', () => {
   it.each([
     ['a note missing its article', 'Meeting closed at 8.45pm.', 'The meeting closed at 8.45pm.'],
     [
+      'the record of the last meeting, as an item',
+      '2. Minutes of the May meeting were approved.',
+      '2. The minutes of the May meeting were approved.',
+    ],
+    [
+      'a heading with no verb',
+      'Minutes of the Finance Committee, Thursday 3 May',
+      'Minutes of the Finance Committee, Thursday 3 May',
+    ],
+    [
       'inside a sentence',
       'The chair declared the Meeting closed at 9.',
       'The chair declared the Meeting closed at 9.',
@@ -141,4 +151,13 @@ describe('the closing line of minutes', () => {
   ])('%s', (_, text, expected) => {
     expect(rewrite(text)).toBe(expected);
   });
+});
+
+describe('texts too short for any of these', () => {
+  it.each([[''], [' '], ['2.'], ['Minutes'], ['Once'], ['said Monday'], ['"Go," said']])(
+    '%j comes back as it was',
+    (text) => {
+      expect(rewrite(text)).toBe(text);
+    },
+  );
 });

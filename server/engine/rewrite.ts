@@ -8,6 +8,7 @@ import { Echoes } from './echoes';
 import { type Edit, splice } from './edit';
 import { frontTimes } from './fronting';
 import { plainOrders } from './inversions';
+import { minutesArticles } from './minutes';
 import { negateAdjectives } from './negatives';
 import { rewritePhrases } from './phrases';
 import { protect } from './protect';
@@ -109,6 +110,7 @@ export function rewriteWithEdits(text: string, options: RewriteOptions = {}): Re
     ...rewritePhrases(text, tokens, locked, taken, register, echoes, spans),
     // After the phrases, which may take the same verb ("before you make a purchase").
     ...stepClauses(text, tokens, analysis.sentences, locked, spans, taken),
+    ...minutesArticles(text, tokens, analysis.sentences, locked, taken),
   ];
   const wordLocks = locked.map((v, i) => v | fixed[i]);
   const words = substitute(text, tokens, wordLocks, taken, register, options.table, echoes);

@@ -106,7 +106,9 @@ function reportedOn(text: string, tokens: Token[]): Edit[] {
     if (after.text === '.') {
       // The subject of the tag, back to the comma that closes the report.
       let k = i - 1;
-      while (k > i - 5 && ['DET', 'ADJ', 'NOUN', 'PROPN'].includes(tokens[k].pos)) k -= 1;
+      while (k > Math.max(i - 5, 0) && ['DET', 'ADJ', 'NOUN', 'PROPN'].includes(tokens[k].pos)) {
+        k -= 1;
+      }
       tag = k < i - 1 && tokens[k].text === ',' && tokens[k].sentence === verb.sentence;
     }
     if (!tag && after.lower !== 'that') continue;
