@@ -186,6 +186,7 @@ describe('contractions spelled out', () => {
       "You need two things: it's flour and water.",
       'You need two things: it is flour and water.',
     ],
+    ['a label before the colon', "Note: you'll need a key.", 'Note: you will need a key.'],
     [
       'a negation beside a kept contraction that is no negation',
       "That's just steam, and it doesn't burn.",

@@ -186,9 +186,11 @@ const interjections = [
 const leaning = new Set(['SCONJ', 'ADP', 'ADV', 'CCONJ', 'INTJ']);
 const subordinators =
   /^(?:if|when|whenever|although|though|because|as|since|while|after|before|once|unless|until|where|whether|even|for|at|in|on|by|with|from|out|to|of|during|dear|hi|hello|still|however|yes|no)$/;
-// Nouns of writing and verbs that quote it: the words after "a note ...:" are the note's own.
-const writing =
-  /^(?:note|notes|sign|notice|message|card|label|text|email|letter|postcard|caption|reads?|read|wrote|writes|saying)$/;
+// Nouns of writing after a determiner, and verbs that quote: the words after "a note ...:" or
+// "the sign read:" are the note's own; a label ("Note: you'll need") is the writer's.
+const writingNouns = /^(?:note|sign|notice|message|card|label|text|email|letter|postcard|caption)$/;
+const quoting = /^(?:reads?|read|wrote|writes|saying)$/;
+const determiners = /^(?:a|an|the|this|that|his|her|their|my|your|our|its)$/;
 
 /** A finite verb: an auxiliary, or a verb that is no "-ing" form and no infinitive after "to". */
 const finite = (t: Token, before: Token | undefined) =>
@@ -215,7 +217,9 @@ function spoken(tokens: Token[], first: number, host: string): boolean {
       return true;
   }
   const colon = words.lastIndexOf(':');
-  if (colon > 0 && words.slice(0, colon).some((w) => writing.test(w))) return true;
+  const quotes = (w: string, k: number) =>
+    quoting.test(w) || (writingNouns.test(w) && k > 0 && determiners.test(words[k - 1]));
+  if (colon > 0 && words.slice(0, colon).some(quotes)) return true;
   // A comma splice: the clause before the comma runs from the sentence start, has a subject
   // and a finite verb ("Trust me" and "Thank you" too), and opens on no subordinator.
   if (tokens[first - 1]?.text !== ',' || first - 1 <= start) return false;
