@@ -241,6 +241,31 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      'before a subject of two nouns joined by "and"',
+      'Volunteers from the rescue team reached him shortly after seven, but fading light and heavy rain meant a helicopter could not land.',
+      [[', but fading', '. However, fading']],
+    ],
+    [
+      'after a subject whose nouns are joined by "and"',
+      'This lemon and thyme roast chicken is fairly simple to make, and it is perfect for a Sunday lunch.',
+      [[', and it', '. It']],
+    ],
+    [
+      'before a second half that leads with its own condition',
+      'Existing boards will be converted automatically, but if you have custom scripts that rely on the old API, you will need to update them.',
+      [[', but if', '. However, if']],
+    ],
+    [
+      'before a second half that leads with its own concession',
+      'We booked a table at the new place for our anniversary on a Friday night, and while the food was excellent, the service let it down.',
+      [[', and while', '. While']],
+    ],
+    [
+      'before a leading phrase whose last word is an adjective',
+      'Her documentary follows the crews who keep a remote road open through the winter, and at its best it captures their strange intimacy.',
+      [[', and at', '. At']],
+    ],
+    [
       '", yet" as a contrast',
       'Large language models have shown strong results on many tasks, yet their behaviour on rare languages is poorly understood.',
       [[', yet their', '. However, their']],
@@ -503,6 +528,10 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading phrase in legal text, which scopes both duties',
       'On termination for any reason, the Distributor shall promptly return all unsold stock, and any sums owed shall become due and payable.',
+    ],
+    [
+      'a leading "if" with no verb of its own',
+      'We will leave the hotel early in the morning, and if possible, before the first of the tour buses.',
     ],
     // A plan, or a reassurance in a chat, is no consequence that "This means" can state.
     [

@@ -109,9 +109,15 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
     // its clause is not the subject's.
     const clauseStarts = (t: Token, k: number) =>
       k > first && subjects.has(t.lower) && t.pos === 'PRON' && tokens[k - 1].pos === 'NOUN';
+    // "fading light and heavy rain meant": two nouns of one subject joined by "and" or "or".
+    const joinsNouns = (k: number) =>
+      k > first &&
+      ['and', 'or'].includes(tokens[k].lower) &&
+      ['NOUN', 'ADJ'].includes(tokens[k - 1].pos) &&
+      ['DET', 'ADJ', 'NOUN'].includes(tokens[k + 1]?.pos ?? '');
     while (
       k <= last &&
-      (phrase.includes(tokens[k].pos) || inCompound(tokens, k)) &&
+      (phrase.includes(tokens[k].pos) || inCompound(tokens, k) || joinsNouns(k)) &&
       !clauseStarts(tokens[k], k)
     )
       k += 1;
@@ -295,12 +301,9 @@ function opensWithPhrase(tokens: Token[], first: number, last: number, again = t
       t.pos === 'DET' ||
       (subjects.has(t.lower) && t.pos === 'PRON') ||
       (t.pos === 'PROPN' && before === 'NOUN');
-    if (
-      k > first + 1 &&
-      subject &&
-      ['NOUN', 'ADV', 'PROPN', 'NUM'].includes(before) &&
-      standsAlone(tokens, k, last, true)
-    )
+    const after =
+      t.pos === 'PRON' ? ['NOUN', 'ADV', 'PROPN', 'NUM', 'ADJ'] : ['NOUN', 'ADV', 'PROPN', 'NUM'];
+    if (k > first + 1 && subject && after.includes(before) && standsAlone(tokens, k, last, true))
       return true;
     // "our", "their": a possessive the tagger reads as a pronoun.
     const owner = t.pos === 'PRON' && determiners.has(t.lower);
@@ -353,15 +356,22 @@ const settings = new Set(
 
 // A closing concession: ", although it rained" and ", though it rained".
 const concessive = new Set(['although', 'though']);
-/** "when he opened the door, every word went": a clause of time or condition, its comma, a clause. */
-function opensWithClause(tokens: Token[], first: number, last: number): boolean {
-  if (!['when', 'if', 'once'].includes(tokens[first]?.lower)) return false;
+/**
+ * "when he opened the door, every word went": a clause of time, condition or concession, its
+ * comma, then a clause, or an order where `orders` ("if you want quiet, head inland").
+ */
+function opensWithClause(tokens: Token[], first: number, last: number, orders = false): boolean {
+  if (!leadingClauses.has(tokens[first]?.lower)) return false;
   for (let k = first + 2; k <= last; k += 1) {
     if (tokens[k].text !== ',') continue;
-    return tokens.slice(first + 1, k).some(isVerb) && standsAlone(tokens, k + 1, last);
+    return (
+      tokens.slice(first + 1, k).some(isVerb) &&
+      (standsAlone(tokens, k + 1, last) || (orders && commands(tokens, k + 1)))
+    );
   }
   return false;
 }
+const leadingClauses = new Set(['when', 'if', 'once', 'while', 'although', 'though', 'unless']);
 
 // A boundary word before the comma leaves the first half hanging ("find that, although ...").
 const hanging = new Set(['SCONJ', 'CCONJ', 'DET']);
@@ -844,7 +854,11 @@ export function splitSentences(
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
       (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1)) ||
       (['and', 'but'].includes(tokens[at + 1].lower) && opensWithAdverb(tokens, next, last - 1)) ||
-      (plainBut && opensWithClause(tokens, next, last - 1));
+      (plainBut && opensWithClause(tokens, next, last - 1)) ||
+      // "…, but if you have custom scripts, you will need to": the second half leads with its own
+      // clause, which goes with it.
+      (['and', 'but', 'yet'].includes(tokens[at + 1].lower) &&
+        opensWithClause(tokens, next, last - 1, true));
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
