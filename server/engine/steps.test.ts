@@ -140,3 +140,22 @@ describe('the purpose of an order', () => {
     expect(steps(text)).toBe(expected);
   });
 });
+
+describe('"at once" in an order', () => {
+  it.each([
+    [
+      'closing the order',
+      'Cover the pan and serve at once.',
+      'Cover the pan and serve immediately.',
+    ],
+    [
+      'many things together',
+      'Do not add the stock all at once.',
+      'Do not add the stock all at once.',
+    ],
+    ['a statement', 'The lights flash at once.', 'The lights flash at once.'],
+    ['inside its clause', 'Stop at once if it hurts.', 'Stop at once if it hurts.'],
+  ])('%s', (_, text, expected) => {
+    expect(steps(text)).toBe(expected);
+  });
+});

@@ -114,6 +114,29 @@ function purposes(text: string, tokens: Token[], head: number, last: number): Ed
   return out;
 }
 
+// Before "at once" these make it "at the same time" ("add it all at once", "two at once").
+const together = new Set(['all', 'both', 'two', 'several', 'couple', 'together', 'everything']);
+
+/**
+ * "Fold in the sides and serve at once" becomes "... serve immediately": in an order, "at once"
+ * closing its clause is "immediately". Not where what is done is many things together ("add it
+ * all at once"), which is "at the same time".
+ */
+function atOnce(text: string, tokens: Token[], head: number, last: number): Edit[] {
+  const out: Edit[] = [];
+  for (let i = head + 1; i + 1 <= last; i += 1) {
+    if (tokens[i].lower !== 'at' || tokens[i + 1].lower !== 'once') continue;
+    const after = tokens[i + 2];
+    if (after && !['PUNCT', 'CCONJ'].includes(after.pos)) continue;
+    if (!blank(text, tokens[i], tokens[i + 1]) || !order(tokens, head, i)) continue;
+    if (tokens.slice(head, i).some((t) => together.has(t.lower))) continue;
+    const { start } = tokens[i];
+    const { end } = tokens[i + 1];
+    out.push({ start, end, from: text.slice(start, end), to: 'immediately', kind: 'phrase' });
+  }
+  return out;
+}
+
 // After "once" these open a count or a time ("once a week", "once again"), not a clause.
 const notClauses = new Set(['again', 'more', 'upon', 'or', 'in', 'every', 'each', 'twice', 'per']);
 const times = new Set(['day', 'week', 'month', 'year', 'time', 'while', 'fortnight', 'season']);
@@ -164,6 +187,7 @@ export function stepClauses(
       ...onceClause(text, tokens, head, last),
       ...timeClauses(text, tokens, head, last),
       ...purposes(text, tokens, head, last),
+      ...atOnce(text, tokens, head, last),
     ]) {
       const from = tokens.findIndex((t) => t.start === edit.start);
       const to = tokens.findIndex((t) => t.end === edit.end);
