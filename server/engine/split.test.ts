@@ -241,6 +241,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      'at a colon before a clause that explains the one before it',
+      'Desserts were easily the highlight of the evening: the burnt honey tart is worth the trip alone.',
+      [[': the', '. The']],
+    ],
+    [
+      'at a colon before a clause with a past verb',
+      'Desserts are the weak point of the menu here: a brown butter tart arrived with a soggy base.',
+      [[': a', '. A']],
+    ],
+    [
       'before a subject of two nouns joined by "and"',
       'Volunteers from the rescue team reached him shortly after seven, but fading light and heavy rain meant a helicopter could not land.',
       [[', but fading', '. However, fading']],
@@ -532,6 +542,23 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading "if" with no verb of its own',
       'We will leave the hotel early in the morning, and if possible, before the first of the tour buses.',
+    ],
+    // After a colon a list, a label or a noun with its phrase has no verb of its own.
+    [
+      'a colon before a list of dishes',
+      'The starters arrived within ten minutes: a beautifully charred octopus with romesco and a burrata.',
+    ],
+    [
+      'a colon before a noun whose phrase closes on an -ed form',
+      'A good guide to the dose is the fingertip unit: a line of cream squeezed from the tip of a finger.',
+    ],
+    [
+      'a colon after a label in brackets',
+      'Application 25/0433/OUT (nine dwellings, land off Mill Road): the committee raised concerns about drainage.',
+    ],
+    [
+      'a colon before a series of clauses',
+      'Little happens in the novel, in the conventional sense: a harvest fails, a barn burns, a letter arrives late.',
     ],
     // A plan, or a reassurance in a chat, is no consequence that "This means" can state.
     [

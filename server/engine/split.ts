@@ -226,6 +226,21 @@ function resultForm(tokens: Token[], first: number, at: number, ing: string): st
   return undefined;
 }
 
+/**
+ * A clause after a colon that reads as a sentence: a subject and a finite verb, no list of
+ * clauses ("a harvest fails, a barn burns"), and no -ed form that may close a noun's phrase ("a
+ * line of cream squeezed from the tube", "a beautifully charred octopus").
+ */
+function explains(tokens: Token[], first: number, last: number): boolean {
+  if (tokens.slice(first, last + 1).some((t) => t.text === ',')) return false;
+  if (!standsAlone(tokens, first, last)) return false;
+  const verb = tokens.slice(first, last + 1).findIndex(isVerb) + first;
+  const t = tokens[verb];
+  if (t.pos === 'AUX' || !/ed$/.test(t.lower)) return true;
+  const before = tokens.slice(first, verb);
+  return !before.some((u) => u.pos === 'ADP') && !['ADV', 'DET'].includes(tokens[verb - 1].pos);
+}
+
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
 function commands(tokens: Token[], first: number): boolean {
   const head = tokens[first];
@@ -650,11 +665,28 @@ export function splitSentences(
       pronoun?: string;
       means?: boolean;
       result?: string;
+      colon?: boolean;
     }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
       if (token.text === ';') marks.push({ at: i, next: i + 1, but: '' });
-      else if (token.text === ',' && tokens[i + 1].lower === 'and') {
+      else if (
+        token.text === ':' &&
+        !legal &&
+        /^\p{Ll}/u.test(tokens[i + 1]?.text ?? '') &&
+        text.slice(token.end, tokens[i + 1].start) === ' ' &&
+        !tokens
+          .slice(first, last)
+          .some(
+            (t, k) => (t.text === ':' && first + k !== i) || t.text === ';' || t.text === '(',
+          ) &&
+        finiteIn(tokens, first, i) &&
+        explains(tokens, i + 1, last - 1)
+      ) {
+        // "Be prepared for midges: a head net is essential": a clause that explains the one before
+        // reads as a sentence of its own. Not a list after the colon, which has no verb of its own.
+        marks.push({ at: i, next: i + 1, but: '', weak: true, colon: true });
+      } else if (token.text === ',' && tokens[i + 1].lower === 'and') {
         marks.push({ at: i, next: i + 2, but: '' });
       } else if (token.text === ',' && ['but', 'yet'].includes(tokens[i + 1].lower) && !casual) {
         // ", yet little is known": "yet" joins a contrast as "but" does.
@@ -807,7 +839,8 @@ export function splitSentences(
       tokens.slice(first, at).some((t) => reporting.has(t.lemma.toLowerCase()))
     )
       continue;
-    const joined = tokens[at].text === ';' || pronoun !== undefined || means === true;
+    const joined =
+      tokens[at].text === ';' || tokens[at].text === ':' || pronoun !== undefined || means === true;
     const half = joined ? minJoinedHalf : minHalf;
     if (words(tokens, first, at) < half || words(tokens, next, last) < half - (joined ? 0 : 1))
       continue;
