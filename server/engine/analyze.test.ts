@@ -81,12 +81,14 @@ describe('verbs of steps', () => {
   });
 });
 
-describe('sentences after a temperature', () => {
+describe('sentences after a unit or a particle', () => {
   it.each([
     ['a degree sign', 'Preheat the oven to 200 °C. Cut the potatoes.', ['Preheat', 'Cut']],
     ['a figure', 'Bake at 180C. Cool on a rack.', ['Bake', 'Cool']],
     ['the end of the text', 'Heat the milk to 75 °F.', ['Heat']],
     ['a letter that is no unit', 'Ask Mr C. Jones. He knows.', ['Ask', 'He']],
+    ['a particle, not inches', 'Log in. Go to Settings.', ['Log', 'Go']],
+    ['inches after a figure', 'It is 5 in. Long ones are rare.', ['It']],
   ])('%s', (_, text, heads) => {
     const { tokens, sentences } = analyze(text);
     expect(sentences.map(([first]) => tokens[first].text)).toEqual(heads);

@@ -173,49 +173,61 @@ export function isBaseVerb(lower: string): boolean {
 }
 
 /**
- * wink reads the "C." of "to 200 °C. Cut the potatoes" as an abbreviation and runs the two
- * sentences into one. A degree letter after a number or "°", before white space and a capital,
- * ends its sentence: it becomes the letter and a full stop, and a new sentence starts after it.
+ * wink reads the "C." of "to 200 °C. Cut the potatoes" and the "in." of "Log in. Go to Settings" as
+ * abbreviations, and runs the two sentences into one. A degree letter after a figure, or "in"
+ * after anything but a figure (where it would be inches), is a word and a full stop; before white
+ * space and a capital a new sentence starts after it.
  */
 function endSentencesAtUnits(part: Analysis): Analysis {
   const { tokens } = part;
-  const ends = tokens.flatMap((t, k) => {
+  // Per token cut: whether a new sentence starts after it.
+  const cuts = new Map<number, boolean>();
+  tokens.forEach((t, k) => {
     const before = tokens[k - 1];
     const next = tokens[k + 1];
-    const unit =
-      /^[CF]\.$/.test(t.text) && (before?.text === '°' || /\d$/.test(before?.text ?? ''));
-    const opens = next !== undefined && next.start > t.end && /^\p{Lu}/u.test(next.text);
-    return unit && opens && next.sentence === t.sentence ? [k] : [];
+    const figure = before?.text === '°' || /\d$/.test(before?.text ?? '');
+    const unit = /^[CF]\.$/.test(t.text) && figure;
+    const particle = t.lower === 'in.' && !figure;
+    if (!unit && !particle) return;
+    const opens =
+      next !== undefined &&
+      next.start > t.end &&
+      /^\p{Lu}/u.test(next.text) &&
+      next.sentence === t.sentence;
+    if (unit && !opens) return;
+    cuts.set(k, opens);
   });
-  if (ends.length === 0) return part;
+  if (cuts.size === 0) return part;
   const out: Token[] = [];
   let shift = 0;
   tokens.forEach((t, k) => {
-    if (ends.includes(k)) {
-      const letter = t.text.slice(0, 1);
+    const opens = cuts.get(k);
+    if (opens !== undefined) {
+      const word = t.text.slice(0, -1);
       out.push({
         ...t,
-        text: letter,
-        lower: letter.toLowerCase(),
-        end: t.start + 1,
-        lemma: letter.toLowerCase(),
+        text: word,
+        lower: word.toLowerCase(),
+        end: t.end - 1,
+        lemma: word.toLowerCase(),
+        pos: word.toLowerCase() === 'in' ? 'ADP' : t.pos,
         sentence: t.sentence + shift,
       });
       out.push({
         ...t,
         text: '.',
         lower: '.',
-        start: t.start + 1,
+        start: t.end - 1,
         pos: 'PUNCT',
         lemma: '.',
         type: 'punctuation',
         sentence: t.sentence + shift,
         sentenceStart: false,
       });
-      shift += 1;
+      if (opens) shift += 1;
       return;
     }
-    const sentenceStart = t.sentenceStart || ends.includes(k - 1);
+    const sentenceStart = t.sentenceStart || cuts.get(k - 1) === true;
     out.push({ ...t, sentence: t.sentence + shift, sentenceStart });
   });
   const sentences: [number, number][] = [];
@@ -225,7 +237,7 @@ function endSentencesAtUnits(part: Analysis): Analysis {
   });
   // An entity after a split moves by the tokens added before it; one ending on the unit keeps
   // the letter and leaves the full stop out.
-  const moved = (k: number) => k + ends.filter((e) => e < k).length;
+  const moved = (k: number) => k + [...cuts.keys()].filter((e) => e < k).length;
   const entities = part.entities.map((e) => ({ ...e, first: moved(e.first), last: moved(e.last) }));
   return { ...part, tokens: out, sentences, entities };
 }
