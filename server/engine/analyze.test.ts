@@ -89,6 +89,7 @@ describe('sentences after a unit or a particle', () => {
     ['a letter that is no unit', 'Ask Mr C. Jones. He knows.', ['Ask', 'He']],
     ['a particle, not inches', 'Log in. Go to Settings.', ['Log', 'Go']],
     ['inches after a figure', 'It is 5 in. Long ones are rare.', ['It']],
+    ['a time of day', 'The hall opens at 7pm. Doors close at 9.', ['The', 'Doors']],
   ])('%s', (_, text, heads) => {
     const { tokens, sentences } = analyze(text);
     expect(sentences.map(([first]) => tokens[first].text)).toEqual(heads);

@@ -173,10 +173,10 @@ export function isBaseVerb(lower: string): boolean {
 }
 
 /**
- * wink reads the "C." of "to 200 °C. Cut the potatoes" and the "in." of "Log in. Go to Settings" as
- * abbreviations, and runs the two sentences into one. A degree letter after a figure, or "in"
- * after anything but a figure (where it would be inches), is a word and a full stop; before white
- * space and a capital a new sentence starts after it.
+ * wink reads the "C." of "to 200 °C. Cut the potatoes", the "pm." of "at 7pm. Doors open" and the
+ * "in." of "Log in. Go to Settings" as abbreviations, and runs the two sentences into one. A degree
+ * letter or a time after a figure, or "in" after anything but a figure (where it would be inches),
+ * is a word and a full stop; before white space and a capital a new sentence starts after it.
  */
 function endSentencesAtUnits(part: Analysis): Analysis {
   const { tokens } = part;
@@ -188,13 +188,15 @@ function endSentencesAtUnits(part: Analysis): Analysis {
     const figure = before?.text === '°' || /\d$/.test(before?.text ?? '');
     const unit = /^[CF]\.$/.test(t.text) && figure;
     const particle = t.lower === 'in.' && !figure;
-    if (!unit && !particle) return;
+    // "The hall opens at 7pm. Doors close at 9": a time whose "pm" takes the full stop.
+    const time = /^\d*[ap]m\.$/i.test(t.text) && (figure || /^\d/.test(t.text));
+    if (!unit && !particle && !time) return;
     const opens =
       next !== undefined &&
       next.start > t.end &&
       /^\p{Lu}/u.test(next.text) &&
       next.sentence === t.sentence;
-    if (unit && !opens) return;
+    if ((unit || time) && !opens) return;
     cuts.set(k, opens);
   });
   if (cuts.size === 0) return part;
