@@ -251,6 +251,11 @@ describe('sentence splits at weaker boundaries', () => {
       [['; beyond', '. Beyond']],
     ],
     [
+      'after a step whose verb ends like a participle',
+      'Bring waterproofs whatever the forecast says; the valley makes its own weather.',
+      [['; the', '. The']],
+    ],
+    [
       'at a semicolon before a polite step',
       'This is a major release and contains breaking changes; please read the migration guide first.',
       [['; please', '. Please']],

@@ -247,9 +247,24 @@ function explains(tokens: Token[], first: number, last: number): boolean {
 function commands(tokens: Token[], first: number): boolean {
   const head = tokens[first];
   return (
-    head?.pos === 'VERB' && head.lower === head.lemma.toLowerCase() && !/ing$/.test(head.lower)
+    head?.pos === 'VERB' &&
+    head.lower === head.lemma.toLowerCase() &&
+    (!/ing$/.test(head.lower) || ingBases.has(head.lower))
   );
 }
+// Base forms that end like a participle: "Bring waterproofs".
+const ingBases = new Set([
+  'bring',
+  'sing',
+  'ring',
+  'spring',
+  'swing',
+  'sting',
+  'string',
+  'cling',
+  'fling',
+  'wring',
+]);
 
 /**
  * Whether a step in [first, at) holds a condition; one inside an aside opened by a participle
