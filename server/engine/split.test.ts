@@ -366,6 +366,11 @@ describe('sentence splits at weaker boundaries', () => {
       [[', putting', '. This will put']],
     ],
     [
+      'before a comment adverb, which takes its comma',
+      'We arrived in the town just after dark, tired after nine hours on the bus, and honestly I was not expecting much.',
+      [[', and honestly', '. Honestly,']],
+    ],
+    [
       '"which is" before a verdict on the clause',
       'Most day trippers spend two hours in the square and leave before lunch, which is a shame, because the town comes alive at night.',
       [[', which is', '. This is']],

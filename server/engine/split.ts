@@ -166,6 +166,12 @@ const openingAdverbs = new Set(
   ),
 );
 
+const commenting = new Set(
+  'honestly frankly luckily fortunately unfortunately sadly happily meanwhile otherwise instead'.split(
+    ' ',
+  ),
+);
+
 /** One or two opening adverbs, an optional comma, then a clause: "even then the changes were slow". */
 function opensWithAdverb(tokens: Token[], first: number, last: number): boolean {
   let k = first;
@@ -976,6 +982,8 @@ export function splitSentences(
       words(tokens, first, last) < minWords + 2
     )
       continue;
+    // "Honestly, I wasn't expecting much": a comment adverb that opens a sentence takes its comma.
+    const disjunct = commenting.has(head.lower) && tokens[next + 1]?.text !== ',';
     const inner = editAt.get(head.start);
     const headText = inner ? inner.to : head.text;
     const end = inner ? inner.end : head.end;
@@ -1007,7 +1015,7 @@ export function splitSentences(
                 ? `. ${but}, ${headText}`
                 : which
                   ? `. This ${headText}`
-                  : `. ${capital(headText)}`,
+                  : `. ${capital(headText)}${disjunct ? ',' : ''}`,
       kind: 'split',
     });
   }
