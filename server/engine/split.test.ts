@@ -251,6 +251,16 @@ describe('sentence splits at weaker boundaries', () => {
       [['; beyond', '. Beyond']],
     ],
     [
+      'before ", then" and a step whose verb follows an adverb',
+      'Stay in that position for two minutes with your head tilted, then gently wipe away any excess.',
+      [[', then', '. Then']],
+    ],
+    [
+      'before ", then" after a step led by a phrase of place',
+      'In a separate wide pan, soften a chopped onion in the butter for about five minutes, then add the rice.',
+      [[', then', '. Then']],
+    ],
+    [
       'after a heading of three words and its colon',
       '- Database migration: Joel ran a test run on staging over the weekend; it took 47 minutes in all.',
       [['; it', '. It']],
@@ -592,6 +602,10 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading "if" with no verb of its own',
       'We will leave the hotel early in the morning, and if possible, before the first of the tour buses.',
+    ],
+    [
+      '", then" after a phrase of place and a list of steps',
+      'In a separate pan, soften the onion, add the garlic and cook for a minute, then add the rice.',
     ],
     // "which" stands for the clean-up, which "This" cannot take up.
     [

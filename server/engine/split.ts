@@ -249,6 +249,12 @@ function explains(tokens: Token[], first: number, last: number): boolean {
   return !before.some((u) => u.pos === 'ADP') && !['ADV', 'DET'].includes(tokens[verb - 1].pos);
 }
 
+/** A step after a phrase of place or time and its comma: "In a separate pan, soften the onion". */
+function stepAfterPhrase(tokens: Token[], first: number, at: number): boolean {
+  const comma = leadingCommas(tokens, first, at)[0];
+  return comma !== undefined && settings.has(tokens[first].lower) && commands(tokens, comma + 1);
+}
+
 /** A step that tells the reader what to do: a verb's base form first ("Enter your number"). */
 function commands(tokens: Token[], first: number): boolean {
   const head = tokens[first];
@@ -696,7 +702,14 @@ export function splitSentences(
       tokens[first].pos === 'ADP' &&
       (semicolon ? settings.has(tokens[first].lower) : connective(tokens, first)) &&
       !tokens.slice(first + 1, first + 4).some((t) => stances.has(t.lower));
-    if (leaning.has(tokens[first].pos) && !semicolon && !joining && !phraseLed) continue;
+    if (
+      leaning.has(tokens[first].pos) &&
+      !semicolon &&
+      !joining &&
+      !phraseLed &&
+      !stepAfterPhrase(tokens, first, last)
+    )
+      continue;
     // Line breaks inside mean layout (a list, a verse) that a split would not respect.
     if (/\n/.test(text.slice(tokens[first].start, tokens[last].end))) continue;
     const marks: {
@@ -804,9 +817,10 @@ export function splitSentences(
       } else if (
         token.text === ',' &&
         tokens[i + 1].lower === 'then' &&
-        commands(tokens, first) &&
-        commands(tokens, i + 2)
+        (commands(tokens, first) || stepAfterPhrase(tokens, first, i)) &&
+        (commands(tokens, i + 2) || (tokens[i + 2]?.pos === 'ADV' && commands(tokens, i + 3)))
       ) {
+        // "then gently push the butter under the skin": an adverb may come before the step's verb.
         marks.push({ at: i, next: i + 1, but: '', weak: true });
       }
     }
@@ -900,6 +914,7 @@ export function splitSentences(
       (joining && standsAlone(tokens, first + 1, at - 1, true)) ||
       (led && !plainBut && !but && standsAlone(tokens, first + 2, at - 1, true)) ||
       commands(tokens, first) ||
+      (then && stepAfterPhrase(tokens, first, at)) ||
       (phraseLed &&
         (semicolon
           ? opensWithPhrase(tokens, first, at - 1)
@@ -942,7 +957,11 @@ export function splitSentences(
     if (!firstStands || !nextStands) continue;
     // "We ate, we talked, and they sang" is a series: cut at its end, it reads as a fragment.
     // A semicolon is the one boundary of its sentence, whatever the commas before it.
-    const leading = phraseLed ? leadingCommas(tokens, first, at) : [];
+    // "In a wide pan, soften the onion, then add the rice": the phrase's comma joins no steps.
+    const leading =
+      phraseLed || (then && stepAfterPhrase(tokens, first, at))
+        ? leadingCommas(tokens, first, at)
+        : [];
     const opening = (k: number) => (led && k === 1) || leading.includes(first + k);
     const commas = joined
       ? 0
