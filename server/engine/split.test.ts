@@ -241,6 +241,31 @@ describe('sentence splits at weaker boundaries', () => {
       [[', and overall', '. Overall']],
     ],
     [
+      'at a semicolon before a phrase and its clause with no comma',
+      'The group discussed whether to cut back on paid social altogether in the last quarter; after some discussion it was agreed to run a test.',
+      [['; after', '. After']],
+    ],
+    [
+      'at a semicolon before a phrase on "that" and its comma',
+      'The path is well marked as far as the summit cairn; beyond that, it becomes rocky and hard to follow.',
+      [['; beyond', '. Beyond']],
+    ],
+    [
+      'after a step whose verb ends like a participle',
+      'Bring waterproofs whatever the forecast says; the valley makes its own weather.',
+      [['; the', '. The']],
+    ],
+    [
+      'at a semicolon before a polite step',
+      'This is a major release and contains breaking changes; please read the migration guide first.',
+      [['; please', '. Please']],
+    ],
+    [
+      'at a semicolon before "they" with one plural noun to stand for',
+      'Do not use tinned chickpeas; they are too wet and the falafel will fall apart in the oil.',
+      [['; they', '. They']],
+    ],
+    [
       'at a colon before a clause that explains the one before it',
       'Desserts were easily the highlight of the evening: the burnt honey tart is worth the trip alone.',
       [[': the', '. The']],
@@ -542,6 +567,11 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading "if" with no verb of its own',
       'We will leave the hotel early in the morning, and if possible, before the first of the tour buses.',
+    ],
+    // "They" could mean the tins or the chickpeas.
+    [
+      'a semicolon before "they" with two plural nouns',
+      'Keep the tins away from the chickpeas in the cupboard; they are too wet for the falafel.',
     ],
     // After a colon a list, a label or a noun with its phrase has no verb of its own.
     [

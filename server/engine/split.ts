@@ -19,6 +19,8 @@ const indefinite = new Set([
   'none',
   'nothing',
   'nobody',
+  'anyone',
+  'anything',
 ]);
 const determiners = new Set([
   'a',
@@ -245,9 +247,24 @@ function explains(tokens: Token[], first: number, last: number): boolean {
 function commands(tokens: Token[], first: number): boolean {
   const head = tokens[first];
   return (
-    head?.pos === 'VERB' && head.lower === head.lemma.toLowerCase() && !/ing$/.test(head.lower)
+    head?.pos === 'VERB' &&
+    head.lower === head.lemma.toLowerCase() &&
+    (!/ing$/.test(head.lower) || ingBases.has(head.lower))
   );
 }
+// Base forms that end like a participle: "Bring waterproofs".
+const ingBases = new Set([
+  'bring',
+  'sing',
+  'ring',
+  'spring',
+  'swing',
+  'sting',
+  'string',
+  'cling',
+  'fling',
+  'wring',
+]);
 
 /**
  * Whether a step in [first, at) holds a condition; one inside an aside opened by a participle
@@ -269,7 +286,8 @@ function notes(tokens: Token[], first: number): boolean {
   return head?.pos === 'VERB' && /ed$/.test(head.lower);
 }
 
-const negators = new Set(['do', 'not', "n't", 'never']);
+// "; please read the guide", "; do not crush them": words before the verb of a step.
+const negators = new Set(['do', 'not', "n't", 'never', 'please']);
 const conditions = new Set(['if', 'when', 'once']);
 const stepConditions = new Set(['if', 'unless', 'when', 'whenever', 'once']);
 
@@ -285,12 +303,17 @@ function opensSentence(tokens: Token[], first: number, last: number): boolean {
   if (conditions.has(tokens[first].lower)) {
     return tokens.slice(first + 1, last + 1).some(isVerb);
   }
+  // "; after some discussion it was agreed": a phrase and its clause with no comma between.
+  if (opensWithPhrase(tokens, first, last)) return true;
   for (k = first; k <= Math.min(last, first + 5); k += 1) {
     const t = tokens[k];
     if (t.text === ',') {
       return k > first && (standsAlone(tokens, k + 1, last) || commands(tokens, k + 1));
     }
-    if (!['ADV', 'ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN'].includes(t.pos)) return false;
+    // "; beyond that, it becomes rocky"
+    const that = t.pos === 'PRON' && ['that', 'this'].includes(t.lower) && k > first;
+    if (!['ADV', 'ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN'].includes(t.pos) && !that)
+      return false;
   }
   return false;
 }
@@ -885,6 +908,11 @@ export function splitSentences(
       steps ||
       standsAlone(tokens, next, last - 1) ||
       (tokens[at].text === ';' && opensSentence(tokens, next, last - 1)) ||
+      // "Do not use tinned chickpeas; they are too wet": "they" has one plural noun to stand for.
+      (tokens[at].text === ';' &&
+        head.lower === 'they' &&
+        onlyReferent(tokens, first, at, true) &&
+        standsAlone(tokens, next, last - 1, true)) ||
       (tokens[at + 1].lower === 'and' && opensWithPhrase(tokens, next, last - 1)) ||
       (['and', 'but'].includes(tokens[at + 1].lower) && opensWithAdverb(tokens, next, last - 1)) ||
       (plainBut && opensWithClause(tokens, next, last - 1)) ||
