@@ -4,9 +4,9 @@ import { rewrite } from './rewrite';
 describe('drafting formulas and entities', () => {
   it.each([
     [
-      'a cap of an amount equal to a sum',
+      'a cap keeps the words it is drafted in',
       "The Supplier's liability shall not exceed an amount equal to the Fees paid.",
-      "The Supplier's liability shall not exceed the Fees paid.",
+      "The Supplier's liability shall not exceed an amount equal to the Fees paid.",
     ],
     [
       'the same words as a subject, with no cap',
@@ -128,6 +128,7 @@ describe('questions after "wonder"', () => {
 describe('the closing line of minutes', () => {
   it.each([
     ['a note missing its article', 'Meeting closed at 8.45pm.', 'The meeting closed at 8.45pm.'],
+    ['a time with no "at"', 'Meeting closed 8.52pm.', 'Meeting closed 8.52pm.'],
     [
       'the record of the last meeting, as an item',
       '2. Minutes of the May meeting were approved.',

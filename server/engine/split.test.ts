@@ -251,6 +251,26 @@ describe('sentence splits at weaker boundaries', () => {
       [['; beyond', '. Beyond']],
     ],
     [
+      'after a heading of three words and its colon',
+      '- Database migration: Joel ran a test run on staging over the weekend; it took 47 minutes in all.',
+      [['; it', '. It']],
+    ],
+    [
+      'at a semicolon after a step on "be"',
+      "Don't be put off by the long list of steps; these brown butter cookies are actually forgiving.",
+      [['; these', '. These']],
+    ],
+    [
+      'at a semicolon after a step that a clause of time leads',
+      'Before you begin, switch off the power to the heating at the fuse box; this is important for your safety.',
+      [['; this', '. This']],
+    ],
+    [
+      'after a subject with a relative clause on "whose" between commas',
+      'The director, whose father was a miner, clearly knows this world inside out; the dialogue sounds real.',
+      [['; the', '. The']],
+    ],
+    [
       'after a step whose verb ends like a participle',
       'Bring waterproofs whatever the forecast says; the valley makes its own weather.',
       [['; the', '. The']],
@@ -567,6 +587,11 @@ describe('sentence splits at weaker boundaries', () => {
     [
       'a leading "if" with no verb of its own',
       'We will leave the hotel early in the morning, and if possible, before the first of the tour buses.',
+    ],
+    // "which" stands for the clean-up, which "This" cannot take up.
+    [
+      '"which" after a compound noun ending in a particle',
+      'D. Patel thanked the volunteers for the spring clean-up, which collected 41 bags of litter.',
     ],
     // "They" could mean the tins or the chickpeas.
     [

@@ -140,7 +140,7 @@ function standsAlone(tokens: Token[], first: number, last: number, opening = fal
       if (k === from || !['NOUN', 'PROPN', 'NUM'].includes(tokens[k - 1].pos)) return false;
     }
     // "the lamb shoulder, which is meant for two, fell apart": a relative between commas.
-    if (tokens[k]?.text === ',' && ['which', 'who'].includes(tokens[k + 1]?.lower)) {
+    if (tokens[k]?.text === ',' && ['which', 'who', 'whose'].includes(tokens[k + 1]?.lower)) {
       const close = tokens.slice(k + 2, Math.min(last, k + 20)).findIndex((t) => t.text === ',');
       if (close < 0) return false;
       k += close + 3;
@@ -288,7 +288,8 @@ function notes(tokens: Token[], first: number): boolean {
 
 // "; please read the guide", "; do not crush them": words before the verb of a step.
 const negators = new Set(['do', 'not', "n't", 'never', 'please']);
-const conditions = new Set(['if', 'when', 'once']);
+// A clause that leads the part after a semicolon ("; before you begin, switch off the power").
+const conditions = new Set(['if', 'when', 'once', 'before', 'after', 'unless', 'until']);
 const stepConditions = new Set(['if', 'unless', 'when', 'whenever', 'once']);
 
 /**
@@ -299,7 +300,8 @@ const stepConditions = new Set(['if', 'unless', 'when', 'whenever', 'once']);
 function opensSentence(tokens: Token[], first: number, last: number): boolean {
   let k = first;
   while (k < last && negators.has(tokens[k].lower)) k += 1;
-  if (commands(tokens, k)) return true;
+  // "; don't be put off": a step on "be" after "do not".
+  if (commands(tokens, k) || (k > first && tokens[k].lower === 'be')) return true;
   if (conditions.has(tokens[first].lower)) {
     return tokens.slice(first + 1, last + 1).some(isVerb);
   }
@@ -330,6 +332,7 @@ function opensWithPhrase(tokens: Token[], first: number, last: number, again = t
     if (t.text === ',')
       return (
         standsAlone(tokens, k + 1, last, true) ||
+        commands(tokens, k + 1) ||
         (again && opensWithPhrase(tokens, k + 1, last, false))
       );
     // With no comma the clause starts where a subject follows the phrase's noun or adverb
@@ -345,7 +348,8 @@ function opensWithPhrase(tokens: Token[], first: number, last: number, again = t
       return true;
     // "our", "their": a possessive the tagger reads as a pronoun.
     const owner = t.pos === 'PRON' && determiners.has(t.lower);
-    if (!['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV'].includes(t.pos) && !owner)
+    // "over £10": a sum in the phrase.
+    if (!['ADP', 'DET', 'NOUN', 'NUM', 'ADJ', 'PROPN', 'ADV', 'SYM'].includes(t.pos) && !owner)
       return false;
   }
   return false;
@@ -444,8 +448,11 @@ const summing = new Set(
 function sumsUp(tokens: Token[], comma: number): boolean {
   const noun = tokens[comma - 1];
   const verb = tokens[comma + 2];
-  // After a word that is no noun ("could not keep up, which led to") it can only be the clause.
+  // After a word that is no noun ("could not keep up, which led to") it can only be the clause;
+  // the end of a compound ("the spring clean-up, which collected") is a noun's.
+  const compound = tokens[comma - 2]?.text === '-' && tokens[comma - 2].end === noun?.start;
   if (
+    !compound &&
     ['ADP', 'ADV', 'ADJ', 'VERB'].includes(noun?.pos) &&
     verb?.pos === 'VERB' &&
     verb.lemma !== verb.lower &&
@@ -637,8 +644,14 @@ export function splitSentences(
     // A bullet of a list item is not part of its sentence, nor is a heading of its own before a
     // colon ("Results:", "- Change:").
     if (/^[*•-]$/.test(tokens[first].text) && tokens[first + 1]?.pos !== 'SPACE') first += 1;
-    if (tokens[first + 1]?.text === ':' && /^\p{Lu}/u.test(tokens[first].text)) {
-      first += 2;
+    // A heading may be two or three words with no verb ("Database migration:", "Chair's report:").
+    const colonAt = [1, 2, 3].find((n) => tokens[first + n]?.text === ':');
+    const heading =
+      colonAt !== undefined &&
+      /^\p{Lu}/u.test(tokens[first].text) &&
+      !tokens.slice(first, first + colonAt).some((t) => isVerb(t) || t.type !== 'word');
+    if (heading && colonAt !== undefined) {
+      first += colonAt + 1;
       while (first < last && tokens[first].pos === 'SPACE') first += 1;
     }
     // A reason that names its subject (", as it can ...") stands alone in a shorter sentence too.

@@ -3117,21 +3117,6 @@ export const phraseRules: PhraseRule[] = [
     drafting: true,
   },
   // Drafting formulas with a plain twin of the same force, kept out of no register.
-  // A cap of "an amount equal to the Charges" is a cap of the Charges.
-  ...(['exceed', 'exceeds', 'exceeded', 'exceeding'] as const).flatMap((verb) =>
-    (['amount', 'sum'] as const).map((noun) => ({
-      name: `${verb} an ${noun} equal to`,
-      match: [verb, noun === 'amount' ? 'an' : 'a', noun, 'equal', 'to'],
-      to: verb,
-      drafting: true,
-    })),
-  ),
-  {
-    name: 'limited to an amount equal to',
-    match: ['limited', 'to', 'an', 'amount', 'equal', 'to'],
-    to: 'limited to',
-    drafting: true,
-  },
   // "save that" after a comma is "except that"; "save" the verb takes an object ("save that file").
   {
     name: 'save that',
@@ -3157,13 +3142,15 @@ export const phraseRules: PhraseRule[] = [
     to: `${verb} if`,
   })),
 
-  // Minutes: "Meeting closed at 8.45pm." is a note missing its article, "The meeting closed".
+  // Minutes: "Meeting closed at 8.45pm." is a note missing its article, "The meeting closed". Only
+  // before "at": "The meeting closed 8.52pm" would be a sentence missing its preposition.
   ...(['closed', 'adjourned', 'ended', 'opened', 'started', 'began', 'finished'] as const).map(
     (verb) => ({
       name: `meeting ${verb}`,
       match: ['meeting', verb],
       to: `the meeting ${verb}`,
       sentenceStart: true,
+      onlyBefore: ['at'],
     }),
   ),
 
@@ -7197,12 +7184,12 @@ export const verbPhrases: VerbPhrase[] = [
       [v.submit, ['an', 'application', 'for'], 'apply for'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(([forms, words, to]): VerbPhrase => ({ forms, words, to })),
-  // Instructions: the particle adds nothing to clicking or tapping a thing on a screen.
+  // Instructions: the particle adds nothing to clicking or tapping a thing on a screen ("press
+  // down on the tab" says which way, and stays).
   ...(
     [
       [v.click, ['on'], 'click'],
       [v.tap, ['on'], ['tap', 'taps', 'tapped', 'tapped', 'tapping']],
-      [v.press, ['down', 'on'], 'press'],
       [v.switch, ['over', 'to'], 'switch to'],
     ] as [Forms, string[], VerbPhrase['to']][]
   ).map(
