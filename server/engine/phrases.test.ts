@@ -77,17 +77,15 @@ describe('phrase rules of an informal voice', () => {
     ],
     [
       'a formal letter to the reader',
-      'Dear Ms Hale,\n\nThank you for your letter. However, the post has been filled.',
+      'Dear Ms Hale,\n\nThank you for your letter. However, you may feel a little bloated.',
     ],
   ])('keeps the written forms in %s', (_, text) => {
     expect(phrased(text)).toBe(text);
   });
 
-  it('opens on "But" where the writer speaks to the reader, and keeps "a little" there', () => {
-    const text = 'If you miss a dose, take it soon. However, you may feel a little dizzy.';
-    expect(phrased(text)).toBe(
-      'If you miss a dose, take it soon. But you may feel a little dizzy.',
-    );
+  it('opens on "But" and says "a bit" where the writer speaks to the reader', () => {
+    const text = 'If you miss a dose, take it soon. However, you may feel a little bloated.';
+    expect(phrased(text)).toBe('If you miss a dose, take it soon. But you may feel a bit bloated.');
   });
 });
 

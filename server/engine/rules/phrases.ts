@@ -3727,9 +3727,9 @@ export const phraseRules: PhraseRule[] = [
 ];
 
 /**
- * Rules whose new words belong to an informal voice: "a bit" only where the writer contracts
- * ("it's", "I've"); a sentence may open on "But" also where the writer speaks to the reader, as
- * in a guide or a leaflet, but not in an essay or a formal letter.
+ * Rules whose new words belong to an informal voice: where the writer contracts ("it's", "I've")
+ * or speaks to the reader, as in a guide or a leaflet, a sentence may open on "But" and "a little
+ * slow" may be "a bit slow"; not in an essay, a report or a formal letter.
  */
 export const informalRules: PhraseRule[] = [
   // The same contrast with the previous sentence.
@@ -3757,7 +3757,7 @@ export const informalRules: PhraseRule[] = [
     ahead: [['POS:ADJ', 'POS:ADV']],
     notBeyond: ['POS:NOUN', 'POS:PROPN', 'POS:ADJ', 'POS:NUM'],
     keepsSense: true,
-    voice: 'contracted',
+    voice: 'plain',
   },
 ];
 
