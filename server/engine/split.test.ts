@@ -251,6 +251,16 @@ describe('sentence splits at weaker boundaries', () => {
       [['; beyond', '. Beyond']],
     ],
     [
+      'before ", because" and a clause, as "This is because"',
+      'The impact of this warming is difficult to predict at the regional level, because local weather depends on ocean currents.',
+      [[', because local', '. This is because local']],
+    ],
+    [
+      'at ", which is a shame" rather than at the reason after it',
+      'Most visitors leave the square before lunch, which is a shame, because the town only comes alive after dark.',
+      [[', which is', '. This is']],
+    ],
+    [
       'before ", then" and a step whose verb follows an adverb',
       'Stay in that position for two minutes with your head tilted, then gently wipe away any excess.',
       [[', then', '. Then']],
@@ -606,6 +616,15 @@ describe('sentence splits at weaker boundaries', () => {
     [
       '", then" after a phrase of place and a list of steps',
       'In a separate pan, soften the onion, add the garlic and cook for a minute, then add the rice.',
+    ],
+    // The reason is part of the view argued, and "This … This is because" would repeat itself.
+    [
+      'a reason for a view reported',
+      'I would argue that the writer deliberately leaves both readings open, because the story is less concerned with them.',
+    ],
+    [
+      'a reason after a sentence on "This"',
+      'This objection seems persuasive to me in the end, because our experience of thoughts comes with no self.',
     ],
     // "which" stands for the clean-up, which "This" cannot take up.
     [

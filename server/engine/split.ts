@@ -721,6 +721,7 @@ export function splitSentences(
       means?: boolean;
       result?: string;
       colon?: boolean;
+      cause?: boolean;
     }[] = [];
     for (let i = first + 1; i < last - 1; i += 1) {
       const token = tokens[i];
@@ -792,6 +793,15 @@ export function splitSentences(
         marks.push({ at: i, next: i + 2, but: '', weak: true, pronoun: plural ? 'they' : 'it' });
       } else if (
         token.text === ',' &&
+        tokens[i + 1].lower === 'because' &&
+        !casual &&
+        !['this', 'that'].includes(tokens[i + 2]?.lower ?? '') &&
+        standsAlone(tokens, i + 2, last - 1)
+      ) {
+        // ", because local weather depends on …": the reason as a sentence of its own.
+        marks.push({ at: i, next: i + 2, but: '', weak: true, cause: true });
+      } else if (
+        token.text === ',' &&
         (tokens[i + 1].lower === 'whereas' || (tokens[i + 1].lower === 'while' && !personal)) &&
         !casual &&
         standsAlone(tokens, i + 2, last - 1)
@@ -828,11 +838,25 @@ export function splitSentences(
     // weaker boundaries count only where none of the others is there.
     // A lone semicolon is the sentence's main joint: ", and" or ", but" on either side of it
     // join clauses within its halves, which stay as they are.
-    const strong = marks.filter((m) => !m.weak);
-    const semicolons = marks.filter((m) => tokens[m.at].text === ';');
-    const chosen = semicolons.length === 1 ? semicolons : strong.length > 0 ? strong : marks;
+    // A reason after another boundary belongs to it ("…, which is a shame, because …").
+    const bounds = marks.length > 1 ? marks.filter((m) => !m.cause) : marks;
+    const strong = bounds.filter((m) => !m.weak);
+    const semicolons = bounds.filter((m) => tokens[m.at].text === ';');
+    const chosen = semicolons.length === 1 ? semicolons : strong.length > 0 ? strong : bounds;
     if (chosen.length !== 1) continue;
-    const { at, next, but, pronoun, means, result } = chosen[0];
+    const { at, next, but, pronoun, means, result, cause } = chosen[0];
+    // A reason given for a view reported ("I would argue that X, because Y") is part of the view;
+    // in a story "This is because" reads as an essay's.
+    if (
+      cause &&
+      (narrative ||
+        // "This objection seems persuasive. This is because …" would open two sentences alike.
+        tokens[first].lower === 'this' ||
+        tokens
+          .slice(first, at)
+          .some((t) => reporting.has(t.lemma.toLowerCase()) || t.lemma === 'argue'))
+    )
+      continue;
     // In a story the participle is the subject's deed ("she turned, sending the cup flying"), and
     // after a report the speaker's claim, which "This" would make the writer's.
     if (
@@ -873,7 +897,7 @@ export function splitSentences(
     const gap = text.slice(tokens[at].end, head?.start);
     if (
       !head ||
-      !/^ (?:and |but |yet |so |although |though |which |as |while |whereas )?$/.test(gap)
+      !/^ (?:and |but |yet |so |although |though |which |as |while |whereas |because )?$/.test(gap)
     )
       continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
@@ -1026,15 +1050,17 @@ export function splitSentences(
         ? `. But ${headText}`
         : means
           ? `. This means ${headText}`
-          : result
-            ? `. This ${result}`
-            : pronoun && tokens[at + 1].lower === 'which'
-              ? `. ${capital(pronoun)} ${headText}`
-              : but
-                ? `. ${but}, ${headText}`
-                : which
-                  ? `. This ${headText}`
-                  : `. ${capital(headText)}${disjunct ? ',' : ''}`,
+          : cause
+            ? `. This is because ${headText}`
+            : result
+              ? `. This ${result}`
+              : pronoun && tokens[at + 1].lower === 'which'
+                ? `. ${capital(pronoun)} ${headText}`
+                : but
+                  ? `. ${but}, ${headText}`
+                  : which
+                    ? `. This ${headText}`
+                    : `. ${capital(headText)}${disjunct ? ',' : ''}`,
       kind: 'split',
     });
   }
