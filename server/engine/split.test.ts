@@ -346,6 +346,16 @@ describe('sentence splits at weaker boundaries', () => {
       [[', yet their', '. However, their']],
     ],
     [
+      'before a hedge that takes the capital of the new sentence',
+      'Loneliness among students has received growing attention since the pandemic, yet little is known about how it changes.',
+      [[', yet little', '. However, little']],
+    ],
+    [
+      'at a semicolon before a step on "never"',
+      'Scrub any remaining deposits gently with a soft brush; never use a metal scourer on the element.',
+      [['; never', '. Never']],
+    ],
+    [
       'before a subject that is a quantity on its own',
       'We waited nearly forty-five minutes between the courses, and nobody came over to explain the delay.',
       [[', and nobody', '. Nobody']],

@@ -1,6 +1,9 @@
 import type { Token } from './analyze';
 import type { Edit } from './edit';
 import type { Span } from './protect';
+import { negationsAndHedges } from './rules/protectedWords';
+
+const hedges = new Set(negationsAndHedges);
 
 // A second half may start with a subject; "which", "while", "so" and the like tie it to the first.
 // "they" is left out: after a split it reads as the nearest plural ("policymakers ... . They point").
@@ -902,7 +905,11 @@ export function splitSentences(
       continue;
     // The word after the cut takes a capital, unless a pronoun goes before it (". This means").
     const before = tokens[at + 1].lower === 'which';
-    if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before) continue;
+    // A number word or a hedge is locked against a synonym, not a capital ("Two were treated").
+    const casedFreely =
+      /^\p{Ll}+$/u.test(head.text) && (head.pos === 'NUM' || hedges.has(head.lower));
+    if (locked[next] && head.pos !== 'PRON' && head.pos !== 'PROPN' && !before && !casedFreely)
+      continue;
     if (covered(spans, tokens[at].start, tokens[at].end)) continue;
     // After "p.m." or "etc." the new full stop would double the one already there.
     if (/\.$/.test(tokens[at - 1].text)) continue;
