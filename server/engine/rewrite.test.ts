@@ -730,6 +730,12 @@ describe('single words kept where the sense or the set phrase differs', () => {
       'I look after a portfolio of accounts. She cares for her mother.',
     ],
     [
+      'a word after "be" or "very" is the adjective the tagger may read as a noun',
+      'The staff were kind to us. She was very kind.',
+      'The staff were kind to us. She was very kind.',
+    ],
+    ['the noun still changes', 'Two kinds are sold here.', 'Two sorts are sold here.'],
+    [
       'a contract keeps "more than" with a number',
       'The tenant shall pay if payment is late for more than 60 days.',
       'The tenant shall pay if payment is late for more than 60 days.',

@@ -249,6 +249,9 @@ function consistent(
 }
 
 /** The word token i becomes where its context allows, before echoes and terms are weighed. */
+const copulas = new Set(['is', 'are', 'was', 'were', 'be', 'been', 'being', 'am']);
+const degreeWords = new Set(['very', 'so', 'too', 'really', 'quite', 'extremely', 'incredibly']);
+
 function propose(
   tokens: Token[],
   i: number,
@@ -269,6 +272,15 @@ function propose(
   // A noun before a noun is a modifier in a compound ("car door", "purchase order"), and so is
   // one before an acronym ("photo ID", "website URL").
   if (token.pos === 'NOUN' && (next?.pos === 'NOUN' || /^\p{Lu}{2,}s?$/u.test(next?.text ?? '')))
+    return undefined;
+  // A bare singular noun right after "be" or a degree word is an adjective the tagger missed
+  // ("the staff were kind to us", "very kind").
+  if (
+    token.pos === 'NOUN' &&
+    token.lower === token.lemma.toLowerCase() &&
+    previous &&
+    (copulas.has(previous.lower) || degreeWords.has(previous.lower))
+  )
     return undefined;
   // After "the" and before a preposition, a verb or a stop, a word read as an adjective is a
   // noun the tagger missed ("found the key under a pot").
