@@ -185,6 +185,27 @@ export const heldOutM: GoldSet = {
   verdicts: new URL('./heldout/batchM.tsv', import.meta.url),
 };
 
+/**
+ * Written at the start of the seventh round and frozen before the engine ran on them; judged by
+ * one outside editor each on the engine as it stood then (`batchN.start.tsv`) and by a new editor
+ * each on the engine at the end of the round, untuned (`batchN.before.tsv`). No rule was fitted to
+ * them.
+ */
+export const heldOutN: GoldSet = {
+  name: 'held-out N',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchN.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchN.tsv', import.meta.url),
+};
+
+/** Written and judged like N (`batchO.start.tsv`, `batchO.before.tsv`). */
+export const heldOutO: GoldSet = {
+  name: 'held-out O',
+  heldOut: true,
+  paragraphs: new URL('./heldout/batchO.txt', import.meta.url),
+  verdicts: new URL('./heldout/batchO.tsv', import.meta.url),
+};
+
 export const goldSets: GoldSet[] = [
   tuningSet,
   heldOutA,
@@ -200,6 +221,8 @@ export const goldSets: GoldSet[] = [
   heldOutK,
   heldOutL,
   heldOutM,
+  heldOutN,
+  heldOutO,
 ];
 
 /** Paragraphs follow a "## register-n" line each and run to the next such line. */
